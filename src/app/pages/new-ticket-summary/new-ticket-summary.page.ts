@@ -1,0 +1,12 @@
+import { Component } from '@angular/core';
+import { IonContent } from '@ionic/angular/standalone';
+import { TranslatePipe } from '@ngx-translate/core';
+import { StandardHeaderComponent } from '../../shell/standard-header/standard-header.component';
+
+/** Placeholder until this screen is built; keeps its route and header working. */
+@Component({
+  selector: 'app-new-ticket-summary',
+  templateUrl: './new-ticket-summary.page.html',
+  imports: [IonContent, TranslatePipe, StandardHeaderComponent],
+})
+export class NewTicketSummaryPage {}

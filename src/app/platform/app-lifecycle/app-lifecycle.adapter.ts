@@ -1,0 +1,15 @@
+import { InjectionToken } from '@angular/core';
+import { App } from '@capacitor/app';
+
+export interface AppLifecyclePort {
+  /** Ends the app; a browser tab cannot be ended and stays. */
+  exitApp(): Promise<void>;
+}
+
+export const APP_LIFECYCLE = new InjectionToken<AppLifecyclePort>('AppLifecycle');
+
+export class CapacitorAppLifecycle implements AppLifecyclePort {
+  exitApp(): Promise<void> {
+    return App.exitApp();
+  }
+}

@@ -1,0 +1,8 @@
+import { BrowserPort } from './browser.adapter';
+
+export class FakeBrowser implements BrowserPort {
+  readonly opened: string[] = [];
+  async open(url: string): Promise<void> {
+    this.opened.push(url);
+  }
+}

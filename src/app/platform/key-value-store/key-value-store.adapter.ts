@@ -1,0 +1,35 @@
+import { InjectionToken } from '@angular/core';
+import { Storage } from '@ionic/storage-angular';
+
+/** A persistent key-value store of JSON-like values. Reading a missing key yields null. */
+export interface KeyValueStore {
+  get(key: string): Promise<unknown>;
+  set(key: string, value: unknown): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+export const KEY_VALUE_STORE = new InjectionToken<KeyValueStore>('KeyValueStore');
+
+const DATABASE_NAME = 'keldar';
+
+/** Ionic Storage: IndexedDB in browsers and web views, its best driver elsewhere. */
+export class IonicKeyValueStore implements KeyValueStore {
+  private ready: Promise<Storage> | undefined;
+
+  async get(key: string): Promise<unknown> {
+    return (await this.store()).get(key);
+  }
+
+  async set(key: string, value: unknown): Promise<void> {
+    await (await this.store()).set(key, value);
+  }
+
+  async remove(key: string): Promise<void> {
+    await (await this.store()).remove(key);
+  }
+
+  private store(): Promise<Storage> {
+    this.ready ??= new Storage({ name: DATABASE_NAME }).create();
+    return this.ready;
+  }
+}

@@ -1,0 +1,46 @@
+import { InjectionToken } from '@angular/core';
+import { Capacitor, CapacitorHttp } from '@capacitor/core';
+
+export interface NativeHttpRequest {
+  url: string;
+  method: 'GET' | 'POST';
+  headers: Record<string, string>;
+  /** Sent as given when text, as JSON otherwise; absent for an empty body. */
+  body?: string;
+}
+
+export interface NativeHttpResponse {
+  status: number;
+  /** The response body exactly as text; parsing is the caller's business. */
+  body: string;
+}
+
+/** An HTTP client outside the web view. Rejects only when no response arrived. */
+export interface NativeHttp {
+  request(request: NativeHttpRequest): Promise<NativeHttpResponse>;
+}
+
+export const NATIVE_HTTP = new InjectionToken<NativeHttp>('NativeHttp');
+
+/** CapacitorHttp on devices; fetch in a browser, where CapacitorHttp would parse JSON behind our back. */
+export class CapacitorNativeHttp implements NativeHttp {
+  async request({ url, method, headers, body }: NativeHttpRequest): Promise<NativeHttpResponse> {
+    if (!Capacitor.isNativePlatform()) {
+      const response = await fetch(url, { method, headers, body });
+      return { status: response.status, body: await response.text() };
+    }
+    const response = await CapacitorHttp.request({
+      url,
+      method,
+      headers,
+      data: body,
+      responseType: 'text',
+    });
+    const data: unknown = response.data;
+    return {
+      status: response.status,
+      // The native layers hand JSON answers back already parsed.
+      body: typeof data === 'string' ? data : data == null ? '' : JSON.stringify(data),
+    };
+  }
+}

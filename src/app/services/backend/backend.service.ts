@@ -1,0 +1,146 @@
+import { HttpClient, HttpErrorResponse, HttpParams } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { Observable, firstValueFrom } from 'rxjs';
+import { environment } from '../../../environments/environment';
+import { NATIVE_HTTP, NativeHttpRequest } from '../../platform/native-http/native-http.adapter';
+import { BackendError } from './backend-error';
+
+const MOBILE_SERVICE_ROOT = 'keldar-mobileservice-service-backend/rest/api/v1';
+const FILE_SCAN_ROOT = 'keldar-filescan-service-backend/rest/api/v1';
+const TOKEN_PATH = 'oauth2/endpoint/OAuthConfig/token';
+const USER_INFO_PATH = 'oidc/endpoint/I4P/userinfo';
+const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=utf-8';
+
+/**
+ * The one client of the portal's back end. Builds every address from the base URL,
+ * sends the access token as the portal expects it, and turns every failure into a
+ * BackendError that keeps status and body.
+ */
+@Injectable({ providedIn: 'root' })
+export class BackendService {
+  private readonly nativeHttp = inject(NATIVE_HTTP);
+  private readonly http = inject(HttpClient);
+
+  /** The bearer token of the signed-in user; the auth service sets and clears it. */
+  accessToken: string | undefined;
+
+  readonly baseUrl = environment.baseUrl;
+
+  /** Address below the mobile-service root; `path` is built with resourcePath. */
+  mobileServiceUrl(path: string): string {
+    return `${this.baseUrl}${MOBILE_SERVICE_ROOT}/${path.replace(/^\//, '')}`;
+  }
+
+  fileScanUrl(path: string): string {
+    return `${this.baseUrl}${FILE_SCAN_ROOT}/${path.replace(/^\//, '')}`;
+  }
+
+  /** A portal page for the browser, such as "i40-login/auth/#/register"; "" gives the portal itself. */
+  portalPageUrl(path = ''): string {
+    return this.baseUrl + path;
+  }
+
+  /** GET below the mobile-service root, parsed as JSON. */
+  getMobile<T>(path: string): Promise<T> {
+    return this.send<T>({ url: this.mobileServiceUrl(path), method: 'GET', headers: this.tokenHeader() });
+  }
+
+  /** POST of a JSON body below the mobile-service root; the answer parsed as JSON. */
+  postMobile<T>(path: string, data: object): Promise<T> {
+    return this.send<T>({
+      url: this.mobileServiceUrl(path),
+      method: 'POST',
+      headers: { ...this.tokenHeader(), 'Content-Type': 'application/json' },
+      body: JSON.stringify(data),
+    });
+  }
+
+  /** POST with an empty JSON body, as the organisation switch wants it. */
+  postMobileEmpty<T>(path: string): Promise<T> {
+    return this.send<T>({
+      url: this.mobileServiceUrl(path),
+      method: 'POST',
+      headers: { ...this.tokenHeader(), Accept: 'application/json', 'Content-Type': 'application/json' },
+    });
+  }
+
+  /** The OAuth token request; `fields` keep their order in the form body. */
+  requestToken<T>(fields: ReadonlyArray<readonly [string, string]>): Promise<T> {
+    return this.send<T>({
+      url: this.baseUrl + TOKEN_PATH,
+      method: 'POST',
+      headers: { 'Content-Type': FORM_CONTENT_TYPE },
+      body: new URLSearchParams(fields.map(([k, v]) => [k, v])).toString(),
+    });
+  }
+
+  /** The OpenID user-info request, the one call that sends "Bearer". */
+  requestUserInfo<T>(token: string): Promise<T> {
+    return this.send<T>({
+      url: this.baseUrl + USER_INFO_PATH,
+      method: 'POST',
+      headers: { 'Content-Type': FORM_CONTENT_TYPE, Authorization: `Bearer ${token}` },
+      body: '',
+    });
+  }
+
+  /** GET below the file-scan root through the web view's client. */
+  async getFileScan<T>(path: string, params: Record<string, string> = {}): Promise<T> {
+    return this.viaHttpClient(() =>
+      this.http.get<T>(this.fileScanUrl(path), {
+        headers: this.tokenHeader(),
+        params: new HttpParams({ fromObject: params }),
+      }),
+    );
+  }
+
+  /** Multipart POST below the file-scan root through the web view's client. */
+  async postFileScan<T>(path: string, form: FormData, params: Record<string, string> = {}): Promise<T> {
+    return this.viaHttpClient(() =>
+      this.http.post<T>(this.fileScanUrl(path), form, {
+        headers: this.tokenHeader(),
+        params: new HttpParams({ fromObject: params }),
+      }),
+    );
+  }
+
+  /** A plain GET of raw bytes (documents behind a link), with their content type. */
+  async getBytes(url: string): Promise<Blob> {
+    return this.viaHttpClient(() => this.http.get(url, { responseType: 'blob' }));
+  }
+
+  private tokenHeader(): Record<string, string> {
+    return this.accessToken ? { Authorization: this.accessToken } : {};
+  }
+
+  private async send<T>(request: NativeHttpRequest): Promise<T> {
+    let response;
+    try {
+      response = await this.nativeHttp.request(request);
+    } catch (cause) {
+      throw new BackendError('network', 0, '', { cause });
+    }
+    if (response.status < 200 || response.status > 299) {
+      throw new BackendError('status', response.status, response.body);
+    }
+    try {
+      return JSON.parse(response.body) as T;
+    } catch (cause) {
+      throw new BackendError('parse', response.status, response.body, { cause });
+    }
+  }
+
+  private async viaHttpClient<T>(call: () => Observable<T>): Promise<T> {
+    try {
+      return await firstValueFrom(call());
+    } catch (cause) {
+      if (cause instanceof HttpErrorResponse) {
+        const body = typeof cause.error === 'string' ? cause.error : JSON.stringify(cause.error ?? '');
+        // HttpClient reports a JSON parse failure with the original status.
+        const failure = cause.status === 0 ? 'network' : cause.ok || (cause.status >= 200 && cause.status < 300) ? 'parse' : 'status';
+        throw new BackendError(failure, cause.status, body, { cause });
+      }
+      throw new BackendError('network', 0, '', { cause });
+    }
+  }
+}

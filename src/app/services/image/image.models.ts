@@ -1,0 +1,17 @@
+/** A picture held as a file in the data directory. Screens find records by identity. */
+export interface ImageRecord {
+  /** Data directory + file name. */
+  systemPath: string;
+  /** The same file as an address the web view can load. */
+  webViewPath: string;
+  /** The content as read right after the copy; absent for drawn images. */
+  blob?: File;
+}
+
+/** One image encoded for a ticket or reply body. */
+export interface UploadAttachment {
+  attachmentFilename: string;
+  attachmentMimetype: string;
+  /** The bytes in base64, without a data-URL head. */
+  attachment: string;
+}

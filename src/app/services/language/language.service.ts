@@ -1,0 +1,62 @@
+import { Injectable, inject } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
+import { StorageService } from '../storage/storage.service';
+import { LANGUAGES, LanguageEntry, languageForTag } from './languages';
+
+const LANG_KEY = 'lang';
+
+/** Chooses the catalogue: the stored choice, else the device language on first start. */
+@Injectable({ providedIn: 'root' })
+export class LanguageService {
+  private readonly storage = inject(StorageService);
+  private readonly translate = inject(TranslateService);
+
+  currentLang: string | undefined;
+  private firstLang: Promise<string> | undefined;
+
+  constructor() {
+    void this.getLang().catch((error: unknown) => console.warn('Could not apply the stored language', error));
+  }
+
+  /** The code in use; the first call reads (or derives and stores) it and applies it. */
+  getLang(): Promise<string> {
+    this.firstLang ??= this.readFirstLang();
+    return this.currentLang ? Promise.resolve(this.currentLang) : this.firstLang;
+  }
+
+  async changeLang(code: string): Promise<void> {
+    this.currentLang = code;
+    void this.apply(code);
+    await this.storage.setExplicit(LANG_KEY, code);
+  }
+
+  getSystemLang(): string {
+    return languageForTag(navigator.language ?? '');
+  }
+
+  getLangList(): readonly LanguageEntry[] {
+    return LANGUAGES;
+  }
+
+  private async readFirstLang(): Promise<string> {
+    const stored = await this.storage.getExplicit<string>(LANG_KEY);
+    const code = typeof stored === 'string' && stored ? stored : this.getSystemLang();
+    if (code !== stored) {
+      void this.storage.setExplicit(LANG_KEY, code);
+    }
+    // A change made while the store was being read wins.
+    this.currentLang ??= code;
+    void this.apply(this.currentLang);
+    return this.currentLang;
+  }
+
+  /** A catalogue that fails to load only leaves the keys showing; it never fails the caller. */
+  private async apply(code: string): Promise<void> {
+    try {
+      await firstValueFrom(this.translate.use(code));
+    } catch (error) {
+      console.warn(`Could not load the catalogue ${code}`, error);
+    }
+  }
+}

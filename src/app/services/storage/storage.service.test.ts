@@ -1,0 +1,64 @@
+import { TestBed } from '@angular/core/testing';
+import { KEY_VALUE_STORE } from '../../platform/key-value-store/key-value-store.adapter';
+import { FakeKeyValueStore } from '../../platform/key-value-store/key-value-store.fake';
+import { provideTestApp } from '../../testing/test-providers';
+import { AuthService } from '../auth/auth.service';
+import { StorageService } from './storage.service';
+
+describe('StorageService', () => {
+  let storage: StorageService;
+  let auth: AuthService;
+  let store: FakeKeyValueStore;
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({ providers: provideTestApp() });
+    storage = TestBed.inject(StorageService);
+    auth = TestBed.inject(AuthService);
+    store = TestBed.inject(KEY_VALUE_STORE) as FakeKeyValueStore;
+  });
+
+  function signIn(organisationId: number): void {
+    auth.currentUser = {
+      firstName: 'Anna',
+      lastName: 'Berger',
+      email: 'anna@example.com',
+      currentOrganisation: { id: organisationId, name: 'Org' },
+      organisations: [],
+    };
+  }
+
+  it('scopes keys by organisation and e-mail at the moment of each call', async () => {
+    await storage.set('ticketList', ['before sign-in']);
+    signIn(12);
+    expect(await storage.get('ticketList')).toBeNull();
+    await storage.set('ticketList', ['org 12']);
+    signIn(13);
+    await storage.set('ticketList', ['org 13']);
+    signIn(12);
+    expect(await storage.get('ticketList')).toEqual(['org 12']);
+    expect([...store.data.keys()].sort()).toEqual([
+      '12/anna@example.com/ticketList',
+      '13/anna@example.com/ticketList',
+      'ticketList',
+    ]);
+    expect(await storage.getExplicit('ticketList')).toEqual(['before sign-in']);
+  });
+
+  it('hands back records with dates equal, on a store that keeps only JSON', async () => {
+    const record = {
+      months: { 2026: { 11: [{ title: 'Delivery', start: new Date(2026, 11, 24, 9, 30), end: new Date(2026, 11, 24, 10) }] } },
+      plain: ['text', 3, true, null],
+    };
+    await storage.setExplicit('eventList', record);
+    const back = await storage.getExplicit<typeof record>('eventList');
+    expect(back).toEqual(record);
+    expect(back?.months[2026][11][0].start).toBeInstanceOf(Date);
+  });
+
+  it('yields null for a key that holds nothing and forgets removed keys', async () => {
+    expect(await storage.get('nothing')).toBeNull();
+    await storage.set('theme', 'dark-theme');
+    await storage.remove('theme');
+    expect(await storage.get('theme')).toBeNull();
+  });
+});

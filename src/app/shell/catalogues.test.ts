@@ -1,0 +1,160 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+type Texts = ReadonlyMap<string, unknown>;
+
+const CATALOGUE_DIR = join(process.cwd(), 'src', 'assets', 'i18n');
+
+// Groups in file order, each with its keys in file order.
+const GROUP_KEYS: ReadonlyArray<readonly [string, string]> = [
+  ['USERDATA', 'EMAIL PASSWORD CUSTNO STREET CITY PHONE FAX'],
+  ['LOGIN', 'LOGIN LOGOUT REGISTER SAVELOGIN FORGOTPW'],
+  ['LABELS', 'OK CANCEL SEARCH OPTIONS SAVECHANGES SAVE NOSAVE EXITAPP YES NO'],
+  ['PAGES', 'HOME PROFILE TICKETS MACHINES EVENTS NEWS SPHERE SHOP'],
+  ['DASHBOARD', 'ALLTICKETS ALLMACHINES ALLEVENTS'],
+  [
+    'PROFILE',
+    'SETTINGS LANG PUSH DARK ORGANISATION SWITCH_ORGANISATION_FAILED SWITCH_ORGANISATION_SUCCESSFUL',
+  ],
+  ['TICKET', 'TITLE NO DATE STATUS SECTOR CATEGORY DESCR'],
+  ['TICKETLIST', 'OPEN CLOSED ALL'],
+  ['TICKETDETAILS', 'REF MACH ATTACH MSG TO'],
+  ['TICKETREPLY', 'MSG'],
+  ['NEWTICKET', 'NEWTICKET TITLE DESCR SECTOR CATEGORY PHONE'],
+  ['TICKETMACH', 'TICKETMACH ADDMACH MANUAL QR SELECT REQMACH'],
+  ['MACHINESELECT', 'SELECTMACH SELECTED ALL NONE'],
+  ['TICKETATTACH', 'ADDATTACH ADDIMG ADDVID CAM GALLERY VIDEOTRANSCODE'],
+  ['MACHINE', 'MACHNO MODEL DESI DATE ATTACH TICKETS CONFIG CONSTELLATION'],
+  ['EVENTS', 'FROM TILL NOEVENTS DELIVERY'],
+  [
+    'DATES',
+    'J F M A MA JU JL AU S O N D ' +
+      'JAN FEB MAR APR MAY JUN JUL AUG SEP OCT NOV DEC ' +
+      'MON TUE WEN THU FRI SAT SUN MO TU WE TH FR SA SU TODAY MONTH WEEK DAY',
+  ],
+  ['NEWS', 'MORE'],
+  [
+    'ERROR',
+    'TIMEOUT USERDATA UNKNOWN KLD001 KLD002 KLD003 KLD004 KLD005 KLD006 KLD007 KLD008 KLD009 ' +
+      'KLD010 KLD011 KLD012 KLD101 KLD102 KLD103 KLD201 FILE_TYPE_NOT_SUPPORTED ' +
+      'FILETYPE_DOES_NOT_MATCH_FILE_EXTENSION FILE_TREATED_AS_MALWARE',
+  ],
+  ['SUCCESS', 'SUC001 SUC002'],
+];
+
+const GROUPS = GROUP_KEYS.map(([group]) => group);
+const ALL_KEYS = GROUP_KEYS.flatMap(([group, keys]) =>
+  keys.split(' ').map((key) => `${group}.${key}`),
+);
+
+// Texts added after most translations were done; those languages fall back to the default one.
+const NEWER_KEYS = new Set([
+  'PAGES.SHOP',
+  'PROFILE.ORGANISATION',
+  'PROFILE.SWITCH_ORGANISATION_FAILED',
+  'PROFILE.SWITCH_ORGANISATION_SUCCESSFUL',
+  'MACHINE.CONFIG',
+  'MACHINE.CONSTELLATION',
+  'EVENTS.DELIVERY',
+  'ERROR.KLD012',
+  'ERROR.FILE_TYPE_NOT_SUPPORTED',
+  'ERROR.FILETYPE_DOES_NOT_MATCH_FILE_EXTENSION',
+  'ERROR.FILE_TREATED_AS_MALWARE',
+]);
+
+const PARTIAL_LANGUAGES = [
+  'cs',
+  'da',
+  'es',
+  'fr',
+  'hu',
+  'it',
+  'nl-BE',
+  'nl-NL',
+  'pl',
+  'pt-BR',
+  'pt-PT',
+  'th',
+  'tr',
+  'zh-HANS',
+  'zh-HANT',
+];
+
+const CASES: ReadonlyArray<readonly [string, readonly string[]]> = [
+  ['en-GB', ALL_KEYS],
+  ['de', ALL_KEYS],
+  ['en-US', ALL_KEYS.filter((key) => key !== 'ERROR.KLD012')],
+  ...PARTIAL_LANGUAGES.map(
+    (code) => [code, ALL_KEYS.filter((key) => !NEWER_KEYS.has(key))] as const,
+  ),
+];
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function readCatalogue(code: string): Record<string, unknown> {
+  const parsed: unknown = JSON.parse(readFileSync(join(CATALOGUE_DIR, `${code}.json`), 'utf8'));
+  if (!isRecord(parsed)) {
+    throw new Error(`${code}.json is not a JSON object`);
+  }
+  return parsed;
+}
+
+// "GROUP.KEY" → text, in file order; a group that is not an object contributes no keys.
+function readTexts(code: string): Texts {
+  const texts = new Map<string, unknown>();
+  for (const [group, entries] of Object.entries(readCatalogue(code))) {
+    if (isRecord(entries)) {
+      for (const [key, text] of Object.entries(entries)) {
+        texts.set(`${group}.${key}`, text);
+      }
+    }
+  }
+  return texts;
+}
+
+// Placeholders and error codes must survive translation verbatim.
+function fixedTokens(text: unknown): string[] {
+  return typeof text === 'string' ? (text.match(/\{\{[^}]*\}\}|KLD\d{3}/g) ?? []).sort() : [];
+}
+
+describe('translation catalogues', () => {
+  it('name the code in every British English loading or sending error', () => {
+    const english = readTexts('en-GB');
+    const unnamed = ALL_KEYS.filter((key) => /^ERROR\.KLD0\d\d$/.test(key)).filter(
+      (key) => !fixedTokens(english.get(key)).includes(key.slice('ERROR.'.length)),
+    );
+
+    expect(unnamed).toEqual([]);
+  });
+
+  describe.each(CASES)('%s', (code, expectedKeys) => {
+    it('lists the groups in the fixed order', () => {
+      expect(Object.keys(readCatalogue(code))).toEqual(GROUPS);
+    });
+
+    it('holds exactly its keys, in the fixed order', () => {
+      expect([...readTexts(code).keys()]).toEqual(expectedKeys);
+    });
+
+    it('has a non-blank text for every key', () => {
+      const blank = [...readTexts(code)]
+        .filter(([, text]) => typeof text !== 'string' || text.trim() === '')
+        .map(([key]) => key);
+
+      expect(blank).toEqual([]);
+    });
+
+    it('keeps the placeholders and error codes of the British English texts', () => {
+      const english = readTexts('en-GB');
+      const altered = [...readTexts(code)]
+        .filter(
+          ([key, text]) => fixedTokens(text).join(' ') !== fixedTokens(english.get(key)).join(' '),
+        )
+        .map(([key, text]) => `${key}: ${String(text)}`);
+
+      expect(altered).toEqual([]);
+    });
+  });
+});

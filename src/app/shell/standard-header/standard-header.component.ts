@@ -1,0 +1,52 @@
+import { Component, computed, inject, input } from '@angular/core';
+import { Router } from '@angular/router';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonHeader,
+  IonIcon,
+  IonMenuButton,
+  IonToolbar,
+} from '@ionic/angular/standalone';
+import { TranslatePipe } from '@ngx-translate/core';
+import { ROUTES, TOP_LEVEL_ROUTES, routeNameOf } from '../routes';
+
+export type HeaderVariant = 'menu' | 'back' | 'login';
+
+/** The header of every screen: menu or back button, the logo, the person button. */
+@Component({
+  selector: 'app-standard-header',
+  templateUrl: './standard-header.component.html',
+  styleUrl: './standard-header.component.scss',
+  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonBackButton, IonButton, IonIcon, TranslatePipe],
+})
+export class StandardHeaderComponent {
+  private readonly router = inject(Router);
+
+  /** The login screen's header: the logo alone, inert. */
+  readonly login = input(false);
+  /** Replaces going back, for screens whose back button leads elsewhere. */
+  readonly backAction = input<(() => void) | undefined>(undefined);
+
+  /** The route the header was created on; Ionic keeps one header per screen. */
+  private readonly routeName = routeNameOf(this.router.url);
+
+  readonly variant = computed<HeaderVariant>(() => headerVariantFor(this.routeName, this.login()));
+  readonly onProfile = this.routeName === ROUTES.profile;
+
+  openDashboard(): void {
+    void this.router.navigateByUrl(`/${ROUTES.dashboard}`);
+  }
+
+  openProfile(): void {
+    void this.router.navigateByUrl(`/${ROUTES.profile}`);
+  }
+}
+
+export function headerVariantFor(routeName: string, login: boolean): HeaderVariant {
+  if (login || routeName === ROUTES.login) {
+    return 'login';
+  }
+  return (TOP_LEVEL_ROUTES as readonly string[]).includes(routeName) ? 'menu' : 'back';
+}
