@@ -1,0 +1,40 @@
+import { expect, test } from '@playwright/test';
+import { SHOTS, forceOpenMenu, openApp } from './support/app';
+
+test.describe('shell', () => {
+  test('starts on the login screen with the logo-only header', async ({ page }) => {
+    await page.goto('/ticketList');
+    await expect(page).toHaveURL(/\/login$/);
+    const header = page.locator('app-login #headerToolbar');
+    await expect(header.locator('img.logo')).toBeVisible();
+    await expect(header.locator('ion-menu-button, ion-back-button, .person-button')).toHaveCount(0);
+  });
+
+  for (const scheme of ['light', 'dark'] as const) {
+    test(`side menu lists the seven entries in order (${scheme})`, async ({ page }) => {
+      await page.emulateMedia({ colorScheme: scheme });
+      await openApp(page);
+      await forceOpenMenu(page);
+      const entries = page.locator('ion-menu .menu-entry');
+      await expect(entries).toHaveText(['Home', 'Machines', 'Tickets', 'Events', 'News', 'keldarSphere', 'Log off']);
+      const icons = await entries.evaluateAll((items) =>
+        items.map((item) => {
+          const icon = item.querySelector('ion-icon');
+          return icon?.getAttribute('src') ?? icon?.getAttribute('name') ?? '';
+        }),
+      );
+      expect(icons).toEqual([
+        'home',
+        'assets/icon/machineIcon.svg',
+        'pricetags',
+        'calendar',
+        'newspaper',
+        'tv-outline',
+        'log-out',
+      ]);
+      await expect(page.getByText('STAGE BUILD')).toHaveCount(0);
+      await expect(page.locator('ion-menu .footer-link')).toHaveCount(3);
+      await page.screenshot({ path: `${SHOTS}/menu-phone-${scheme}.png` });
+    });
+  }
+});

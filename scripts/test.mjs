@@ -1,0 +1,80 @@
+// npm test: lint, unit tests, the demo portal's tests, a production build and the
+// end-to-end tests, then one line with the totals.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { chromiumPath } from './chromium-path.mjs';
+import { ensureInstall } from './ensure-install.mjs';
+
+ensureInstall();
+
+if (!chromiumPath()) {
+  console.error('Chromium was not found (set CHROME_PATH or put chromium on PATH).');
+  console.error('Install it with: sudo apt-get update && sudo apt-get install -y chromium');
+  process.exit(1);
+}
+
+rmSync('reports', { recursive: true, force: true });
+mkdirSync('reports', { recursive: true });
+
+const totals = { passed: 0, failed: 0 };
+const failedSteps = [];
+
+function step(name, command, env = {}) {
+  console.log(`\n=== ${name}: ${command}`);
+  const result = spawnSync(command, { shell: true, stdio: 'inherit', env: { ...process.env, ...env } });
+  if (result.status !== 0) failedSteps.push(name);
+  return result.status === 0;
+}
+
+step('lint', 'npx eslint src e2e demo-portal bench scripts && npx prettier --check "src/**/*.{ts,html,scss}" "e2e/**/*.ts" "demo-portal/**/*.ts"');
+
+step(
+  'unit tests',
+  'npx ng test --watch=false --reporters=json --reporters=default --output-file=reports/vitest.json',
+);
+if (existsSync('reports/vitest.json')) {
+  const report = JSON.parse(readFileSync('reports/vitest.json', 'utf8'));
+  totals.passed += report.numPassedTests;
+  totals.failed += report.numFailedTests;
+}
+
+step(
+  'demo portal tests',
+  'node --import tsx --test --test-reporter=spec --test-reporter-destination=stdout --test-reporter=tap --test-reporter-destination=reports/portal.tap "demo-portal/src/**/*.test.ts"',
+);
+if (existsSync('reports/portal.tap')) {
+  const tap = readFileSync('reports/portal.tap', 'utf8');
+  totals.passed += Number(/^# pass (\d+)/m.exec(tap)?.[1] ?? 0);
+  totals.failed += Number(/^# fail (\d+)/m.exec(tap)?.[1] ?? 0);
+}
+
+// The production build reads its settings from the environment; placeholders stand in
+// where none are set, so the pipeline itself is proven without real credentials.
+const placeholders = {
+  KELDAR_BASE_URL: 'https://portal.example.invalid/',
+  KELDAR_CLIENT_ID: '0123456789abcdef0123456789abcdef',
+  KELDAR_CLIENT_SECRET: 'PlaceholderSecretForTheBuildCheckOnly00000000000000000000000',
+  KELDAR_PUSH_APP_ID: '00000000-0000-4000-8000-000000000000',
+  KELDAR_WEBSITE_URL: 'https://www.example.invalid/',
+  KELDAR_VIDEO_CHANNEL_URL: 'https://video.example.invalid/',
+  KELDAR_SOCIAL_PAGE_URL: 'https://social.example.invalid/',
+};
+const productionEnv = Object.fromEntries(
+  Object.entries(placeholders).map(([name, value]) => [name, process.env[name] || value]),
+);
+step('production build', 'npm run build', productionEnv);
+
+if (step('end-to-end build', 'npx ng build --configuration e2e')) {
+  step('end-to-end tests', 'npx playwright test');
+  if (existsSync('reports/playwright.json')) {
+    const report = JSON.parse(readFileSync('reports/playwright.json', 'utf8'));
+    totals.passed += report.stats.expected + report.stats.flaky;
+    totals.failed += report.stats.unexpected;
+  }
+}
+
+if (failedSteps.length) {
+  console.log(`\nFailed steps: ${failedSteps.join(', ')}`);
+}
+console.log(`\n${totals.passed} passed, ${totals.failed} failed`);
+process.exit(failedSteps.length || totals.failed ? 1 : 0);

@@ -1,0 +1,148 @@
+import { TestBed } from '@angular/core/testing';
+import { LoadingController, Platform, ToastController } from '@ionic/angular/standalone';
+import { TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
+import { provideTestApp } from '../../testing/test-providers';
+import { ErrorService } from './error.service';
+import { UxHelperService } from './ux-helper.service';
+
+type ToastOptions = Parameters<ToastController['create']>[0];
+
+describe('notices', () => {
+  let created: ToastOptions[];
+  let translate: TranslateService;
+
+  beforeEach(async () => {
+    TestBed.configureTestingModule({ providers: provideTestApp() });
+    created = [];
+    const toasts = TestBed.inject(ToastController);
+    vi.spyOn(toasts, 'create').mockImplementation(async (options) => {
+      created.push(options);
+      return { present: async () => undefined } as HTMLIonToastElement;
+    });
+    translate = TestBed.inject(TranslateService);
+    await firstValueFrom(translate.setFallbackLang('en-GB'));
+    await firstValueFrom(translate.use('en-GB'));
+  });
+
+  it.each([
+    ['error', (s: ErrorService) => s.showErrorToast('KLD002'), 'Error when loading tickets (error: KLD002)', 'danger', 10000, undefined],
+    ['warning', (s: ErrorService) => s.showWarningToast('KLD102'), 'Sorry, the machine could not be found.', 'warning', 7500, undefined],
+    ['success', () => TestBed.inject(UxHelperService).showSuccessToast('SUC001'), 'Ticket created successfully.', 'success', 4000, 'successToast'],
+  ])('an %s notice has its text, colour, time and one OK button', async (_kind, show, message, color, duration, cssClass) => {
+    await show(TestBed.inject(ErrorService));
+    expect(created).toEqual([
+      { message, color, duration, position: 'bottom', cssClass, buttons: [{ text: 'OK', role: 'cancel' }] },
+    ]);
+  });
+
+  it('presents one notice per call, several at once', async () => {
+    const errors = TestBed.inject(ErrorService);
+    await Promise.all([errors.showErrorToast('KLD001'), errors.showErrorToast('KLD003')]);
+    expect(created.map((t) => t?.message)).toEqual([
+      'Error when loading events (error: KLD001)',
+      'Error when loading machines (error: KLD003)',
+    ]);
+  });
+
+  it.each([
+    ['de', 'en-US', 'Fehler'],
+    ['en-US', 'en-US', 'ERROR.KLD012'],
+  ])('looks a missing key up in the default language, then shows the key (current %s, default %s)', async (current, fallback, expected) => {
+    await firstValueFrom(translate.setFallbackLang(fallback));
+    await firstValueFrom(translate.use(current));
+    await TestBed.inject(ErrorService).showErrorToast('KLD012');
+    expect(created[0]?.message).toContain(expected);
+  });
+
+  it('keeps the reply flag until the reply screen has been shown', () => {
+    const errors = TestBed.inject(ErrorService);
+    expect(errors.isReplyBroken()).toBe(true);
+    errors.replyWasFixed();
+    expect(errors.isReplyBroken()).toBe(false);
+  });
+});
+
+describe('busy indicator', () => {
+  let ux: UxHelperService;
+  let overlays: { presented: boolean; dismissed: boolean; removed: boolean }[];
+  let finishCreate: (() => void)[];
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({ providers: provideTestApp() });
+    ux = TestBed.inject(UxHelperService);
+    overlays = [];
+    finishCreate = [];
+    const loading = TestBed.inject(LoadingController);
+    vi.spyOn(loading, 'create').mockImplementation(
+      () =>
+        new Promise((resolve) => {
+          const state = { presented: false, dismissed: false, removed: false };
+          overlays.push(state);
+          let onDismiss: () => void = () => undefined;
+          const overlay = {
+            present: async () => void (state.presented = true),
+            dismiss: async () => {
+              state.dismissed = true;
+              onDismiss();
+              return true;
+            },
+            remove: () => void (state.removed = true),
+            onDidDismiss: () => new Promise<void>((r) => (onDismiss = r)),
+          };
+          finishCreate.push(() => resolve(overlay as unknown as HTMLIonLoadingElement));
+        }),
+    );
+  });
+
+  const up = (o: { presented: boolean; dismissed: boolean }) => o.presented && !o.dismissed;
+
+  it('leaves no overlay up when shown twice and dismissed once', async () => {
+    const first = ux.showLoadingSpinner();
+    finishCreate[0]();
+    await first;
+    const second = ux.showLoadingSpinner();
+    finishCreate[1]();
+    await second;
+    await ux.dismissLoadingSpinner();
+    expect(overlays.filter(up)).toEqual([]);
+  });
+
+  it('never presents an overlay whose dismiss overtook its creation', async () => {
+    const shown = ux.showLoadingSpinner();
+    await ux.dismissLoadingSpinner();
+    finishCreate[0]();
+    await shown;
+    expect(overlays).toEqual([{ presented: false, dismissed: false, removed: true }]);
+  });
+
+  it('swallows the hardware back button with a lock that beats screen handlers', async () => {
+    const platform = TestBed.inject(Platform);
+    const screenHandler = vi.fn();
+    platform.backButton.subscribeWithPriority(101, screenHandler);
+    const shown = ux.showLoadingSpinner();
+    expect(runBackButton()).toBe(200);
+    finishCreate[0]();
+    await shown;
+    await ux.dismissLoadingSpinner();
+    expect(runBackButton()).toBe(101);
+  });
+
+  it('removes "loadThis" from the first element carrying it, also with nothing shown', async () => {
+    document.body.innerHTML = '<div id="a" class="loadThis"></div><div id="b" class="loadThis"></div>';
+    await ux.dismissLoadingSpinner();
+    expect(document.getElementById('a')?.classList.contains('loadThis')).toBe(false);
+    expect(document.getElementById('b')?.classList.contains('loadThis')).toBe(true);
+  });
+});
+
+/** Fires Ionic's back-button event and returns the priority of the handler that would run. */
+function runBackButton(): number {
+  const priorities: number[] = [];
+  document.dispatchEvent(
+    new CustomEvent('ionBackButton', {
+      detail: { register: (priority: number) => priorities.push(priority) },
+    }),
+  );
+  return Math.max(...priorities);
+}
