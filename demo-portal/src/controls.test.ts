@@ -1,0 +1,126 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, it } from 'node:test';
+import { startTestPortal, type TestPortal } from './test-support';
+
+describe('test controls', () => {
+  let portal: TestPortal;
+  let token: string;
+  before(async () => {
+    portal = await startTestPortal();
+    token = await portal.token('anna.berger@example.com');
+  });
+  beforeEach(async () => assert.equal((await portal.control('reset')).status, 200));
+  after(() => portal.close());
+
+  it('fails a request as often as asked, then serves it again', async () => {
+    await portal.control('fault', {
+      method: 'GET',
+      path: 'ticket/1000',
+      kind: 'status',
+      status: 500,
+      times: 2,
+    });
+    const statuses = [];
+    for (let i = 0; i < 3; i++) statuses.push((await portal.get('ticket/1000', token)).status);
+    assert.deepEqual(statuses, [500, 500, 200]);
+    assert.equal(
+      (await portal.get('ticket/999', token)).status,
+      200,
+      'an exact path spares its neighbours',
+    );
+  });
+
+  it('matches a prefix and the method, and answers a body that is no JSON', async () => {
+    await portal.control('fault', { method: 'GET', path: 'ticket*', kind: 'nojson' });
+    const list = await portal.get('ticket?machineNo=100201', token);
+    assert.equal(list.status, 200);
+    await assert.rejects(list.json());
+    assert.equal((await portal.get('machine', token)).status, 200);
+    assert.equal(
+      (await portal.post('ticket/1000', token, { subject: 's', description: 'd' })).status,
+      200,
+    );
+  });
+
+  it('drops the connection', async () => {
+    await portal.control('fault', { path: 'calendar', kind: 'drop' });
+    await assert.rejects(portal.get('calendar', token));
+  });
+
+  it('rejects a malformed control instead of storing it', async () => {
+    const bad = [
+      { path: 'ticket', kind: 'explode' },
+      { path: 'ticket', kind: 'status' },
+      { kind: 'hang' },
+      'ticket',
+    ];
+    for (const body of bad)
+      assert.equal((await portal.control('fault', body)).status, 400, JSON.stringify(body));
+    assert.deepEqual(
+      ((await (await portal.control('state', undefined, 'GET')).json()) as { faults: unknown[] })
+        .faults,
+      [],
+    );
+  });
+
+  it('restores seed, faults and created tickets on reset', async () => {
+    const before = (await (await portal.get('ticket', token)).json()) as unknown[];
+    const created = await portal.post('ticket', token, {
+      subject: 'Press brake stops',
+      description: 'Alarm 2217',
+      code: 'TS02',
+      codegroup: 'TS',
+      telno: '',
+      machineno: ['100201'],
+      attachments: [],
+    });
+    assert.equal(created.status, 200);
+    await portal.control('seed', { hostile: true });
+    await portal.control('fault', { path: 'customer/data', kind: 'status', status: 503 });
+    await portal.control('latency', { ms: 1 });
+
+    await portal.control('reset');
+    assert.equal((await portal.get('customer/data', token)).status, 200);
+    assert.deepEqual(await (await portal.get('ticket', token)).json(), before);
+    const state = (await (await portal.control('state', undefined, 'GET')).json()) as Record<
+      string,
+      unknown
+    >;
+    assert.deepEqual(state, {
+      hostile: false,
+      latencyMs: 0,
+      faults: [],
+      userinfo: { kind: 'normal' },
+    });
+  });
+
+  it('switches to hostile fixtures and back', async () => {
+    const names = async (): Promise<string[]> => {
+      const details = (await (await portal.get('ticket/666', token)).json()) as {
+        ticketAttachment?: { name: string }[];
+      };
+      return (details.ticketAttachment ?? []).map((a) => a.name);
+    };
+    assert.equal((await portal.get('ticket/666', token)).status, 404);
+    await portal.control('seed', { hostile: true });
+    assert.ok((await names()).includes('../../evil.pdf'));
+    const list = (await (await portal.get('ticket', token)).json()) as { subject: string }[];
+    assert.ok(list.some((t) => t.subject.includes('<script>alert(')));
+    const broken = (await (await portal.get('ticket/666/attachment/7666000002', token)).json()) as {
+      content: string;
+    };
+    assert.doesNotMatch(broken.content, /^[A-Za-z0-9+/]*={0,2}$/);
+    await portal.control('seed', { hostile: false });
+    assert.equal((await portal.get('ticket/666', token)).status, 404);
+  });
+
+  it('lets user info fail while sign-in still works', async () => {
+    await portal.control('userinfo', { kind: 'fail' });
+    const info = await fetch(`${portal.baseUrl}oidc/endpoint/I4P/userinfo`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    assert.equal(info.status, 500);
+    assert.ok(await portal.token('anna.berger@example.com'));
+  });
+});

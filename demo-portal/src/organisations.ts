@@ -1,0 +1,38 @@
+import { Hono } from 'hono';
+import { fail, type SessionEnv } from './http';
+import type { PortalState } from './state';
+
+/** The user's organisations; a switch takes effect with the next token. */
+export function organisationRoutes(state: PortalState): Hono<SessionEnv> {
+  const app = new Hono<SessionEnv>();
+
+  app.get('/organisations', (c) => {
+    const { user, org: tokenOrg } = c.get('session');
+    const organisations = user.organisations.flatMap((membership) => {
+      const org = state.organisation(membership.id);
+      return org
+        ? [
+            {
+              id: org.id,
+              name: org.organisationName,
+              countryCode: org.organisationCountryCode,
+              current: org.id === tokenOrg.id,
+            },
+          ]
+        : [];
+    });
+    return c.json({ organisations });
+  });
+
+  app.post('/organisation/:id', (c) => {
+    const { user } = c.get('session');
+    const id = c.req.param('id');
+    if (!state.switchOrganisation(user, id)) {
+      return fail(c, 403, 'forbidden', `The user does not belong to organisation ${id}`);
+    }
+    const org = state.organisation(id);
+    return c.json({ organisation_id: id, organisationName: org?.organisationName ?? '' });
+  });
+
+  return app;
+}

@@ -1,0 +1,144 @@
+import type { PortalOptions } from './config';
+import type { DemoFile } from './files';
+import { generateMachines, generateTickets } from './scale';
+import { ticketFromSeed, type TicketRecord } from './ticket-model';
+import type { Seed, SeedMachine, SeedOrganisation, SeedTicket, SeedUser } from './types';
+
+export type FaultKind = 'status' | 'nojson' | 'hang' | 'drop';
+
+export interface Fault {
+  method?: string;
+  path: string;
+  kind: FaultKind;
+  status?: number;
+  /** Left applications; unset means until cleared. */
+  times?: number;
+}
+
+export type UserinfoMode = { kind: 'normal' } | { kind: 'late'; ms: number } | { kind: 'fail' };
+
+/** The data one organisation sees; rebuilt from the seed on reset. */
+export interface OrgData {
+  org: SeedOrganisation;
+  machines: SeedMachine[];
+  tickets: TicketRecord[];
+}
+
+const FIRST_PROCESS_ID = 6_000_000_001;
+const FIRST_ATTACHMENT_ID = 8_000_000_001;
+
+export class PortalState {
+  hostile = false;
+  latencyMs = 0;
+  faults: Fault[] = [];
+  userinfo: UserinfoMode = { kind: 'normal' };
+  private currentOrgs = new Map<string, string>();
+  private orgData = new Map<string, OrgData>();
+  private nextProcessId = FIRST_PROCESS_ID;
+  private nextAttachmentId = FIRST_ATTACHMENT_ID;
+  private readonly generated?: { machines: SeedMachine[]; tickets: SeedTicket[] };
+
+  constructor(
+    readonly seed: Seed,
+    readonly files: Map<string, DemoFile>,
+    readonly options: PortalOptions,
+  ) {
+    if (options.scale) {
+      const machines = generateMachines(options.scale);
+      this.generated = {
+        machines,
+        tickets: generateTickets(Math.floor(options.scale / 2), machines),
+      };
+    }
+  }
+
+  now(): Date {
+    return this.options.now?.() ?? new Date();
+  }
+
+  reset(): void {
+    this.hostile = false;
+    this.latencyMs = 0;
+    this.faults = [];
+    this.userinfo = { kind: 'normal' };
+    this.currentOrgs.clear();
+    this.orgData.clear();
+    this.nextProcessId = FIRST_PROCESS_ID;
+    this.nextAttachmentId = FIRST_ATTACHMENT_ID;
+  }
+
+  setHostile(on: boolean): void {
+    this.hostile = on;
+    this.orgData.clear();
+  }
+
+  userByEmail(email: string): SeedUser | undefined {
+    const wanted = email.toLowerCase();
+    return this.seed.users.find((u) => u.email.toLowerCase() === wanted);
+  }
+
+  userBySub(sub: unknown): SeedUser | undefined {
+    return this.seed.users.find((u) => u.sub === sub);
+  }
+
+  organisation(id: unknown): SeedOrganisation | undefined {
+    return this.seed.organisations.find((o) => o.id === id);
+  }
+
+  currentOrganisation(user: SeedUser): string {
+    return this.currentOrgs.get(user.sub) ?? user.currentOrganisation;
+  }
+
+  switchOrganisation(user: SeedUser, orgId: string): boolean {
+    if (!user.organisations.some((o) => o.id === orgId)) return false;
+    this.currentOrgs.set(user.sub, orgId);
+    return true;
+  }
+
+  relation(user: SeedUser, orgId: string): string {
+    return user.organisations.find((o) => o.id === orgId)?.relation ?? '';
+  }
+
+  data(org: SeedOrganisation): OrgData {
+    let data = this.orgData.get(org.id);
+    if (!data) {
+      data = this.buildOrgData(org);
+      this.orgData.set(org.id, data);
+    }
+    return data;
+  }
+
+  /** A machine of any data set, for the pictures, which are requested without a token. */
+  anyMachine(sernr: string): SeedMachine | undefined {
+    const sources = [this.generated?.machines ?? this.seed.machines, this.seed.hostile.machines];
+    for (const machines of sources) {
+      const found = machines.find((m) => m.sernr === sernr);
+      if (found) return found;
+    }
+    return undefined;
+  }
+
+  newProcessId(): string {
+    return String(this.nextProcessId++);
+  }
+
+  newAttachmentId(): string {
+    return String(this.nextAttachmentId++);
+  }
+
+  private buildOrgData(org: SeedOrganisation): OrgData {
+    const hiddenTickets = new Set(org.exclude?.tickets ?? []);
+    const hiddenMachines = new Set(org.exclude?.machines ?? []);
+    const seedMachines = this.generated?.machines ?? this.seed.machines;
+    const seedTickets = this.generated?.tickets ?? this.seed.tickets;
+    const extraMachines = this.hostile ? this.seed.hostile.machines : [];
+    const extraTickets = this.hostile ? this.seed.hostile.tickets : [];
+    return {
+      org,
+      machines: [...extraMachines, ...seedMachines.filter((m) => !hiddenMachines.has(m.sernr))],
+      tickets: [...extraTickets, ...seedTickets.filter((t) => !hiddenTickets.has(t.ticketno))].map(
+        (t) => ticketFromSeed(t, org, this.files),
+      ),
+    };
+  }
+}
