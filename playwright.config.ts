@@ -33,12 +33,21 @@ export default defineConfig({
       ],
     },
   },
-  projects: [{ name: 'chromium', use: { ...devices['Desktop Chrome'], viewport: { width: 390, height: 844 } } }],
+  projects: [
+    {
+      name: 'chromium',
+      use: { ...devices['Desktop Chrome'], viewport: { width: 390, height: 844 } },
+    },
+  ],
   webServer: [
     {
       command: `npx tsx demo-portal/src/main.ts`,
       url: `http://127.0.0.1:${PORTAL_PORT}/`,
-      env: { DEMO_PORT: String(PORTAL_PORT), DEMO_ORIGINS: 'http://127.0.0.1:4300,http://127.0.0.1:4301,http://127.0.0.1:4302,http://127.0.0.1:4303,http://127.0.0.1:4304' },
+      env: {
+        DEMO_PORT: String(PORTAL_PORT),
+        DEMO_ORIGINS:
+          'http://127.0.0.1:4300,http://127.0.0.1:4301,http://127.0.0.1:4302,http://127.0.0.1:4303,http://127.0.0.1:4304',
+      },
       reuseExistingServer: !process.env['CI'],
       timeout: 30_000,
     },

@@ -16,7 +16,15 @@ test.describe('shell', () => {
       await openApp(page);
       await forceOpenMenu(page);
       const entries = page.locator('ion-menu .menu-entry');
-      await expect(entries).toHaveText(['Home', 'Machines', 'Tickets', 'Events', 'News', 'keldarSphere', 'Log off']);
+      await expect(entries).toHaveText([
+        'Home',
+        'Machines',
+        'Tickets',
+        'Events',
+        'News',
+        'keldarSphere',
+        'Log off',
+      ]);
       const icons = await entries.evaluateAll((items) =>
         items.map((item) => {
           const icon = item.querySelector('ion-icon');

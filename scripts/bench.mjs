@@ -4,7 +4,9 @@ import { readdirSync } from 'node:fs';
 import { ensureInstall } from './ensure-install.mjs';
 
 ensureInstall();
-const benches = readdirSync('bench').filter((name) => name.endsWith('.bench.ts')).sort();
+const benches = readdirSync('bench')
+  .filter((name) => name.endsWith('.bench.ts'))
+  .sort();
 let failed = 0;
 for (const bench of benches) {
   console.log(`\n=== ${bench}`);

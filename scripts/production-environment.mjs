@@ -10,7 +10,10 @@ const rules = {
   KELDAR_BASE_URL: [/^https:\/\/[^\s/?#]+(\/[^\s?#]*)?\/$/, 'an https address ending in "/"'],
   KELDAR_CLIENT_ID: [/^[0-9a-f]{32}$/, '32 lowercase hexadecimal digits'],
   KELDAR_CLIENT_SECRET: [/^[A-Za-z0-9]{60}$/, '60 letters and digits'],
-  KELDAR_PUSH_APP_ID: [/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/, 'a lowercase UUID'],
+  KELDAR_PUSH_APP_ID: [
+    /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/,
+    'a lowercase UUID',
+  ],
   KELDAR_WEBSITE_URL: [/^https:\/\/\S+$/, 'an https address'],
   KELDAR_VIDEO_CHANNEL_URL: [/^https:\/\/\S+$/, 'an https address'],
   KELDAR_SOCIAL_PAGE_URL: [/^https:\/\/\S+$/, 'an https address'],

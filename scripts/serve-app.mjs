@@ -22,7 +22,12 @@ const types = {
 createServer((request, response) => {
   const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
   const file = join(root, normalize(path).replace(/^(\.\.[/\\])+/, ''));
-  const target = file.startsWith(root) && existsSync(file) && statSync(file).isFile() ? file : join(root, 'index.html');
+  const target =
+    file.startsWith(root) && existsSync(file) && statSync(file).isFile()
+      ? file
+      : join(root, 'index.html');
   response.writeHead(200, { 'Content-Type': types[extname(target)] ?? 'application/octet-stream' });
   createReadStream(target).pipe(response);
-}).listen(port, '127.0.0.1', () => console.log(`App served from ${root} at http://127.0.0.1:${port}/`));
+}).listen(port, '127.0.0.1', () =>
+  console.log(`App served from ${root} at http://127.0.0.1:${port}/`),
+);

@@ -21,12 +21,19 @@ const failedSteps = [];
 
 function step(name, command, env = {}) {
   console.log(`\n=== ${name}: ${command}`);
-  const result = spawnSync(command, { shell: true, stdio: 'inherit', env: { ...process.env, ...env } });
+  const result = spawnSync(command, {
+    shell: true,
+    stdio: 'inherit',
+    env: { ...process.env, ...env },
+  });
   if (result.status !== 0) failedSteps.push(name);
   return result.status === 0;
 }
 
-step('lint', 'npx eslint src e2e demo-portal bench scripts && npx prettier --check "src/**/*.{ts,html,scss}" "e2e/**/*.ts" "demo-portal/**/*.ts"');
+step(
+  'lint',
+  'npx eslint src e2e demo-portal bench scripts && npx prettier --check "src/**/*.{ts,html,scss}" "e2e/**/*.ts" "demo-portal/**/*.ts"',
+);
 
 step(
   'unit tests',
@@ -40,7 +47,7 @@ if (existsSync('reports/vitest.json')) {
 
 step(
   'demo portal tests',
-  'node --import tsx --test --test-reporter=spec --test-reporter-destination=stdout --test-reporter=tap --test-reporter-destination=reports/portal.tap "demo-portal/src/**/*.test.ts"',
+  'node --import tsx --test --test-reporter=spec --test-reporter-destination=stdout --test-reporter=tap --test-reporter-destination=reports/portal.tap demo-portal/src/*.test.ts',
 );
 if (existsSync('reports/portal.tap')) {
   const tap = readFileSync('reports/portal.tap', 'utf8');

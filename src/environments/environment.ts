@@ -11,7 +11,7 @@ export const environment: Environment = Object.freeze({
   clientId: '6b1f0c2e9d4a4e7f8a3b5c1d2e3f4a5b',
   clientSecret: 'DemoSecretOnlyForTheLocalPortal00000000000000000000000000001',
   pushAppId: '00000000-0000-4000-8000-000000000000',
-  websiteUrl: 'http://127.0.0.1:8200/site/',
+  websiteUrl: 'http://127.0.0.1:8200/site/home',
   videoChannelUrl: 'http://127.0.0.1:8200/site/videos',
   socialPageUrl: 'http://127.0.0.1:8200/site/social',
 });

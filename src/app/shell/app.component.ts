@@ -16,11 +16,16 @@ import {
   IonToolbar,
   Platform,
 } from '@ionic/angular/standalone';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { SPLASH_SCREEN } from '../platform/splash-screen/splash-screen.adapter';
+import { AuthService } from '../services/auth/auth.service';
 import { BrowserService } from '../services/browser/browser.service';
+import { LanguageService } from '../services/language/language.service';
 import { UxHelperService } from '../services/notices/ux-helper.service';
+import { PushService } from '../services/push/push.service';
+import { StyleService } from '../services/style/style.service';
 import { registerAppIcons } from './icons';
 import { ROUTES } from './routes';
 import { KELDAR_SPHERE, MenuPage, buildMenuPages } from './side-menu/menu-pages';
@@ -55,6 +60,12 @@ export class AppComponent {
   private readonly splashScreen = inject(SPLASH_SCREEN);
   private readonly browser = inject(BrowserService);
   private readonly uxHelper = inject(UxHelperService);
+  private readonly translate = inject(TranslateService);
+  private readonly language = inject(LanguageService);
+  private readonly auth = inject(AuthService);
+  private readonly push = inject(PushService);
+  // Created here so that the theme, status bar and orientation are applied at start-up.
+  private readonly style = inject(StyleService);
 
   readonly environment = environment;
   pages: MenuPage[] = [];
@@ -90,18 +101,27 @@ export class AppComponent {
     setTimeout(() => void this.splashScreen.hide(), SPLASH_HIDE_DELAY_MS);
   }
 
-  /** Seam: the language service makes the device language the fallback language here. */
+  /** Runs on in the background; without it, keys the current catalogue lacks show as keys. */
   private applySystemLanguageAsDefault(): void {
-    // Wired with the language service.
+    void (async () => {
+      try {
+        await firstValueFrom(this.translate.setFallbackLang(this.language.getSystemLang()));
+      } catch (error) {
+        console.warn('Could not set the default language', error);
+      }
+    })();
   }
 
-  /** Seam: the auth service signs out here, so the app never starts signed in. */
+  /** The app never starts signed in. */
   private signOut(): void {
-    // Wired with the auth service.
+    this.auth.logout();
   }
 
   /** Seam: the push service initialises its device client here. */
   private initPushNotices(): void {
-    // Wired with the push service.
+    // The app works without notices; a device client that fails is only recorded.
+    this.push
+      .initPush()
+      .catch((error: unknown) => console.warn('Push notices could not be set up', error));
   }
 }

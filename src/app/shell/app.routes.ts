@@ -2,59 +2,86 @@ import { Routes } from '@angular/router';
 import { ROUTES } from './routes';
 
 export const routes: Routes = [
-  { path: ROUTES.login, loadComponent: () => import('../pages/login/login.page').then((m) => m.LoginPage) },
+  {
+    path: ROUTES.login,
+    loadComponent: () => import('../pages/login/login.page').then((m) => m.LoginPage),
+  },
   {
     path: ROUTES.dashboard,
     loadComponent: () => import('../pages/dashboard/dashboard.page').then((m) => m.DashboardPage),
   },
-  { path: ROUTES.profile, loadComponent: () => import('../pages/profile/profile.page').then((m) => m.ProfilePage) },
+  {
+    path: ROUTES.profile,
+    loadComponent: () => import('../pages/profile/profile.page').then((m) => m.ProfilePage),
+  },
   {
     path: ROUTES.ticketList,
-    loadComponent: () => import('../pages/ticket-list/ticket-list.page').then((m) => m.TicketListPage),
+    loadComponent: () =>
+      import('../pages/ticket-list/ticket-list.page').then((m) => m.TicketListPage),
   },
   {
     path: `${ROUTES.ticketDetail}/:ticketNo`,
-    loadComponent: () => import('../pages/ticket-detail/ticket-detail.page').then((m) => m.TicketDetailPage),
+    loadComponent: () =>
+      import('../pages/ticket-detail/ticket-detail.page').then((m) => m.TicketDetailPage),
   },
   {
     path: `${ROUTES.ticketReply}/:ticketNo`,
-    loadComponent: () => import('../pages/ticket-reply/ticket-reply.page').then((m) => m.TicketReplyPage),
+    loadComponent: () =>
+      import('../pages/ticket-reply/ticket-reply.page').then((m) => m.TicketReplyPage),
   },
   {
     path: ROUTES.machineList,
-    loadComponent: () => import('../pages/machine-list/machine-list.page').then((m) => m.MachineListPage),
+    loadComponent: () =>
+      import('../pages/machine-list/machine-list.page').then((m) => m.MachineListPage),
   },
   {
     path: `${ROUTES.machineDetails}/:machineNo`,
-    loadComponent: () => import('../pages/machine-details/machine-details.page').then((m) => m.MachineDetailsPage),
+    loadComponent: () =>
+      import('../pages/machine-details/machine-details.page').then((m) => m.MachineDetailsPage),
   },
   {
     path: `${ROUTES.newTicketDetails}/:machineNo`,
     loadComponent: () =>
-      import('../pages/new-ticket-details/new-ticket-details.page').then((m) => m.NewTicketDetailsPage),
+      import('../pages/new-ticket-details/new-ticket-details.page').then(
+        (m) => m.NewTicketDetailsPage,
+      ),
   },
   {
     path: ROUTES.newTicketDetails,
     loadComponent: () =>
-      import('../pages/new-ticket-details/new-ticket-details.page').then((m) => m.NewTicketDetailsPage),
+      import('../pages/new-ticket-details/new-ticket-details.page').then(
+        (m) => m.NewTicketDetailsPage,
+      ),
   },
   {
     path: ROUTES.newTicketMachines,
     loadComponent: () =>
-      import('../pages/new-ticket-machines/new-ticket-machines.page').then((m) => m.NewTicketMachinesPage),
+      import('../pages/new-ticket-machines/new-ticket-machines.page').then(
+        (m) => m.NewTicketMachinesPage,
+      ),
   },
   {
     path: ROUTES.newTicketAttachments,
     loadComponent: () =>
-      import('../pages/new-ticket-attachments/new-ticket-attachments.page').then((m) => m.NewTicketAttachmentsPage),
+      import('../pages/new-ticket-attachments/new-ticket-attachments.page').then(
+        (m) => m.NewTicketAttachmentsPage,
+      ),
   },
   {
     path: ROUTES.newTicketSummary,
     loadComponent: () =>
-      import('../pages/new-ticket-summary/new-ticket-summary.page').then((m) => m.NewTicketSummaryPage),
+      import('../pages/new-ticket-summary/new-ticket-summary.page').then(
+        (m) => m.NewTicketSummaryPage,
+      ),
   },
-  { path: ROUTES.calendar, loadComponent: () => import('../pages/calendar/calendar.page').then((m) => m.CalendarPage) },
-  { path: ROUTES.news, loadComponent: () => import('../pages/news/news.page').then((m) => m.NewsPage) },
+  {
+    path: ROUTES.calendar,
+    loadComponent: () => import('../pages/calendar/calendar.page').then((m) => m.CalendarPage),
+  },
+  {
+    path: ROUTES.news,
+    loadComponent: () => import('../pages/news/news.page').then((m) => m.NewsPage),
+  },
   { path: '', pathMatch: 'full', redirectTo: ROUTES.login },
   { path: '**', redirectTo: ROUTES.login },
 ];

@@ -12,7 +12,9 @@ import { provideFakePlatform } from '../platform/platform.fakes';
 export class DiskTranslateLoader implements TranslateLoader {
   getTranslation(lang: string): Observable<TranslationObject> {
     try {
-      return of(JSON.parse(readFileSync(`src/assets/i18n/${lang}.json`, 'utf8')) as TranslationObject);
+      return of(
+        JSON.parse(readFileSync(`src/assets/i18n/${lang}.json`, 'utf8')) as TranslationObject,
+      );
     } catch {
       return of({});
     }
@@ -27,7 +29,9 @@ export function provideTestApp(): (Provider | EnvironmentProviders)[] {
     provideRouter([]),
     provideHttpClient(),
     provideHttpClientTesting(),
-    provideTranslateService({ loader: { provide: TranslateLoader, useClass: DiskTranslateLoader } }),
+    provideTranslateService({
+      loader: { provide: TranslateLoader, useClass: DiskTranslateLoader },
+    }),
     ...provideFakePlatform(),
   ];
 }

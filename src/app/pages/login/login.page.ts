@@ -1,12 +1,162 @@
-import { Component } from '@angular/core';
-import { IonContent } from '@ionic/angular/standalone';
+import { Component, inject, viewChild } from '@angular/core';
+import { FormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
+import { Router } from '@angular/router';
+import {
+  IonButton,
+  IonContent,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonList,
+  IonToggle,
+  ViewDidEnter,
+  ViewDidLeave,
+  ViewWillEnter,
+  ViewWillLeave,
+} from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
+import { environment } from '../../../environments/environment';
+import { AuthService } from '../../services/auth/auth.service';
+import { BrowserService } from '../../services/browser/browser.service';
+import { CacheManagerService } from '../../services/cache-manager/cache-manager.service';
+import { ErrorService } from '../../services/notices/error.service';
+import { UxHelperService } from '../../services/notices/ux-helper.service';
+import { NO_PENDING_TICKET, PushService } from '../../services/push/push.service';
+import { UserdataService } from '../../services/userdata/userdata.service';
 import { StandardHeaderComponent } from '../../shell/standard-header/standard-header.component';
+import { ROUTES } from '../../shell/routes';
 
-/** Placeholder until this screen is built; keeps its route and header working. */
+/** Something, "@", something, a dot, something; Validators.pattern anchors it to the whole text. */
+export const EMAIL_PATTERN = '.+@.+\\..+';
+
 @Component({
   selector: 'app-login',
   templateUrl: './login.page.html',
-  imports: [IonContent, TranslatePipe, StandardHeaderComponent],
+  styleUrl: './login.page.scss',
+  imports: [
+    ReactiveFormsModule,
+    IonContent,
+    IonList,
+    IonItem,
+    IonIcon,
+    IonInput,
+    IonToggle,
+    IonButton,
+    TranslatePipe,
+    StandardHeaderComponent,
+  ],
 })
-export class LoginPage {}
+export class LoginPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave, ViewDidLeave {
+  private readonly auth = inject(AuthService);
+  private readonly cacheManager = inject(CacheManagerService);
+  private readonly userdata = inject(UserdataService);
+  private readonly push = inject(PushService);
+  private readonly browser = inject(BrowserService);
+  private readonly errors = inject(ErrorService);
+  private readonly uxHelper = inject(UxHelperService);
+  private readonly router = inject(Router);
+
+  private readonly passwordInput = viewChild.required<IonInput>('passwordInput');
+
+  readonly environment = environment;
+  readonly registerPath = 'i40-login/auth/#/register';
+  readonly forgotPath = 'i40-login/auth/#/password-lost';
+
+  readonly loginGroup = inject(FormBuilder).nonNullable.group({
+    email: ['', [Validators.required, Validators.pattern(EMAIL_PATTERN)]],
+    password: ['', Validators.required],
+  });
+  saveLogin = false;
+
+  ionViewWillEnter(): void {
+    this.signOutPreviousUser();
+    void this.fillSavedLoginData();
+  }
+
+  ionViewDidEnter(): void {
+    void this.uxHelper.disableMenu();
+    void this.uxHelper.dismissLoadingSpinner();
+  }
+
+  ionViewWillLeave(): void {
+    void this.uxHelper.enableMenu();
+  }
+
+  ionViewDidLeave(): void {
+    if (!this.saveLogin) {
+      this.loginGroup.reset();
+    }
+  }
+
+  focusPassword(): void {
+    void this.passwordInput().setFocus();
+  }
+
+  async login(): Promise<void> {
+    if (!this.loginGroup.valid) {
+      void this.errors.showErrorToast('USERDATA');
+      return;
+    }
+    const { email, password } = this.loginGroup.getRawValue();
+    void this.uxHelper.showLoadingSpinner();
+    if ((await this.auth.login(email, password)) !== 'login_success') {
+      // The auth service has shown its notice already (or none, for a refused request).
+      void this.uxHelper.dismissLoadingSpinner();
+      return;
+    }
+    try {
+      this.userdata.setEmail(email);
+      await this.cacheManager.loadData();
+      this.rememberLoginData(email, password);
+      await this.openFirstScreen();
+    } catch {
+      // The failing service has shown its own notice; the user stays here, still signed in.
+      void this.uxHelper.dismissLoadingSpinner();
+      void this.errors.showErrorToast('UNKNOWN');
+    }
+  }
+
+  openExtern(path: string): void {
+    void this.browser.openPage(`${environment.baseUrl}${path}`);
+  }
+
+  private signOutPreviousUser(): void {
+    if (this.auth.isLoggedIn) {
+      this.auth.logout();
+      this.cacheManager.resetServiceData();
+    }
+  }
+
+  private async fillSavedLoginData(): Promise<void> {
+    const saved = await this.auth.getSavedLoginData();
+    if (saved) {
+      this.loginGroup.setValue({ email: saved.email, password: saved.password });
+      this.saveLogin = true;
+    }
+  }
+
+  /** Runs only after a successful data load, so a failed sign-in never changes what is saved. */
+  private rememberLoginData(email: string, password: string): void {
+    if (this.saveLogin) {
+      void this.auth.setSavedLoginData(email, password);
+    } else {
+      void this.auth.clearSavedLoginData();
+    }
+  }
+
+  /** The home screen, or the ticket a push notice opened before the sign-in. */
+  private async openFirstScreen(): Promise<void> {
+    if (this.auth.hasTicketAccess) {
+      await this.push.registerPushUser();
+      const ticketNo = this.push.getNavToTicket();
+      if (ticketNo !== NO_PENDING_TICKET) {
+        this.push.clearNavToTicket();
+        await this.router.navigate([ROUTES.ticketDetail, ticketNo], {
+          queryParams: { openedPush: true },
+        });
+        return;
+      }
+    }
+    await this.router.navigate([ROUTES.dashboard]);
+  }
+}

@@ -1,12 +1,286 @@
-import { Component } from '@angular/core';
-import { IonContent } from '@ionic/angular/standalone';
+import { Component, inject } from '@angular/core';
+import { ActivatedRoute, Router } from '@angular/router';
+import {
+  IonCard,
+  IonCardContent,
+  IonCardHeader,
+  IonCardSubtitle,
+  IonCardTitle,
+  IonContent,
+  IonFab,
+  IonFabButton,
+  IonIcon,
+  IonRefresher,
+  IonRefresherContent,
+  IonSkeletonText,
+  IonSpinner,
+  NavController,
+  Platform,
+  ViewDidEnter,
+  ViewWillEnter,
+  ViewWillLeave,
+} from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
+import { Subscription } from 'rxjs';
+import { TicketAttachment } from '../../services/attachment/attachment.models';
+import { AttachmentService } from '../../services/attachment/attachment.service';
+import { MachineListEntry } from '../../services/machine/machine-entry.models';
+import { ErrorService } from '../../services/notices/error.service';
+import { failureCode } from '../../services/notices/service-failure';
+import { UxHelperService } from '../../services/notices/ux-helper.service';
+import { TicketMessage } from '../../services/ticket/ticket.models';
+import { TicketService } from '../../services/ticket/ticket.service';
+import { ROUTES } from '../../shell/routes';
 import { StandardHeaderComponent } from '../../shell/standard-header/standard-header.component';
+import { distributeAttachments } from './distribute-attachments';
+import { openedFromPush } from './opened-push';
+import { ShownTicket, isLoadedTicket, mendTicket, ticketPlaceholder } from './shown-ticket';
+import { TicketSectionComponent } from './ticket-section.component';
 
-/** Placeholder until this screen is built; keeps its route and header working. */
+/** Height of one entry per section in px: the bound of the section's opening animation. */
+export const ENTRY_HEIGHT = {
+  references: 51.5,
+  machines: 79,
+  attachments: 49,
+  messages: 1220.5,
+} as const;
+
+/** Below the busy overlay's lock (200), above Ionic's own back navigation. */
+const PUSH_BACK_PRIORITY = 101;
+/** iOS needs the emptied lists rendered away before the reply screen opens. */
+const IOS_REPLY_DELAY_MS = 1;
+const DETAILS_FAILED = 'KLD008';
+const ATTACHMENT_FAILED = 'KLD009';
+const NO_MACHINE_IMAGE = '../assets/img/noMachImg.jpg';
+export const MACHINE_ICON = '../assets/icon/machineIcon.svg';
+
 @Component({
   selector: 'app-ticket-detail',
   templateUrl: './ticket-detail.page.html',
-  imports: [IonContent, TranslatePipe, StandardHeaderComponent],
+  styleUrl: './ticket-detail.page.scss',
+  imports: [
+    IonCard,
+    IonCardContent,
+    IonCardHeader,
+    IonCardSubtitle,
+    IonCardTitle,
+    IonContent,
+    IonFab,
+    IonFabButton,
+    IonIcon,
+    IonRefresher,
+    IonRefresherContent,
+    IonSkeletonText,
+    IonSpinner,
+    TranslatePipe,
+    StandardHeaderComponent,
+    TicketSectionComponent,
+  ],
 })
-export class TicketDetailPage {}
+export class TicketDetailPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
+  private readonly ticketService = inject(TicketService);
+  private readonly attachmentService = inject(AttachmentService);
+  private readonly errorService = inject(ErrorService);
+  private readonly uxHelper = inject(UxHelperService);
+  private readonly route = inject(ActivatedRoute);
+  private readonly router = inject(Router);
+  private readonly navCtrl = inject(NavController);
+  private readonly platform = inject(Platform);
+
+  ticket: ShownTicket = ticketPlaceholder();
+  showReferences = false;
+  showMachines = false;
+  showAttach = false;
+  showMessages = false;
+  loading = false;
+
+  /** Set while a ticket opened from a push notice is shown: its way back is the dashboard. */
+  backAction: (() => void) | undefined;
+
+  readonly entryHeight = ENTRY_HEIGHT;
+  readonly machineIcon = MACHINE_ICON;
+
+  private pushBackHandler: Subscription | undefined;
+  private shown = false;
+
+  /** The route parameter, the number this screen loads. */
+  get ticketNo(): string {
+    return this.route.snapshot.paramMap.get('ticketNo') ?? '';
+  }
+
+  get loaded(): boolean {
+    return isLoadedTicket(this.ticket);
+  }
+
+  ionViewWillEnter(): void {
+    this.shown = true;
+    this.loading = true;
+  }
+
+  async ionViewDidEnter(): Promise<void> {
+    this.handleOpenedPush();
+    void this.uxHelper.disableMenu();
+    const loaded = await this.load();
+    await this.uxHelper.dismissLoadingSpinner();
+    if (loaded) {
+      await this.refreshSilently();
+    }
+    this.loading = false;
+  }
+
+  ionViewWillLeave(): void {
+    this.shown = false;
+    void this.uxHelper.enableMenu();
+    this.removePushBackHandler();
+  }
+
+  toggleReferences(): void {
+    this.showReferences = !this.showReferences;
+  }
+
+  toggleMachines(): void {
+    this.showMachines = !this.showMachines;
+  }
+
+  toggleAttach(): void {
+    this.showAttach = !this.showAttach;
+  }
+
+  toggleMessages(): void {
+    this.showMessages = !this.showMessages;
+  }
+
+  async refreshTicket(refresher: IonRefresher): Promise<void> {
+    try {
+      await this.ticketService.fetchTicketDetails(this.ticketNo, true);
+      await this.load();
+    } catch {
+      // The service has shown KLD008; the record on screen stays.
+    } finally {
+      void refresher.complete();
+    }
+  }
+
+  openMachine(machine: MachineListEntry): void {
+    void this.uxHelper.showLoadingSpinner();
+    void this.router.navigate([`/${ROUTES.machineDetails}`, machine.number]);
+  }
+
+  /** A picture that cannot be loaded shows the placeholder, once, so a broken placeholder cannot loop. */
+  showNoMachineImage(event: Event): void {
+    const image = event.target;
+    if (image instanceof HTMLImageElement && !image.dataset['fallback']) {
+      image.dataset['fallback'] = 'true';
+      image.src = NO_MACHINE_IMAGE;
+    }
+  }
+
+  async openAttachment(attachment: TicketAttachment): Promise<void> {
+    const id = attachment.attachmentId;
+    try {
+      const downloaded = await this.attachmentService.saveAndOpen_ticketAttach(id, this.ticketNo);
+      if (downloaded) {
+        await this.markDownloaded();
+      }
+    } catch {
+      this.uxHelper.dismissDownloadSpinnerIcon(id);
+      void this.errorService.showErrorToast(ATTACHMENT_FAILED);
+    }
+  }
+
+  /** A message without a receiver says so with ""; one the server left out has none either. */
+  hasReceiver(message: TicketMessage): boolean {
+    const receiver: unknown = message.receiver;
+    return receiver !== '' && receiver !== undefined && receiver !== null;
+  }
+
+  reply(): void {
+    const target = [`/${ROUTES.ticketReply}`, this.ticketNo];
+    const ticket = this.ticket;
+    if (
+      this.errorService.isReplyBroken() &&
+      ticket.ticketAttachments.length > 0 &&
+      this.uxHelper.platformIs('ios')
+    ) {
+      ticket.ticketAttachments = [];
+      ticket.ticketMessages = [];
+      setTimeout(() => void this.router.navigate(target), IOS_REPLY_DELAY_MS);
+      return;
+    }
+    void this.router.navigate(target);
+  }
+
+  /** Takes the ticket from the service (cache first) and files message attachments under their messages. */
+  private async load(): Promise<boolean> {
+    try {
+      const record = mendTicket(await this.ticketService.getTicketDetails(this.ticketNo));
+      distributeAttachments(record);
+      this.ticket = record;
+      return true;
+    } catch (error) {
+      if (failureCode(error) === DETAILS_FAILED && this.shown) {
+        this.goBack();
+      }
+      return false;
+    }
+  }
+
+  private async refreshSilently(): Promise<void> {
+    try {
+      await this.ticketService.fetchTicketDetails(this.ticketNo, false);
+    } catch {
+      // No notice for the background refresh: the cached copy stays on screen.
+      return;
+    }
+    await this.load();
+  }
+
+  /** After a download: the downloaded file, and any other now on the device, show "open". */
+  private async markDownloaded(): Promise<void> {
+    // The record on screen may have been replaced by a refresh while the file downloaded.
+    const ticket = this.ticket;
+    if (!isLoadedTicket(ticket)) {
+      return;
+    }
+    ticket.ticketAttachments = await this.attachmentService.refreshTicketAttachments(
+      ticket.ticketAttachments,
+    );
+    ticket.ticketMessages = await this.attachmentService.refreshMessageAttachments(
+      ticket.ticketMessages,
+    );
+    this.ticketService.saveTicket(ticket);
+  }
+
+  private handleOpenedPush(): void {
+    if (!openedFromPush(this.router.url)) {
+      return;
+    }
+    this.backAction = () => this.openDashboard();
+    this.removePushBackHandler();
+    this.pushBackHandler = this.platform.backButton.subscribeWithPriority(
+      PUSH_BACK_PRIORITY,
+      () => {
+        this.removePushBackHandler();
+        this.openDashboard();
+      },
+    );
+  }
+
+  private removePushBackHandler(): void {
+    this.pushBackHandler?.unsubscribe();
+    this.pushBackHandler = undefined;
+  }
+
+  /** Back as this screen knows it: to the dashboard for a ticket opened from a push notice. */
+  private goBack(): void {
+    if (this.backAction) {
+      this.backAction();
+    } else {
+      this.navCtrl.back();
+    }
+  }
+
+  private openDashboard(): void {
+    void this.router.navigateByUrl(`/${ROUTES.dashboard}`);
+  }
+}

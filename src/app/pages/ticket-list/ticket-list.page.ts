@@ -1,12 +1,174 @@
-import { Component } from '@angular/core';
-import { IonContent } from '@ionic/angular/standalone';
+import {
+  CdkFixedSizeVirtualScroll,
+  CdkVirtualForOf,
+  CdkVirtualScrollViewport,
+  CdkVirtualScrollableElement,
+} from '@angular/cdk/scrolling';
+import { Component, inject, viewChild } from '@angular/core';
+import { Router } from '@angular/router';
+import {
+  IonContent,
+  IonFab,
+  IonFabButton,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonRefresher,
+  IonRefresherContent,
+  IonSearchbar,
+  IonSegment,
+  IonSegmentButton,
+  IonSpinner,
+  ViewDidEnter,
+  ViewDidLeave,
+  ViewWillEnter,
+} from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
+import { UxHelperService } from '../../services/notices/ux-helper.service';
+import { TicketListEntry } from '../../services/ticket/ticket.models';
+import { TicketService } from '../../services/ticket/ticket.service';
+import { ROUTES } from '../../shell/routes';
 import { StandardHeaderComponent } from '../../shell/standard-header/standard-header.component';
+import {
+  TicketSegment,
+  filterBySegment,
+  orderByTicketNo,
+  searchTickets,
+} from './ticket-list.filters';
+import { StatusTone, statusTone } from './ticket-status-tone';
 
-/** Placeholder until this screen is built; keeps its route and header working. */
+/** Row heights in px; every row has exactly this height so the virtual list can place rows by index. */
+export const PHONE_ROW_HEIGHT = 96;
+export const TABLET_ROW_HEIGHT = 116;
+/** Rows kept rendered beyond each edge of the visible area. */
+const BUFFER_ROWS = 8;
+const TABLET_CLASS = 'tablet';
+
+function isSegment(value: unknown): value is TicketSegment {
+  return value === '1' || value === '2' || value === '3';
+}
+
 @Component({
   selector: 'app-ticket-list',
   templateUrl: './ticket-list.page.html',
-  imports: [IonContent, TranslatePipe, StandardHeaderComponent],
+  styleUrl: './ticket-list.page.scss',
+  imports: [
+    CdkVirtualScrollViewport,
+    CdkFixedSizeVirtualScroll,
+    CdkVirtualForOf,
+    CdkVirtualScrollableElement,
+    IonContent,
+    IonFab,
+    IonFabButton,
+    IonIcon,
+    IonItem,
+    IonLabel,
+    IonRefresher,
+    IonRefresherContent,
+    IonSearchbar,
+    IonSegment,
+    IonSegmentButton,
+    IonSpinner,
+    TranslatePipe,
+    StandardHeaderComponent,
+  ],
 })
-export class TicketListPage {}
+export class TicketListPage implements ViewWillEnter, ViewDidEnter, ViewDidLeave {
+  private readonly ticketService = inject(TicketService);
+  private readonly uxHelper = inject(UxHelperService);
+  private readonly router = inject(Router);
+
+  private readonly viewport = viewChild(CdkVirtualScrollViewport);
+
+  tickets: TicketListEntry[] = [];
+  ticketarrayShow: TicketListEntry[] = [];
+  segment: TicketSegment = '1';
+  searchStr = '';
+  loadingTickets = false;
+  readonly platformMode: 'ios' | 'md' = this.uxHelper.platformIs('ios') ? 'ios' : 'md';
+
+  readonly bufferRows = BUFFER_ROWS;
+  rowHeight = PHONE_ROW_HEIGHT;
+
+  ionViewWillEnter(): void {
+    this.loadingTickets = true;
+    this.rowHeight = document.body.classList.contains(TABLET_CLASS)
+      ? TABLET_ROW_HEIGHT
+      : PHONE_ROW_HEIGHT;
+  }
+
+  ionViewDidEnter(): void {
+    void this.uxHelper.dismissLoadingSpinner();
+    // The page may have been laid out while hidden; the list must know its real height.
+    this.viewport()?.checkViewportSize();
+    this.showTicketList();
+    void this.refreshOnEnter();
+  }
+
+  ionViewDidLeave(): void {
+    this.searchStr = '';
+  }
+
+  async refreshList(refresher: IonRefresher): Promise<void> {
+    try {
+      await this.ticketService.fetchTicketList();
+      this.showTicketList();
+    } catch {
+      // The service has shown the notice; the list on screen stays.
+    } finally {
+      void refresher.complete();
+    }
+  }
+
+  chooseSegment(value: unknown): void {
+    if (!isSegment(value)) {
+      return;
+    }
+    this.segment = value;
+    this.ticketarrayShow = filterBySegment(this.tickets, value);
+  }
+
+  changeSearch(value: string | null | undefined): void {
+    this.searchStr = value ?? '';
+    this.ticketarrayShow = searchTickets(this.tickets, this.segment, this.searchStr);
+  }
+
+  endInput(event: KeyboardEvent): void {
+    this.uxHelper.endInput(event);
+  }
+
+  openTicket(entry: TicketListEntry): void {
+    void this.uxHelper.showLoadingSpinner();
+    void this.router.navigate([`/${ROUTES.ticketDetail}`, entry.ticketno]);
+  }
+
+  openNewTicket(): void {
+    void this.router.navigateByUrl(`/${ROUTES.newTicketDetails}`);
+  }
+
+  toneOf(entry: TicketListEntry): StatusTone {
+    return statusTone(entry.status);
+  }
+
+  trackTicket(_index: number, entry: TicketListEntry): string {
+    return entry.ticketno;
+  }
+
+  /** The service's list, ordered, through the segment alone (the search text waits for its next change). */
+  private showTicketList(): void {
+    const list: unknown = this.ticketService.getTicketList();
+    this.tickets = orderByTicketNo(Array.isArray(list) ? (list as TicketListEntry[]) : []);
+    this.ticketarrayShow = filterBySegment(this.tickets, this.segment);
+  }
+
+  private async refreshOnEnter(): Promise<void> {
+    try {
+      await this.ticketService.fetchTicketList();
+      this.showTicketList();
+    } catch {
+      // The service has shown the notice; the stored list stays on screen.
+    } finally {
+      this.loadingTickets = false;
+    }
+  }
+}

@@ -37,11 +37,21 @@ export interface AttachmentGroup {
   attach: MachineDocument[];
 }
 
+/** What the refresh of a ticket's messages reads: a ticket message has at least these. */
+export interface MessageWithAttachments {
+  /** How many attachments belong to the message. */
+  attachments: number;
+  messageAttachments?: TicketAttachment[];
+}
+
 /** One downloaded file the device holds. */
 export interface CachedAttachment {
   /** The attachment's or document's id, matched by exact equality. */
   attachId: string | number;
-  /** The server's file name, as screens show it. */
+  /**
+   * The server's file name, as screens show it. The file itself lies at
+   * attachmentFilePath(attachId, filename) inside its directory.
+   */
   filename: string;
   mimeType: string;
 }

@@ -21,3 +21,16 @@ export interface LoginData {
   email: string;
   password: string;
 }
+
+/** The token endpoint's reply; only the access token is read. */
+export interface TokenReply {
+  access_token?: unknown;
+}
+
+/** The user-info endpoint's reply; only the custom claims are read. */
+export interface UserInfoReply {
+  vantrixcustom?: {
+    customer_relation?: unknown;
+    contract?: unknown;
+  } | null;
+}

@@ -1,15 +1,34 @@
 import { Injectable, inject } from '@angular/core';
+import { environment } from '../../../environments/environment';
+import { KEY_VALUE_STORE } from '../../platform/key-value-store/key-value-store.adapter';
+import { SECURE_STORAGE } from '../../platform/secure-storage/secure-storage.adapter';
 import { BackendService } from '../backend/backend.service';
-import { CurrentUser } from './auth.models';
+import { ErrorService } from '../notices/error.service';
+import { CurrentUser, LoginData, TokenReply, UserInfoReply } from './auth.models';
+import { JwtDecodeError, decodeJwtPayload } from './jwt';
+import { loginFailureNotice } from './login-failure';
+import { asLoginData } from './login-data';
+import { userFromClaims } from './token-claims';
 
 const PREMIUM_CONTRACTS = ['premium', 'premiumplus'];
+const TOKEN_SCOPE = 'openid vantrixcustom vantrixuser vantrixorganisation';
+/** The saved sign-in data's name, in the protected storage and (from earlier installations) the key-value store. */
+const SAVED_LOGIN_KEY = 'login';
+
+export type LoginResult = 'login_success' | undefined;
 
 /** Signs the user in, holds the access token and the current user, and decides the user's rights. */
 @Injectable({ providedIn: 'root' })
 export class AuthService {
   private readonly backend = inject(BackendService);
+  private readonly errors = inject(ErrorService);
+  private readonly secureStorage = inject(SECURE_STORAGE);
+  // The raw store, not StorageService: that one asks this service for the user's scope.
+  private readonly keyValueStore = inject(KEY_VALUE_STORE);
 
   currentUser: CurrentUser | undefined;
+  /** The credentials of the latest sign-in attempt, in memory only, for the organisation switch. */
+  userData: LoginData | undefined;
 
   get access_token(): string | undefined {
     return this.backend.accessToken;
@@ -32,8 +51,120 @@ export class AuthService {
     return !(organisation?.countryCode === 'BR' && relation === 'subsidiary');
   }
 
+  /** Never rejects: a failure shows its notice (or none, for a refused request) and yields undefined. */
+  async login(email: string, password: string): Promise<LoginResult> {
+    this.userData = { email, password };
+    try {
+      const reply = await this.backend.requestToken<TokenReply | null>([
+        ['client_id', environment.clientId],
+        ['client_secret', environment.clientSecret],
+        ['grant_type', 'password'],
+        ['username', email],
+        ['password', password],
+        ['scope', TOKEN_SCOPE],
+      ]);
+      const token = reply?.access_token;
+      if (typeof token !== 'string') {
+        throw new JwtDecodeError('The token reply holds no access token');
+      }
+      this.backend.accessToken = token;
+      this.mergeUserInfo(token);
+      this.currentUser = userFromClaims(decodeJwtPayload(token));
+      return 'login_success';
+    } catch (error) {
+      const notice = loginFailureNotice(error);
+      if (notice) {
+        void this.errors.showErrorToast(notice);
+      }
+      return undefined;
+    }
+  }
+
   logout(): void {
     this.backend.accessToken = undefined;
     this.currentUser = undefined;
+  }
+
+  /** Signs in again with the remembered credentials; the new token names the newly chosen organisation. */
+  async reLoginWithNewOrganisation(): Promise<void> {
+    if (this.userData) {
+      await this.login(this.userData.email, this.userData.password);
+    }
+  }
+
+  /** Waits for the write. A storage failure is only logged: the sign-in it follows has succeeded. */
+  async setSavedLoginData(email: string, password: string): Promise<void> {
+    try {
+      await this.secureStorage.set(SAVED_LOGIN_KEY, JSON.stringify({ email, password }));
+    } catch (error) {
+      console.warn('Could not save the sign-in data', error);
+    }
+  }
+
+  /**
+   * The saved sign-in data, or undefined. A record that an earlier installation left in the
+   * plain key-value store is moved into the protected storage on the way; it is deleted
+   * there only once the protected copy is written, so a failed move loses nothing.
+   */
+  async getSavedLoginData(): Promise<LoginData | undefined> {
+    try {
+      const saved = asLoginData(await this.secureStorage.get(SAVED_LOGIN_KEY));
+      if (saved) {
+        return saved;
+      }
+    } catch (error) {
+      console.warn('Could not read the saved sign-in data', error);
+    }
+    return this.moveLegacyLoginData();
+  }
+
+  /** Deletes in both places and waits; a failure is only logged. */
+  async clearSavedLoginData(): Promise<void> {
+    const results = await Promise.allSettled([
+      this.secureStorage.remove(SAVED_LOGIN_KEY),
+      this.keyValueStore.remove(SAVED_LOGIN_KEY),
+    ]);
+    for (const result of results) {
+      if (result.status === 'rejected') {
+        console.warn('Could not delete the saved sign-in data', result.reason);
+      }
+    }
+  }
+
+  private async moveLegacyLoginData(): Promise<LoginData | undefined> {
+    let legacy: LoginData | undefined;
+    try {
+      legacy = asLoginData(await this.keyValueStore.get(SAVED_LOGIN_KEY));
+      if (legacy) {
+        await this.secureStorage.set(SAVED_LOGIN_KEY, JSON.stringify(legacy));
+        await this.keyValueStore.remove(SAVED_LOGIN_KEY);
+      }
+    } catch (error) {
+      console.warn('Could not move the saved sign-in data into protected storage', error);
+    }
+    return legacy;
+  }
+
+  /**
+   * The user info arrives some time after sign-in; it completes whoever is signed in when
+   * it arrives. It is a nicety: every failure is ignored and leaves the rights at their defaults.
+   */
+  private mergeUserInfo(token: string): void {
+    this.backend
+      .requestUserInfo<UserInfoReply | null>(token)
+      .then((reply) => {
+        const custom = reply?.vantrixcustom;
+        const user = this.currentUser;
+        if (!user || custom === null || typeof custom !== 'object') {
+          return;
+        }
+        if (typeof custom.customer_relation === 'string') {
+          user.currentOrganisation.customerRelation = custom.customer_relation;
+        }
+        if (typeof custom.contract === 'string') {
+          user.contract = custom.contract;
+        }
+      })
+      .catch(() => undefined);
   }
 }

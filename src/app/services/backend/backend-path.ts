@@ -7,7 +7,10 @@ export type PathValue = string | number;
  * language codes and dates come out unchanged.
  */
 export function resourcePath(strings: TemplateStringsArray, ...values: PathValue[]): string {
-  return strings.reduce((path, text, i) => path + text + (i < values.length ? encodeSegment(values[i]) : ''), '');
+  return strings.reduce(
+    (path, text, i) => path + text + (i < values.length ? encodeSegment(values[i]) : ''),
+    '',
+  );
 }
 
 export function encodeSegment(value: PathValue): string {

@@ -48,10 +48,17 @@ describe('BackendService', () => {
       ],
       [
         'POST',
-        { 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8', Authorization: 'Bearer tok' },
+        {
+          'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8',
+          Authorization: 'Bearer tok',
+        },
         '',
       ],
-      ['POST', { 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' }, 'client_id=c&username=a%40b.c'],
+      [
+        'POST',
+        { 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' },
+        'client_id=c&username=a%40b.c',
+      ],
     ]);
   });
 
@@ -59,12 +66,15 @@ describe('BackendService', () => {
     ['no connection', () => Promise.reject(new TypeError('offline')), 'network', 0, ''],
     ['a failure status', () => ({ status: 500, body: 'boom' }), 'status', 500, 'boom'],
     ['a body that is no JSON', () => ({ status: 200, body: '<html>' }), 'parse', 200, '<html>'],
-  ])('turns %s into one BackendError with status and body', async (_case, responder, failure, status, body) => {
-    http.responder = responder;
-    const error = await backend.getMobile('ticket').catch((e: unknown) => e);
-    expect(error).toBeInstanceOf(BackendError);
-    expect(error).toMatchObject({ failure, status, body });
-  });
+  ])(
+    'turns %s into one BackendError with status and body',
+    async (_case, responder, failure, status, body) => {
+      http.responder = responder;
+      const error = await backend.getMobile('ticket').catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(BackendError);
+      expect(error).toMatchObject({ failure, status, body });
+    },
+  );
 
   it('parses a JSON answer', async () => {
     http.answerJson([{ ticketno: '1' }]);
@@ -76,8 +86,14 @@ describe('resourcePath', () => {
   it.each([
     [resourcePath`ticket/${'123'}`, 'ticket/123'],
     [resourcePath`ticket/${42}/attachment/${'A-7'}`, 'ticket/42/attachment/A-7'],
-    [resourcePath`cdn/list/machines/${'100234'}?lang=${'zh-HANS'}`, 'cdn/list/machines/100234?lang=zh-HANS'],
-    [resourcePath`calendar/${'c1'}/events?fromDate=${'2026-1-1'}`, 'calendar/c1/events?fromDate=2026-1-1'],
+    [
+      resourcePath`cdn/list/machines/${'100234'}?lang=${'zh-HANS'}`,
+      'cdn/list/machines/100234?lang=zh-HANS',
+    ],
+    [
+      resourcePath`calendar/${'c1'}/events?fromDate=${'2026-1-1'}`,
+      'calendar/c1/events?fromDate=2026-1-1',
+    ],
     [resourcePath`ticket/${'../x'}`, 'ticket/..%2Fx'],
     [resourcePath`ticket/${'1?y=2'}`, 'ticket/1%3Fy%3D2'],
     [resourcePath`ticket/${'..'}`, 'ticket/%2E%2E'],

@@ -42,7 +42,11 @@ export class BackendService {
 
   /** GET below the mobile-service root, parsed as JSON. */
   getMobile<T>(path: string): Promise<T> {
-    return this.send<T>({ url: this.mobileServiceUrl(path), method: 'GET', headers: this.tokenHeader() });
+    return this.send<T>({
+      url: this.mobileServiceUrl(path),
+      method: 'GET',
+      headers: this.tokenHeader(),
+    });
   }
 
   /** POST of a JSON body below the mobile-service root; the answer parsed as JSON. */
@@ -60,7 +64,11 @@ export class BackendService {
     return this.send<T>({
       url: this.mobileServiceUrl(path),
       method: 'POST',
-      headers: { ...this.tokenHeader(), Accept: 'application/json', 'Content-Type': 'application/json' },
+      headers: {
+        ...this.tokenHeader(),
+        Accept: 'application/json',
+        'Content-Type': 'application/json',
+      },
     });
   }
 
@@ -95,7 +103,11 @@ export class BackendService {
   }
 
   /** Multipart POST below the file-scan root through the web view's client. */
-  async postFileScan<T>(path: string, form: FormData, params: Record<string, string> = {}): Promise<T> {
+  async postFileScan<T>(
+    path: string,
+    form: FormData,
+    params: Record<string, string> = {},
+  ): Promise<T> {
     return this.viaHttpClient(() =>
       this.http.post<T>(this.fileScanUrl(path), form, {
         headers: this.tokenHeader(),
@@ -135,9 +147,15 @@ export class BackendService {
       return await firstValueFrom(call());
     } catch (cause) {
       if (cause instanceof HttpErrorResponse) {
-        const body = typeof cause.error === 'string' ? cause.error : JSON.stringify(cause.error ?? '');
+        const body =
+          typeof cause.error === 'string' ? cause.error : JSON.stringify(cause.error ?? '');
         // HttpClient reports a JSON parse failure with the original status.
-        const failure = cause.status === 0 ? 'network' : cause.ok || (cause.status >= 200 && cause.status < 300) ? 'parse' : 'status';
+        const failure =
+          cause.status === 0
+            ? 'network'
+            : cause.ok || (cause.status >= 200 && cause.status < 300)
+              ? 'parse'
+              : 'status';
         throw new BackendError(failure, cause.status, body, { cause });
       }
       throw new BackendError('network', 0, '', { cause });

@@ -15,3 +15,16 @@ export interface UploadAttachment {
   /** The bytes in base64, without a data-URL head. */
   attachment: string;
 }
+
+/** What the full-size viewer closes with; no result at all when nothing changed. */
+export interface ImageViewerResult {
+  imgStatus: 'DELETED' | 'EDITED';
+  /** The drawn picture that replaces the one shown, for "EDITED". */
+  editedImg?: ImageRecord;
+}
+
+/** How a modal dialog closed: its data (none when closed without a result) and role. */
+export interface DialogClosing<T> {
+  data?: T;
+  role?: string;
+}

@@ -16,7 +16,9 @@ export class LanguageService {
   private firstLang: Promise<string> | undefined;
 
   constructor() {
-    void this.getLang().catch((error: unknown) => console.warn('Could not apply the stored language', error));
+    void this.getLang().catch((error: unknown) =>
+      console.warn('Could not apply the stored language', error),
+    );
   }
 
   /** The code in use; the first call reads (or derives and stores) it and applies it. */

@@ -26,15 +26,46 @@ describe('notices', () => {
   });
 
   it.each([
-    ['error', (s: ErrorService) => s.showErrorToast('KLD002'), 'Error when loading tickets (error: KLD002)', 'danger', 10000, undefined],
-    ['warning', (s: ErrorService) => s.showWarningToast('KLD102'), 'Sorry, the machine could not be found.', 'warning', 7500, undefined],
-    ['success', () => TestBed.inject(UxHelperService).showSuccessToast('SUC001'), 'Ticket created successfully.', 'success', 4000, 'successToast'],
-  ])('an %s notice has its text, colour, time and one OK button', async (_kind, show, message, color, duration, cssClass) => {
-    await show(TestBed.inject(ErrorService));
-    expect(created).toEqual([
-      { message, color, duration, position: 'bottom', cssClass, buttons: [{ text: 'OK', role: 'cancel' }] },
-    ]);
-  });
+    [
+      'error',
+      (s: ErrorService) => s.showErrorToast('KLD002'),
+      'Error when loading tickets (error: KLD002)',
+      'danger',
+      10000,
+      undefined,
+    ],
+    [
+      'warning',
+      (s: ErrorService) => s.showWarningToast('KLD102'),
+      'Sorry, the machine could not be found.',
+      'warning',
+      7500,
+      undefined,
+    ],
+    [
+      'success',
+      () => TestBed.inject(UxHelperService).showSuccessToast('SUC001'),
+      'Ticket created successfully.',
+      'success',
+      4000,
+      'successToast',
+    ],
+  ])(
+    'an %s notice has its text, colour, time and one OK button',
+    async (_kind, show, message, color, duration, cssClass) => {
+      await show(TestBed.inject(ErrorService));
+      expect(created).toEqual([
+        {
+          message,
+          color,
+          duration,
+          position: 'bottom',
+          cssClass,
+          buttons: [{ text: 'OK', role: 'cancel' }],
+        },
+      ]);
+    },
+  );
 
   it('presents one notice per call, several at once', async () => {
     const errors = TestBed.inject(ErrorService);
@@ -48,12 +79,15 @@ describe('notices', () => {
   it.each([
     ['de', 'en-US', 'Fehler'],
     ['en-US', 'en-US', 'ERROR.KLD012'],
-  ])('looks a missing key up in the default language, then shows the key (current %s, default %s)', async (current, fallback, expected) => {
-    await firstValueFrom(translate.setFallbackLang(fallback));
-    await firstValueFrom(translate.use(current));
-    await TestBed.inject(ErrorService).showErrorToast('KLD012');
-    expect(created[0]?.message).toContain(expected);
-  });
+  ])(
+    'looks a missing key up in the default language, then shows the key (current %s, default %s)',
+    async (current, fallback, expected) => {
+      await firstValueFrom(translate.setFallbackLang(fallback));
+      await firstValueFrom(translate.use(current));
+      await TestBed.inject(ErrorService).showErrorToast('KLD012');
+      expect(created[0]?.message).toContain(expected);
+    },
+  );
 
   it('keeps the reply flag until the reply screen has been shown', () => {
     const errors = TestBed.inject(ErrorService);
@@ -129,7 +163,8 @@ describe('busy indicator', () => {
   });
 
   it('removes "loadThis" from the first element carrying it, also with nothing shown', async () => {
-    document.body.innerHTML = '<div id="a" class="loadThis"></div><div id="b" class="loadThis"></div>';
+    document.body.innerHTML =
+      '<div id="a" class="loadThis"></div><div id="b" class="loadThis"></div>';
     await ux.dismissLoadingSpinner();
     expect(document.getElementById('a')?.classList.contains('loadThis')).toBe(false);
     expect(document.getElementById('b')?.classList.contains('loadThis')).toBe(true);

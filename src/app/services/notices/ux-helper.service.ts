@@ -1,5 +1,10 @@
 import { Injectable, inject } from '@angular/core';
-import { LoadingController, MenuController, Platform, ToastController } from '@ionic/angular/standalone';
+import {
+  LoadingController,
+  MenuController,
+  Platform,
+  ToastController,
+} from '@ionic/angular/standalone';
 import { TranslateService } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
 import { KEYBOARD } from '../../platform/keyboard/keyboard.adapter';

@@ -46,7 +46,17 @@ describe('StorageService', () => {
 
   it('hands back records with dates equal, on a store that keeps only JSON', async () => {
     const record = {
-      months: { 2026: { 11: [{ title: 'Delivery', start: new Date(2026, 11, 24, 9, 30), end: new Date(2026, 11, 24, 10) }] } },
+      months: {
+        2026: {
+          11: [
+            {
+              title: 'Delivery',
+              start: new Date(2026, 11, 24, 9, 30),
+              end: new Date(2026, 11, 24, 10),
+            },
+          ],
+        },
+      },
       plain: ['text', 3, true, null],
     };
     await storage.setExplicit('eventList', record);

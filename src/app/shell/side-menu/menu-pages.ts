@@ -22,8 +22,18 @@ export function buildMenuPages(): MenuPage[] {
     { title: 'PAGES.SPHERE', icon: 'tv-outline', src: '', component: KELDAR_SPHERE },
     { title: 'LOGIN.LOGOUT', icon: 'log-out', src: '', component: ROUTES.login },
   ];
-  pages.unshift({ title: 'PAGES.TICKETS', icon: 'pricetags', src: '', component: ROUTES.ticketList });
-  pages.unshift({ title: 'PAGES.MACHINES', icon: '', src: 'assets/icon/machineIcon.svg', component: ROUTES.machineList });
+  pages.unshift({
+    title: 'PAGES.TICKETS',
+    icon: 'pricetags',
+    src: '',
+    component: ROUTES.ticketList,
+  });
+  pages.unshift({
+    title: 'PAGES.MACHINES',
+    icon: '',
+    src: 'assets/icon/machineIcon.svg',
+    component: ROUTES.machineList,
+  });
   pages.unshift({ title: 'PAGES.HOME', icon: 'home', src: '', component: ROUTES.dashboard });
   return pages;
 }

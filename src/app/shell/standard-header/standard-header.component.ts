@@ -19,7 +19,16 @@ export type HeaderVariant = 'menu' | 'back' | 'login';
   selector: 'app-standard-header',
   templateUrl: './standard-header.component.html',
   styleUrl: './standard-header.component.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonBackButton, IonButton, IonIcon, TranslatePipe],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonBackButton,
+    IonButton,
+    IonIcon,
+    TranslatePipe,
+  ],
 })
 export class StandardHeaderComponent {
   private readonly router = inject(Router);

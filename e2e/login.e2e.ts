@@ -1,0 +1,288 @@
+import AxeBuilder from '@axe-core/playwright';
+import { Page, expect, test } from '@playwright/test';
+import { PHONE, SHOTS, TABLET, forceOpenMenu, openApp } from './support/app';
+import { TOKEN_PATH, loginFields, portal, signIn } from './support/portal';
+
+const ANNA = 'anna.berger@example.com';
+const TOM = 'tom.trader@example.com';
+/** A ticket of Anna's organisation in the demo data. */
+const PUSHED_TICKET = '4711';
+
+const INVALID_CREDENTIALS = 'Invalid user name or password.';
+const UNKNOWN_ERROR = 'Unknown error (please check connection).';
+
+const submitButton = (page: Page) => page.locator('app-login #submitButton');
+const saveToggle = (page: Page) => page.locator('app-login ion-toggle#saveLogin');
+const toast = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
+
+async function isToggleOn(page: Page): Promise<boolean> {
+  return saveToggle(page).evaluate((el) => (el as HTMLIonToggleElement).checked);
+}
+
+/** Counts token requests, so a test can show that none was sent. */
+function countTokenRequests(page: Page): () => number {
+  let count = 0;
+  page.on('request', (request) => {
+    if (request.url().includes(TOKEN_PATH) && request.method() === 'POST') count++;
+  });
+  return () => count;
+}
+
+async function logOff(page: Page): Promise<void> {
+  await forceOpenMenu(page);
+  await page.locator('ion-menu .menu-entry').filter({ hasText: 'Log off' }).click();
+  await expect(page).toHaveURL(/\/login$/);
+}
+
+async function expectNoSeriousViolations(page: Page): Promise<void> {
+  const results = await new AxeBuilder({ page }).include('app-login').analyze();
+  const serious = results.violations.filter(
+    (v) => v.impact === 'serious' || v.impact === 'critical',
+  );
+  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(', ')}`)).toEqual([]);
+}
+
+test.beforeEach(async () => {
+  await portal.reset();
+});
+
+test.describe('login (phone)', () => {
+  test.use({ ...PHONE });
+
+  test('a valid sign-in opens the dashboard', async ({ page }) => {
+    await openApp(page);
+    await signIn(page, ANNA);
+    await expect(page).toHaveURL(/\/dashboard$/);
+  });
+
+  test('the e-mail must have a dot after the "@" before "Log on" is enabled', async ({ page }) => {
+    await openApp(page);
+    const { email, password } = loginFields(page);
+    await password.fill('keldar-demo');
+    for (const text of ['anna', 'anna@localhost', '@example.com', 'anna@example.']) {
+      await email.fill(text);
+      await expect(submitButton(page), text).toBeDisabled();
+    }
+    await email.fill(ANNA);
+    await expect(submitButton(page)).toBeEnabled();
+    await password.fill('');
+    await expect(submitButton(page)).toBeDisabled();
+  });
+
+  test('a wrong password shows the credentials notice and stays here', async ({ page }) => {
+    await openApp(page);
+    const { email, password } = loginFields(page);
+    await email.fill(ANNA);
+    await password.fill('not-the-password');
+    await submitButton(page).click();
+    await expect(toast(page, INVALID_CREDENTIALS)).toBeVisible();
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+  });
+
+  test('Enter moves from the e-mail to the password field and signs in from there', async ({
+    page,
+  }) => {
+    await openApp(page);
+    const { email, password } = loginFields(page);
+    await email.fill(ANNA);
+    await email.press('Enter');
+    await expect(password).toBeFocused();
+    await password.pressSequentially('keldar-demo');
+    await password.press('Enter');
+    await expect(page).toHaveURL(/\/dashboard$/);
+  });
+
+  test('an incomplete form sent with Enter shows the credentials notice without a request', async ({
+    page,
+  }) => {
+    const tokenRequests = countTokenRequests(page);
+    await openApp(page);
+    const { email, password } = loginFields(page);
+    await email.fill('anna@localhost');
+    await password.fill('keldar-demo');
+    await password.press('Enter');
+    await expect(toast(page, INVALID_CREDENTIALS)).toBeVisible();
+    await expect(page).toHaveURL(/\/login$/);
+    expect(tokenRequests()).toBe(0);
+  });
+
+  test('no connection to the token endpoint shows the connection notice', async ({ page }) => {
+    await openApp(page);
+    await portal.fault({ path: TOKEN_PATH, kind: 'drop' });
+    const { email, password } = loginFields(page);
+    await email.fill(ANNA);
+    await password.fill('keldar-demo');
+    await submitButton(page).click();
+    await expect(toast(page, UNKNOWN_ERROR)).toBeVisible();
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+  });
+
+  test('a failed data load shows the service notice and then the connection notice', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await portal.fault({ path: 'customer/data', kind: 'status', status: 500, times: 1 });
+    const { email, password } = loginFields(page);
+    await email.fill(ANNA);
+    await password.fill('keldar-demo');
+    await submitButton(page).click();
+    await expect(toast(page, 'KLD007')).toBeVisible();
+    await expect(toast(page, UNKNOWN_ERROR)).toBeVisible();
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    // A second tap signs in anew, now that the portal answers again.
+    await submitButton(page).click();
+    await expect(page).toHaveURL(/\/dashboard$/);
+  });
+
+  test('"Save data" on fills the form again after "Log off"', async ({ page }) => {
+    await openApp(page);
+    await signIn(page, ANNA, 'keldar-demo', { save: true });
+    await expect(page).toHaveURL(/\/dashboard$/);
+    await logOff(page);
+    const { email, password } = loginFields(page);
+    await expect(email).toHaveValue(ANNA);
+    await expect(password).toHaveValue('keldar-demo');
+    expect(await isToggleOn(page)).toBe(true);
+    // Also at the next start of the app.
+    await openApp(page);
+    await expect(email).toHaveValue(ANNA);
+    expect(await isToggleOn(page)).toBe(true);
+  });
+
+  test('"Save data" off deletes the saved data only after a successful sign-in', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await signIn(page, ANNA, 'keldar-demo', { save: true });
+    await logOff(page);
+    const { email, password } = loginFields(page);
+    await expect(email).toHaveValue(ANNA);
+
+    // The toggle alone changes nothing stored, nor does a sign-in whose data load fails.
+    await saveToggle(page).click();
+    expect(await isToggleOn(page)).toBe(false);
+    await portal.fault({ path: 'customer/data', kind: 'status', status: 500, times: 1 });
+    await submitButton(page).click();
+    await expect(toast(page, UNKNOWN_ERROR)).toBeVisible();
+    await openApp(page);
+    await expect(email).toHaveValue(ANNA);
+    expect(await isToggleOn(page)).toBe(true);
+
+    await saveToggle(page).click();
+    await submitButton(page).click();
+    await expect(page).toHaveURL(/\/dashboard$/);
+    await logOff(page);
+    await expect(email).toHaveValue('');
+    await expect(password).toHaveValue('');
+    expect(await isToggleOn(page)).toBe(false);
+    await openApp(page);
+    await expect(email).toHaveValue('');
+  });
+
+  test('a push notice opened before sign-in leads to its ticket once', async ({ page }) => {
+    await openApp(page);
+    await openPushNotice(page, PUSHED_TICKET);
+    await signIn(page, ANNA);
+    await expect(page).toHaveURL(new RegExp(`/ticketDetail/${PUSHED_TICKET}\\?openedPush=true$`));
+    await logOff(page);
+    await signIn(page, ANNA);
+    await expect(page).toHaveURL(/\/dashboard$/);
+  });
+
+  test('without ticket access the pending push ticket waits for a user with access', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await openPushNotice(page, PUSHED_TICKET);
+    await signIn(page, TOM);
+    await expect(page).toHaveURL(/\/dashboard$/);
+    await logOff(page);
+    await signIn(page, ANNA);
+    await expect(page).toHaveURL(new RegExp(`/ticketDetail/${PUSHED_TICKET}\\?openedPush=true$`));
+  });
+
+  test('register and password-reset open the portal pages', async ({ page }) => {
+    await openApp(page);
+    for (const [id, path] of [
+      ['#registerButton', 'i40-login/auth/#/register'],
+      ['#forgotButton', 'i40-login/auth/#/password-lost'],
+    ]) {
+      const opened = page.context().waitForEvent('page');
+      await page.locator(`app-login ${id}`).click();
+      const portalPage = await opened;
+      await portalPage.waitForURL(`http://127.0.0.1:8200/${path}`);
+      await portalPage.close();
+    }
+  });
+
+  for (const scheme of ['light', 'dark'] as const) {
+    test(`looks right and has no serious accessibility faults (${scheme})`, async ({ page }) => {
+      await page.emulateMedia({ colorScheme: scheme });
+      await openApp(page);
+      await expect(page.locator('app-login #loginForm')).toBeVisible();
+      await settle(page);
+      await page.screenshot({ path: `${SHOTS}/login-phone-${scheme}.png` });
+      await expectNoSeriousViolations(page);
+    });
+  }
+});
+
+test.describe('login (tablet)', () => {
+  test.use({ ...TABLET });
+
+  for (const scheme of ['light', 'dark'] as const) {
+    test(`narrows the form and moves it down (${scheme})`, async ({ page }) => {
+      await page.emulateMedia({ colorScheme: scheme });
+      await openApp(page);
+      await expect(page.locator('body')).toHaveClass(/\btablet\b/);
+      const form = await page.locator('app-login #loginForm').boundingBox();
+      const header = await page.locator('app-login #headerToolbar').boundingBox();
+      expect(form?.width).toBeLessThanOrEqual(480);
+      expect((form?.y ?? 0) - ((header?.y ?? 0) + (header?.height ?? 0))).toBeGreaterThan(100);
+      await settle(page);
+      await page.screenshot({ path: `${SHOTS}/login-tablet-${scheme}.png` });
+      await expectNoSeriousViolations(page);
+    });
+  }
+});
+
+const LANGUAGES = [
+  { locale: 'en-GB', code: 'en-GB', logOn: 'Log on', saveData: 'Save data' },
+  { locale: 'de-DE', code: 'de', logOn: 'Anmelden', saveData: 'Daten speichern' },
+  { locale: 'th-TH', code: 'th', logOn: 'เข้าสู่ระบบ', saveData: 'จดจำข้อมูลการเข้าสู่ระบบ' },
+];
+
+for (const { locale, code, logOn, saveData } of LANGUAGES) {
+  test.describe(`login in ${code}`, () => {
+    test.use({ ...PHONE, locale });
+
+    test(`shows the ${code} texts on first start`, async ({ page }) => {
+      await openApp(page);
+      await expect(submitButton(page)).toContainText(logOn);
+      await expect(saveToggle(page)).toContainText(saveData);
+      await settle(page);
+      await page.screenshot({ path: `${SHOTS}/login-phone-${code}.png` });
+    });
+  });
+}
+
+/** Development builds let a test play a tapped push notice through this hook. */
+type PushHookWindow = Window & { keldarPush?: { open(additionalData: unknown): void } };
+
+async function openPushNotice(page: Page, ticketNo: string): Promise<void> {
+  await page.waitForFunction(() => (window as PushHookWindow).keldarPush !== undefined);
+  await page.evaluate(
+    (no) => (window as PushHookWindow).keldarPush?.open({ ticketNo: no }),
+    ticketNo,
+  );
+}
+
+/** Waits until page transitions and ripples have finished, for a still picture. */
+async function settle(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running'),
+  );
+}

@@ -1,0 +1,77 @@
+import { Locator, Page, expect } from '@playwright/test';
+import { PORTAL } from './app';
+
+const CONTROLS = `${PORTAL}__demo/`;
+
+export type FaultKind = 'status' | 'nojson' | 'hang' | 'drop';
+
+/**
+ * A fault the demo portal injects: `path` below the mobile-service or file-scan root
+ * ("ticket/1000", "ticket*") or below the portal's base ("oauth2/endpoint/OAuthConfig/token");
+ * `status` (400-599) for kind "status"; `times` limits how often it applies (default: until cleared).
+ */
+export interface FaultSpec {
+  path: string;
+  kind: FaultKind;
+  method?: string;
+  status?: number;
+  times?: number;
+}
+
+/** How the user-info endpoint answers: normally, after `ms`, or with a failure. */
+export type UserInfoSpec = { kind: 'normal' } | { kind: 'late'; ms: number } | { kind: 'fail' };
+
+/** Token route of the portal's identity provider, for faults on the sign-in itself. */
+export const TOKEN_PATH = 'oauth2/endpoint/OAuthConfig/token';
+
+async function control(method: 'POST' | 'DELETE', path: string, body?: unknown): Promise<void> {
+  const response = await fetch(`${CONTROLS}${path}`, {
+    method,
+    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!response.ok) {
+    throw new Error(`demo portal ${method} ${path}: ${response.status} ${await response.text()}`);
+  }
+}
+
+/** The demo portal's test controls (seed, faults, latency, user-info behaviour). */
+export const portal = {
+  /** Back to the seed: no faults, no latency, normal user info, every organisation rebuilt. */
+  reset: (): Promise<void> => control('POST', 'reset'),
+  fault: (spec: FaultSpec): Promise<void> => control('POST', 'fault', spec),
+  clearFaults: (): Promise<void> => control('DELETE', 'fault'),
+  /** Delays every answer (0 to 120000 ms). */
+  latency: (ms: number): Promise<void> => control('POST', 'latency', { ms }),
+  /** Adds the hostile records (HTML, scripts, odd sizes) to every organisation's data. */
+  hostile: (on = true): Promise<void> => control('POST', 'seed', { hostile: on }),
+  userInfo: (spec: UserInfoSpec): Promise<void> => control('POST', 'userinfo', spec),
+};
+
+/** The native inputs inside the login form's ion-inputs. */
+export function loginFields(page: Page): { email: Locator; password: Locator } {
+  const form = page.locator('app-login #loginForm');
+  return {
+    email: form.locator('ion-input[formControlName="email"] input'),
+    password: form.locator('ion-input[formControlName="password"] input'),
+  };
+}
+
+/** Signs in through the login form (the app must be on the login screen) and waits to leave it. */
+export async function signIn(
+  page: Page,
+  email: string,
+  password = 'keldar-demo',
+  { save = false }: { save?: boolean } = {},
+): Promise<void> {
+  await expect(page).toHaveURL(/\/login$/);
+  const { email: emailInput, password: passwordInput } = loginFields(page);
+  await emailInput.fill(email);
+  await passwordInput.fill(password);
+  const toggle = page.locator('app-login ion-toggle#saveLogin');
+  const checked = await toggle.evaluate((el) => (el as HTMLIonToggleElement).checked);
+  if (checked !== save) await toggle.click();
+  await expect(page.locator('app-login #submitButton')).toBeEnabled();
+  await page.locator('app-login #submitButton').click();
+  await expect(page).not.toHaveURL(/\/login$/, { timeout: 15_000 });
+}

@@ -1,0 +1,412 @@
+import AxeBuilder from '@axe-core/playwright';
+import { Locator, Page, Route, expect, test } from '@playwright/test';
+import { PHONE, SHOTS, TABLET, forceOpenMenu, openApp } from './support/app';
+import { FaultKind, portal, signIn } from './support/portal';
+
+const ANNA = 'anna.berger@example.com';
+const LOAD_ERROR = 'Error when loading tickets (error: KLD002)';
+
+/** Anna's tickets in the demo seed, by segment, in the order the screen must list them. */
+const numbers = (text: string): string[] => text.trim().split(/\s+/);
+const OPEN = numbers(`
+  999998 99999 999 9000 8999 88012 77777 600123 60001
+  56011 512345 5120 4711 45500 400100 310045 10007 1000`);
+const CLOSED = numbers(`
+  880000 7001 700001 500000 4802 450021 31002 300412 23999
+  210001 204250 20417 204118 204117 12001 100000 100`);
+
+/** Ionic keeps visited screens in the DOM; this is the one on show. */
+const screen = (page: Page): Locator => page.locator('app-ticket-list:not(.ion-page-hidden)');
+const rows = (page: Page): Locator => screen(page).locator('.ticket-row');
+const spinner = (page: Page): Locator => screen(page).locator('.ticket-spinner');
+const searchInput = (page: Page): Locator => screen(page).locator('ion-searchbar input');
+const toast = (page: Page, text: string): Locator =>
+  page.locator('ion-toast').filter({ hasText: text });
+
+/** Matches the ticket list request only (not details, not the tickets of a machine). */
+function isTicketListUrl(url: URL): boolean {
+  return url.pathname.endsWith('/rest/api/v1/ticket') && url.search === '';
+}
+
+function countListRequests(page: Page): () => number {
+  let count = 0;
+  page.on('request', (request) => {
+    if (request.method() === 'GET' && isTicketListUrl(new URL(request.url()))) count++;
+  });
+  return () => count;
+}
+
+async function nextFrames(page: Page): Promise<void> {
+  await page.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+  );
+}
+
+async function openTicketList(page: Page): Promise<void> {
+  await forceOpenMenu(page);
+  await page.locator('ion-menu .menu-entry').filter({ hasText: 'Tickets' }).click();
+  await expect(page).toHaveURL(/\/ticketList$/);
+  await expect(screen(page).locator('h1')).toHaveText('Tickets');
+}
+
+async function signInToTickets(page: Page): Promise<void> {
+  await openApp(page);
+  await signIn(page, ANNA);
+  await openTicketList(page);
+}
+
+async function loaded(page: Page): Promise<void> {
+  await expect(spinner(page)).toHaveCount(0);
+}
+
+async function chooseSegment(page: Page, value: '1' | '2' | '3'): Promise<void> {
+  await screen(page).locator(`ion-segment-button[value="${value}"]`).click();
+  await expect(screen(page).locator('ion-segment')).toHaveJSProperty('value', value);
+}
+
+async function search(page: Page, text: string): Promise<void> {
+  await searchInput(page).fill(text);
+}
+
+/**
+ * Every ticket number of the list, in order, read by scrolling through the virtual list
+ * (only the rows near the visible area exist at any moment).
+ */
+async function listedNumbers(page: Page): Promise<string[]> {
+  const scroller = screen(page).locator('.ticket-scroller');
+  await scroller.evaluate((el) => el.scrollTo(0, 0));
+  await nextFrames(page);
+  const seen = new Map<number, string>();
+  for (;;) {
+    const visible = await rows(page).evaluateAll((items) =>
+      items.map((item) => [
+        Number(item.getAttribute('aria-posinset')),
+        item.querySelector('.ticket-title')?.textContent ?? '',
+      ]),
+    );
+    for (const [position, title] of visible) {
+      seen.set(Number(position), String(title).split(' - ')[0].trim());
+    }
+    const atEnd = await scroller.evaluate((el) => {
+      const end = el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+      if (!end) el.scrollBy(0, el.clientHeight / 2);
+      return end;
+    });
+    if (atEnd) break;
+    await nextFrames(page);
+  }
+  await scroller.evaluate((el) => el.scrollTo(0, 0));
+  const positions = [...seen.keys()].sort((a, b) => a - b);
+  expect(positions, 'every position from 1 on, none skipped').toEqual(
+    positions.map((_, i) => i + 1),
+  );
+  return positions.map((position) => seen.get(position) ?? '');
+}
+
+function listEntry(ticketno: string, status: string, subject: string): Record<string, string> {
+  return {
+    ticketno,
+    subject,
+    description: `${subject}, reported by the night shift.`,
+    postDate: '2026-12-24',
+    status,
+    statusText: status === 'E0001' ? 'Open' : 'Completed',
+  };
+}
+
+/** Answers the ticket list with the portal's list plus `extra` entries. */
+async function answerWithExtra(route: Route, extra: Record<string, string>[]): Promise<void> {
+  const response = await route.fetch();
+  const list = (await response.json()) as unknown[];
+  await route.fulfill({ response, json: [...list, ...extra] });
+}
+
+async function expectNoSeriousViolations(page: Page): Promise<void> {
+  const results = await new AxeBuilder({ page }).include('app-ticket-list').analyze();
+  const serious = results.violations.filter(
+    (v) => v.impact === 'serious' || v.impact === 'critical',
+  );
+  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(', ')}`)).toEqual([]);
+}
+
+test.beforeEach(async () => {
+  await portal.reset();
+});
+
+test.describe('ticket list (phone)', () => {
+  test.use({ ...PHONE });
+
+  test('open, closed and all segments list their tickets by number as text, highest first', async ({
+    page,
+  }) => {
+    await signInToTickets(page);
+    await loaded(page);
+    expect(await listedNumbers(page)).toEqual(OPEN);
+    // "999" before "1000": compared as text, not as numbers.
+    expect(OPEN.indexOf('999')).toBeLessThan(OPEN.indexOf('1000'));
+
+    await chooseSegment(page, '2');
+    expect(await listedNumbers(page)).toEqual(CLOSED);
+    const closedE0016 = rows(page).filter({ hasText: '204117 - ' });
+    await expect(closedE0016.locator('ion-icon.ticket-symbol')).toHaveAttribute(
+      'name',
+      'clipboard',
+    );
+
+    await chooseSegment(page, '3');
+    expect(await listedNumbers(page)).toEqual(
+      [...OPEN, ...CLOSED].sort((a, b) => (a < b ? 1 : -1)),
+    );
+  });
+
+  test('an entry shows its icon, number and subject, status, description and arrow', async ({
+    page,
+  }) => {
+    await signInToTickets(page);
+    await loaded(page);
+    const row = rows(page).filter({ hasText: '4711 - ' });
+    await expect(row.locator('.ticket-title')).toHaveText(
+      '4711 - Folding machine FM 3200: backgauge drifts',
+    );
+    await expect(row.locator('.ticket-status')).toHaveText('Status: Waiting for your reply');
+    await expect(row.locator('.ticket-descr')).not.toBeEmpty();
+    await expect(row.locator('ion-icon[slot="start"]')).toHaveAttribute('name', 'mail-open');
+    await expect(row.locator('ion-icon[slot="end"]')).toHaveAttribute('name', 'caret-forward');
+    await expect(screen(page).locator('ion-content')).toHaveClass(/hasBottomFabButton/);
+    await expect(screen(page).locator('ion-searchbar')).toHaveAttribute('placeholder', 'Search');
+  });
+
+  test.describe('search', () => {
+    const cases: { name: string; segment: '1' | '2' | '3'; text: string; expected: string[] }[] = [
+      {
+        name: 'upper case finds lower-case subjects',
+        segment: '1',
+        text: 'HYDRAULIC',
+        expected: ['56011', '1000'],
+      },
+      {
+        name: 'within all tickets',
+        segment: '3',
+        text: 'hydraulic',
+        expected: ['56011', '4802', '1000'],
+      },
+      { name: '"(" is a plain character', segment: '3', text: '(', expected: [] },
+      { name: '"." is a plain character', segment: '3', text: '4.11', expected: ['880000'] },
+      { name: 'a ticket number exactly', segment: '1', text: '4711', expected: ['4711'] },
+      {
+        name: 'a part of ticket numbers',
+        segment: '2',
+        text: '0001',
+        expected: ['700001', '210001'],
+      },
+    ];
+    for (const { name, segment, text, expected } of cases) {
+      test(name, async ({ page }) => {
+        await signInToTickets(page);
+        await loaded(page);
+        await chooseSegment(page, segment);
+        await search(page, text);
+        await expect(rows(page)).toHaveCount(expected.length);
+        expect(await listedNumbers(page)).toEqual(expected);
+      });
+    }
+
+    test('choosing a segment shows the whole segment while the field holds text', async ({
+      page,
+    }) => {
+      await signInToTickets(page);
+      await loaded(page);
+      await search(page, 'HYDRAULIC');
+      await expect(rows(page)).toHaveCount(2);
+      await chooseSegment(page, '2');
+      expect(await listedNumbers(page)).toEqual(CLOSED);
+      await expect(searchInput(page)).toHaveValue('HYDRAULIC');
+      // The next change of the text searches the chosen segment.
+      await search(page, 'HYDRAULICS');
+      expect(await listedNumbers(page)).toEqual(['4802']);
+      await search(page, '');
+      expect(await listedNumbers(page)).toEqual(CLOSED);
+    });
+  });
+
+  test('coming back from a ticket keeps the segment and empties the search', async ({ page }) => {
+    await signInToTickets(page);
+    await loaded(page);
+    await chooseSegment(page, '2');
+    await search(page, 'blade');
+    await expect(rows(page)).toHaveCount(1);
+    // A slow portal keeps the busy indicator up long enough to see it.
+    await portal.latency(1500);
+    await rows(page).first().click();
+    await expect(page.locator('ion-loading.loadingSpinner')).toBeVisible();
+    await expect(page).toHaveURL(/\/ticketDetail\/100000$/);
+    await portal.latency(0);
+
+    await page.goBack();
+    await expect(page).toHaveURL(/\/ticketList$/);
+    await expect(page.locator('ion-loading.loadingSpinner')).toHaveCount(0);
+    await expect(searchInput(page)).toHaveValue('');
+    await expect(screen(page).locator('ion-segment')).toHaveJSProperty('value', '2');
+    await loaded(page);
+    expect(await listedNumbers(page)).toEqual(CLOSED);
+  });
+
+  test('the add button opens the new-ticket details', async ({ page }) => {
+    await signInToTickets(page);
+    const add = screen(page).getByRole('button', { name: 'New ticket' });
+    await expect(add).toBeVisible();
+    await add.click();
+    await expect(page).toHaveURL(/\/new-ticket-details$/);
+  });
+
+  test('pull-to-refresh fetches the list and shows it', async ({ page }) => {
+    await signInToTickets(page);
+    await loaded(page);
+    await page.route(isTicketListUrl, (route) =>
+      answerWithExtra(route, [listEntry('999999', 'E0001', 'Pulled in by the refresh')]),
+    );
+    await expect(rows(page).first()).toContainText('999998 - ');
+
+    const box = await screen(page).locator('.ticket-filter-bar').boundingBox();
+    if (!box) throw new Error('the filter bar has no box');
+    const x = box.x + box.width / 2;
+    await page.mouse.move(x, box.y + 10);
+    await page.mouse.down();
+    await page.mouse.move(x, box.y + 330, { steps: 25 });
+    await page.mouse.up();
+
+    await expect(rows(page).first()).toHaveText(/999999 - Pulled in by the refresh/);
+    await expect(screen(page).locator('ion-refresher')).not.toHaveClass(/refresher-refreshing/);
+    await expect(spinner(page)).toHaveCount(0);
+  });
+
+  test('every entry fetches the list again and shows what arrived', async ({ page }) => {
+    const listRequests = countListRequests(page);
+    await signInToTickets(page);
+    await loaded(page);
+    const before = listRequests();
+    await page.route(isTicketListUrl, (route) =>
+      answerWithExtra(route, [listEntry('1', 'E0005', 'Closed since the last visit')]),
+    );
+    await page.locator('app-ticket-list #logo').click();
+    await expect(page).toHaveURL(/\/dashboard$/);
+    await openTicketList(page);
+    await loaded(page);
+    expect(listRequests()).toBeGreaterThan(before);
+    await chooseSegment(page, '2');
+    expect(await listedNumbers(page)).toEqual([...CLOSED, '1']);
+  });
+
+  for (const kind of ['status', 'nojson'] as FaultKind[]) {
+    test(`a failed fetch (${kind}) shows the notice and keeps the stored list`, async ({
+      page,
+    }) => {
+      await openApp(page);
+      await signIn(page, ANNA);
+      await portal.fault({ method: 'GET', path: 'ticket', kind, status: 500 });
+      await openTicketList(page);
+      await expect(toast(page, LOAD_ERROR)).toBeVisible();
+      await loaded(page);
+      expect(await listedNumbers(page)).toEqual(OPEN);
+      await expect(page.locator('ion-loading.loadingSpinner')).toHaveCount(0);
+    });
+  }
+
+  test('a fetch that never answers keeps the spinner, but menu and back still work', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await signIn(page, ANNA);
+    await expect(page).toHaveURL(/\/dashboard$/);
+    await portal.fault({ method: 'GET', path: 'ticket', kind: 'hang' });
+    await openTicketList(page);
+    await expect(spinner(page)).toBeVisible();
+    await expect(rows(page).first()).toContainText('999998 - ');
+
+    await screen(page).locator('ion-menu-button').click();
+    const menu = page.locator('ion-menu');
+    await expect(menu).toHaveJSProperty('disabled', false);
+    await expect.poll(() => menu.evaluate((el) => (el as HTMLIonMenuElement).isOpen())).toBe(true);
+    await page.locator('ion-menu .menu-entry').filter({ hasText: 'Home' }).click();
+    await expect(page).toHaveURL(/\/dashboard$/);
+
+    await openTicketList(page);
+    await expect(spinner(page)).toBeVisible();
+    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    await expect(page).toHaveURL(/\/dashboard$/);
+  });
+
+  test('HTML and scripts in ticket texts show as text', async ({ page }) => {
+    const dialogs: string[] = [];
+    page.on('dialog', (dialog) => {
+      dialogs.push(dialog.message());
+      void dialog.dismiss();
+    });
+    await portal.hostile();
+    await signInToTickets(page);
+    await loaded(page);
+    const hostileRow = rows(page).filter({ hasText: '666 - ' }).first();
+    await expect(hostileRow.locator('.ticket-title')).toHaveText(
+      '666 - <img src=x onerror=alert(1)>Press <b>PB 220</b> broken',
+    );
+    await search(page, '(');
+    expect(await listedNumbers(page)).toEqual(['6660', '666']);
+    await expect(rows(page).filter({ hasText: '6660 - ' }).locator('.ticket-title')).toHaveText(
+      '6660 - <script>alert("list")</script>',
+    );
+    await expect(
+      screen(page).locator('.ticket-row img, .ticket-row script, .ticket-row b'),
+    ).toHaveCount(0);
+    expect(dialogs).toEqual([]);
+  });
+
+  test('5,000 tickets render only the rows near the screen and stay reachable', async ({
+    page,
+  }) => {
+    const many = Array.from({ length: 5000 }, (_, i) =>
+      listEntry(String(100000 + i), i % 3 === 0 ? 'E0005' : 'E0001', `Bulk ticket ${i}`),
+    );
+    await page.route(isTicketListUrl, (route) => route.fulfill({ json: many }));
+    await signInToTickets(page);
+    await loaded(page);
+    await chooseSegment(page, '3');
+    await expect(rows(page).first()).toContainText('104999 - Bulk ticket 4999');
+    await expect(rows(page).first()).toHaveAttribute('aria-setsize', '5000');
+    expect(await rows(page).count()).toBeLessThan(60);
+
+    const scroller = screen(page).locator('.ticket-scroller');
+    await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await nextFrames(page);
+    await expect(rows(page).last()).toContainText('100000 - Bulk ticket 0');
+    await expect(rows(page).last()).toHaveAttribute('aria-posinset', '5000');
+    expect(await rows(page).count()).toBeLessThan(60);
+
+    // The filter bar stays at the top of the scrolled list.
+    const bar = await screen(page).locator('.ticket-filter-bar').boundingBox();
+    const area = await scroller.boundingBox();
+    expect(bar && area && Math.abs(bar.y - area.y)).toBeLessThan(1);
+
+    await search(page, '4321');
+    await expect(rows(page)).toHaveCount(1);
+    await expect(rows(page).first()).toContainText('104321 - Bulk ticket 4321');
+  });
+});
+
+for (const [device, context] of [
+  ['phone', PHONE],
+  ['tablet', TABLET],
+] as const) {
+  for (const scheme of ['light', 'dark'] as const) {
+    test.describe(`ticket list look (${device}, ${scheme})`, () => {
+      test.use({ ...context, colorScheme: scheme });
+
+      test('has no serious accessibility faults', async ({ page }) => {
+        await signInToTickets(page);
+        await loaded(page);
+        await expect(rows(page).first()).toBeVisible();
+        await expectNoSeriousViolations(page);
+        await page.screenshot({ path: `${SHOTS}/ticket-list-${device}-${scheme}.png` });
+      });
+    });
+  }
+}

@@ -1,0 +1,177 @@
+import { TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
+import { IonRefresher } from '@ionic/angular/standalone';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { UxHelperService } from '../../services/notices/ux-helper.service';
+import { ServiceFailure } from '../../services/notices/service-failure';
+import { TicketListEntry } from '../../services/ticket/ticket.models';
+import { TicketService } from '../../services/ticket/ticket.service';
+import { provideTestApp } from '../../testing/test-providers';
+import { TicketListPage } from './ticket-list.page';
+
+function entry(ticketno: string, status: string, subject = `Ticket ${ticketno}`): TicketListEntry {
+  return { ticketno, status, subject, description: '', postDate: '', statusText: status };
+}
+
+/** The service's list and fetches that finish only when the test says so. */
+class FakeTicketService {
+  list: TicketListEntry[] = [];
+  private readonly pending: { done: (next?: TicketListEntry[]) => void; fail: () => void }[] = [];
+
+  getTicketList(): TicketListEntry[] {
+    return this.list;
+  }
+
+  fetchTicketList(): Promise<void> {
+    return new Promise((resolve, reject) => {
+      this.pending.push({
+        done: (next) => {
+          if (next) this.list = next;
+          resolve();
+        },
+        fail: () => reject(new ServiceFailure('KLD002')),
+      });
+    });
+  }
+
+  get openFetches(): number {
+    return this.pending.length;
+  }
+
+  /** Settles the oldest open fetch. */
+  settle(outcome: 'success' | 'failure', next?: TicketListEntry[]): Promise<void> {
+    const fetch = this.pending.shift();
+    if (!fetch) throw new Error('no fetch is open');
+    if (outcome === 'success') fetch.done(next);
+    else fetch.fail();
+    return flush();
+  }
+}
+
+const flush = (): Promise<void> => new Promise((resolve) => setTimeout(resolve));
+const shown = (page: TicketListPage): string[] => page.ticketarrayShow.map((e) => e.ticketno);
+
+const STORED = [entry('1000', 'E0001'), entry('999', 'E0005'), entry('4711', 'E0002')];
+const FRESH = [...STORED, entry('5000', 'E0001', 'Fresh from the server')];
+
+describe('TicketListPage', () => {
+  let service: FakeTicketService;
+  let page: TicketListPage;
+  let navigate: ReturnType<typeof vi.spyOn>;
+  let showSpinner: ReturnType<typeof vi.spyOn>;
+
+  beforeEach(() => {
+    service = new FakeTicketService();
+    service.list = STORED;
+    TestBed.configureTestingModule({
+      providers: [...provideTestApp(), { provide: TicketService, useValue: service }],
+    });
+    const ux = TestBed.inject(UxHelperService);
+    vi.spyOn(ux, 'dismissLoadingSpinner').mockResolvedValue(undefined);
+    showSpinner = vi.spyOn(ux, 'showLoadingSpinner').mockResolvedValue(undefined);
+    navigate = vi.spyOn(TestBed.inject(Router), 'navigate').mockResolvedValue(true);
+    page = TestBed.runInInjectionContext(() => new TicketListPage());
+
+  });
+
+  function enter(): void {
+    page.ionViewWillEnter();
+    page.ionViewDidEnter();
+  }
+
+  it.each([
+    ['success', ['5000', '4711', '1000']],
+    ['failure', ['4711', '1000']],
+  ] as const)(
+    'entering shows the stored list at once; after a %s it shows %j',
+    async (outcome, after) => {
+      enter();
+      expect(page.loadingTickets).toBe(true);
+      expect(shown(page)).toEqual(['4711', '1000']);
+      await service.settle(outcome, FRESH);
+      expect(shown(page)).toEqual(after);
+      expect(page.loadingTickets).toBe(false);
+    },
+  );
+
+  it('leaves the service list in the server order', async () => {
+    enter();
+    await service.settle('success', FRESH);
+    expect(service.list.map((e) => e.ticketno)).toEqual(['1000', '999', '4711', '5000']);
+  });
+
+  it.each(['success', 'failure'] as const)(
+    'pull-to-refresh completes the control after a %s and leaves the spinner alone',
+    async (outcome) => {
+      enter();
+      await service.settle('success');
+      const complete = vi.fn().mockResolvedValue(undefined);
+      const refreshing = page.refreshList({ complete } as unknown as IonRefresher);
+      expect(complete).not.toHaveBeenCalled();
+      await service.settle(outcome, [entry('1', 'E0001')]);
+      await refreshing;
+      expect(complete).toHaveBeenCalledOnce();
+      expect(page.loadingTickets).toBe(false);
+      expect(shown(page)).toEqual(outcome === 'success' ? ['1'] : ['4711', '1000']);
+    },
+  );
+
+  it('an entry fetch and a refresh that overlap each show the list of their moment', async () => {
+    enter();
+    const refreshing = page.refreshList({
+      complete: vi.fn().mockResolvedValue(undefined),
+    } as unknown as IonRefresher);
+    expect(service.openFetches).toBe(2);
+    await service.settle('success', [entry('2', 'E0001')]);
+    expect(shown(page)).toEqual(['2']);
+    await service.settle('failure');
+    await refreshing;
+    expect(shown(page)).toEqual(['2']);
+    expect(page.loadingTickets).toBe(false);
+  });
+
+  it('a segment shows its entries without the search text; the next text change searches it', async () => {
+    enter();
+    await service.settle('success', FRESH);
+    page.changeSearch('fresh');
+    expect(shown(page)).toEqual(['5000']);
+    page.chooseSegment('3');
+    expect(shown(page)).toEqual(['999', '5000', '4711', '1000']);
+    page.changeSearch('47');
+    expect(shown(page)).toEqual(['4711']);
+    page.chooseSegment('2');
+    expect(shown(page)).toEqual(['999']);
+  });
+
+  it.each([undefined, null, 4, '4', 'closed'])('ignores the segment value %j', (value) => {
+    enter();
+    page.chooseSegment(value);
+    expect(page.segment).toBe('1');
+    expect(shown(page)).toEqual(['4711', '1000']);
+  });
+
+  it('coming back empties the search and shows the kept segment whole', async () => {
+    enter();
+    await service.settle('success', FRESH);
+    page.chooseSegment('3');
+    page.changeSearch('fresh');
+    page.ionViewDidLeave();
+    expect(page.searchStr).toBe('');
+    enter();
+    expect(page.segment).toBe('3');
+    expect(shown(page)).toEqual(['999', '5000', '4711', '1000']);
+  });
+
+  it('a list that is no array shows nothing instead of failing', () => {
+    service.list = { broken: true } as unknown as TicketListEntry[];
+    enter();
+    expect(shown(page)).toEqual([]);
+  });
+
+  it('a tap shows the busy indicator and opens the ticket', () => {
+    enter();
+    page.openTicket(entry('4711', 'E0002'));
+    expect(showSpinner).toHaveBeenCalledOnce();
+    expect(navigate).toHaveBeenCalledWith(['/ticketDetail', '4711']);
+  });
+});

@@ -1,0 +1,322 @@
+import { Injectable, inject } from '@angular/core';
+import { PRIMARY_OUTLET, Router } from '@angular/router';
+import { FILE_OPENER } from '../../platform/file-opener/file-opener.adapter';
+import { FILESYSTEM, FileDirectory } from '../../platform/filesystem/filesystem.adapter';
+import { resourcePath } from '../backend/backend-path';
+import { BackendService } from '../backend/backend.service';
+import { LanguageService } from '../language/language.service';
+import { ErrorService } from '../notices/error.service';
+import { ServiceFailure } from '../notices/service-failure';
+import { UxHelperService } from '../notices/ux-helper.service';
+import { StorageService } from '../storage/storage.service';
+import { groupByKind, isDrawing, prepareDocument } from './attachment-groups';
+import { attachmentIcon } from './attachment-icon';
+import {
+  AttachmentDownload,
+  AttachmentGroup,
+  CachedAttachment,
+  MachineDocument,
+  MessageWithAttachments,
+  OpenIcon,
+  TicketAttachment,
+} from './attachment.models';
+import { decodeBase64 } from './base64';
+import { attachmentFilePath } from './safe-file-name';
+
+const CACHE_KEY = 'cachedAttachments';
+/** Ticket attachments and every machine document but drawings. */
+const CACHE_DIRECTORY: FileDirectory = 'cache';
+/** Machine drawings, which are shared from there. */
+const DATA_DIRECTORY: FileDirectory = 'data';
+const UNKNOWN_MIME_TYPE = 'application/octet-stream';
+
+export type AttachmentId = string | number;
+
+/**
+ * The downloaded files of tickets and machines: downloads and opens ticket
+ * attachments, lists and groups machine documents, and remembers which files the
+ * device holds. Each file lies in a folder of its own id, under a name made safe
+ * from the server's; the cache entries keep the server's name.
+ */
+@Injectable({ providedIn: 'root' })
+export class AttachmentService {
+  private readonly backend = inject(BackendService);
+  private readonly storage = inject(StorageService);
+  private readonly errors = inject(ErrorService);
+  private readonly ux = inject(UxHelperService);
+  private readonly language = inject(LanguageService);
+  private readonly router = inject(Router);
+  private readonly files = inject(FILESYSTEM);
+  private readonly opener = inject(FILE_OPENER);
+
+  /** Newest first; a lookup takes the first entry of an id. */
+  cachedAttachments: CachedAttachment[] = [];
+
+  clearData(): void {
+    this.cachedAttachments = [];
+  }
+
+  async loadAttachmentCache(): Promise<boolean> {
+    const stored = await this.storage.get<unknown>(CACHE_KEY);
+    if (!Array.isArray(stored)) {
+      return false;
+    }
+    // An entry the app could not have written points nowhere; leaving it out loses nothing.
+    this.cachedAttachments = stored.filter(isCachedAttachment);
+    return true;
+  }
+
+  saveAttachmentCache(): void {
+    this.storage.set(CACHE_KEY, this.cachedAttachments).catch((error: unknown) => {
+      console.warn('Could not store the attachment cache', error);
+    });
+  }
+
+  /** Puts the entry first; the caller saves. */
+  addCachedAttach(entry: CachedAttachment): void {
+    this.cachedAttachments.unshift(entry);
+  }
+
+  /** The newest entry of the id whose file is still in the attachment cache directory. */
+  checkCachedFile(id: AttachmentId): Promise<CachedAttachment | undefined> {
+    return this.findFile(CACHE_DIRECTORY, id);
+  }
+
+  /** The same in the data directory, where drawings are kept. */
+  checkSavedFile(id: AttachmentId): Promise<CachedAttachment | undefined> {
+    return this.findFile(DATA_DIRECTORY, id);
+  }
+
+  getAttachmentIcon(fileName: string): string {
+    return attachmentIcon(fileName);
+  }
+
+  /** Copies of the attachments with their file and open icons. */
+  prepareTicketAttachments(attachments: readonly TicketAttachment[]): Promise<TicketAttachment[]> {
+    if (!Array.isArray(attachments)) {
+      return Promise.resolve([]);
+    }
+    return Promise.all(
+      attachments.map(async (attachment) => ({
+        ...attachment,
+        fileIcon: attachmentIcon(attachment.name),
+        openIcon: openIconFor(await this.checkCachedFile(attachment.attachmentId)),
+      })),
+    );
+  }
+
+  /**
+   * Opens a ticket attachment, downloading it first when the device lacks it.
+   * Yields true after a download, undefined when the file was there. The file
+   * opens only while this ticket's detail screen is shown. Fails with "KLD009"
+   * and shows nothing itself; the screen tells the user.
+   */
+  async saveAndOpen_ticketAttach(
+    attachmentId: AttachmentId,
+    ticketNo: string | number,
+  ): Promise<true | undefined> {
+    this.ux.showDownloadSpinnerIcon(attachmentId);
+    try {
+      const cached = await this.checkCachedFile(attachmentId);
+      if (cached) {
+        await this.openIfShown(ticketNo, cached);
+        return undefined;
+      }
+      const answer = await this.backend.getMobile<unknown>(
+        resourcePath`ticket/${ticketNo}/attachment/${attachmentId}`,
+      );
+      const download = toDownload(answer);
+      const bytes = this.convertBaseb64ToBlob(download.content, download.mimetype);
+      const entry: CachedAttachment = {
+        attachId: attachmentId,
+        filename: download.name,
+        mimeType: download.mimetype,
+      };
+      await this.storeAttachmentFile(CACHE_DIRECTORY, entry, bytes);
+      this.addCachedAttach(entry);
+      this.saveAttachmentCache();
+      await this.openIfShown(ticketNo, entry);
+      return true;
+    } catch (cause) {
+      throw new ServiceFailure('KLD009', { cause });
+    } finally {
+      // The screen restores the icon too; if it has gone, this finds nothing to swap.
+      this.ux.dismissDownloadSpinnerIcon(attachmentId);
+    }
+  }
+
+  /** A machine's document list; undefined, after the notice "KLD005", when it cannot be loaded. */
+  async fetchMachineAttachments(
+    machineNo: string | number,
+  ): Promise<MachineDocument[] | undefined> {
+    try {
+      const lang = await this.language.getLang();
+      const answer = await this.backend.getMobile<unknown>(
+        resourcePath`cdn/list/machines/${machineNo}?lang=${lang}`,
+      );
+      if (!Array.isArray(answer)) {
+        throw new Error('The document list is no list');
+      }
+      return answer.filter(isRecord) as MachineDocument[];
+    } catch (error) {
+      console.warn('Could not load the machine documents', error);
+      void this.errors.showErrorToast('KLD005');
+      return undefined;
+    }
+  }
+
+  /** Copies of the documents with icons and titles, grouped by kind. */
+  async prepareMachineAttachments(
+    documents: readonly MachineDocument[],
+  ): Promise<AttachmentGroup[]> {
+    const prepared = await Promise.all(
+      documents.map(async (document) =>
+        prepareDocument(document, openIconFor(await this.findDocument(document))),
+      ),
+    );
+    return groupByKind(prepared);
+  }
+
+  /** Marks attachments whose file is now on the device; never marks one back. */
+  async refreshTicketAttachments(attachments: TicketAttachment[]): Promise<TicketAttachment[]> {
+    await Promise.all(
+      attachments.map(async (attachment) => {
+        if (await this.checkCachedFile(attachment.attachmentId)) {
+          attachment.openIcon = 'open';
+        }
+      }),
+    );
+    return attachments;
+  }
+
+  async refreshMessageAttachments<T extends MessageWithAttachments>(messages: T[]): Promise<T[]> {
+    await Promise.all(
+      messages
+        .filter((message) => message.attachments > 0 && Array.isArray(message.messageAttachments))
+        .map((message) => this.refreshTicketAttachments(message.messageAttachments ?? [])),
+    );
+    return messages;
+  }
+
+  async refreshMachineAttachments(groups: AttachmentGroup[]): Promise<AttachmentGroup[]> {
+    await Promise.all(
+      groups
+        .flatMap((group) => group.attach)
+        .map(async (document) => {
+          if (await this.findDocument(document)) {
+            document.openIcon = 'open';
+          }
+        }),
+    );
+    return groups;
+  }
+
+  /**
+   * The bytes of base64 text (a data-URL head and white space allowed) as a Blob
+   * of the content type. Throws on anything that is not base64, so no broken file
+   * is ever written.
+   */
+  convertBaseb64ToBlob(text: string, contentType: string): Blob {
+    // One piece: assembling 512-byte slices measured slower and held more memory.
+    return new Blob([decodeBase64(text)], { type: contentType });
+  }
+
+  /**
+   * Writes a downloaded file where checkCachedFile and checkSavedFile look for
+   * its entry, replacing an earlier file of the same id and name. The machine
+   * details screen stores its documents with this too.
+   */
+  async storeAttachmentFile(
+    directory: FileDirectory,
+    entry: CachedAttachment,
+    data: Blob,
+  ): Promise<void> {
+    await this.files.writeFile(directory, attachmentFilePath(entry.attachId, entry.filename), data);
+  }
+
+  /** Opens a stored file with the device's opener, under the entry's content type. */
+  openAttachmentFile(directory: FileDirectory, entry: CachedAttachment): Promise<void> {
+    return this.opener.open(
+      directory,
+      attachmentFilePath(entry.attachId, entry.filename),
+      entry.mimeType,
+    );
+  }
+
+  /** The full device address of a stored file, for the share sheet. */
+  attachmentFileUri(directory: FileDirectory, entry: CachedAttachment): Promise<string> {
+    return this.files.getUri(directory, attachmentFilePath(entry.attachId, entry.filename));
+  }
+
+  private async findFile(
+    directory: FileDirectory,
+    id: AttachmentId,
+  ): Promise<CachedAttachment | undefined> {
+    const entry = this.cachedAttachments.find((cached) => cached.attachId === id);
+    if (!entry) {
+      return undefined;
+    }
+    try {
+      return (await this.files.exists(
+        directory,
+        attachmentFilePath(entry.attachId, entry.filename),
+      ))
+        ? entry
+        : undefined;
+    } catch {
+      // A check that cannot run counts as a missing file: the next tap downloads again.
+      return undefined;
+    }
+  }
+
+  private findDocument(document: MachineDocument): Promise<CachedAttachment | undefined> {
+    return isDrawing(document)
+      ? this.checkSavedFile(document.documentId)
+      : this.checkCachedFile(document.documentId);
+  }
+
+  private async openIfShown(ticketNo: string | number, entry: CachedAttachment): Promise<void> {
+    if (this.showsTicket(ticketNo)) {
+      await this.openAttachmentFile(CACHE_DIRECTORY, entry);
+    }
+  }
+
+  /** Whether the current route is this ticket's detail screen; a query does not count. */
+  private showsTicket(ticketNo: string | number): boolean {
+    const group = this.router.parseUrl(this.router.url).root.children[PRIMARY_OUTLET];
+    const segments = group?.segments.map((segment) => segment.path) ?? [];
+    return (
+      segments.length === 2 && segments[0] === 'ticketDetail' && segments[1] === String(ticketNo)
+    );
+  }
+}
+
+function openIconFor(found: CachedAttachment | undefined): OpenIcon {
+  return found ? 'open' : 'download';
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function isCachedAttachment(value: unknown): value is CachedAttachment {
+  return (
+    isRecord(value) &&
+    (typeof value['attachId'] === 'string' || typeof value['attachId'] === 'number') &&
+    typeof value['filename'] === 'string' &&
+    typeof value['mimeType'] === 'string'
+  );
+}
+
+/** The download answer; only the content must be there, a missing name or type gets a stand-in. */
+function toDownload(answer: unknown): AttachmentDownload {
+  if (!isRecord(answer) || typeof answer['content'] !== 'string') {
+    throw new Error('The attachment answer has no content');
+  }
+  const { name, mimetype, content } = answer;
+  return {
+    name: typeof name === 'string' ? name : '',
+    mimetype: typeof mimetype === 'string' && mimetype !== '' ? mimetype : UNKNOWN_MIME_TYPE,
+    content,
+  };
+}

@@ -1,0 +1,29 @@
+import { BackendError } from '../backend/backend-error';
+
+export type LoginFailureNotice = 'USERDATA' | 'UNKNOWN';
+
+const BAD_REQUEST = 400;
+const WRONG_CREDENTIALS = 'invalid_resource_owner_credential';
+
+/**
+ * The notice a failed sign-in shows. Wrong credentials get their own; any other 400 is the
+ * identity provider refusing the request for a reason the user cannot fix and shows nothing;
+ * everything else, including a token the app cannot read, is an unknown error.
+ */
+export function loginFailureNotice(error: unknown): LoginFailureNotice | undefined {
+  if (error instanceof BackendError && error.failure === 'status' && error.status === BAD_REQUEST) {
+    return errorDescription(error.body) === WRONG_CREDENTIALS ? 'USERDATA' : undefined;
+  }
+  return 'UNKNOWN';
+}
+
+function errorDescription(body: string): unknown {
+  try {
+    const reply: unknown = JSON.parse(body);
+    return reply !== null && typeof reply === 'object'
+      ? (reply as Record<string, unknown>)['error_description']
+      : undefined;
+  } catch {
+    return undefined;
+  }
+}

@@ -1,0 +1,120 @@
+import { Injectable, inject } from '@angular/core';
+import { AttachmentService } from '../attachment/attachment.service';
+import { CalendarService } from '../calendar/calendar.service';
+import { MachineService } from '../machine/machine.service';
+import { TicketService } from '../ticket/ticket.service';
+import { UserdataService } from '../userdata/userdata.service';
+import { BackgroundTask } from './background-task';
+
+/**
+ * The calendar chain's stages; each settles when it has ended and has started the next
+ * stage (if it succeeded), never rejecting. A later stage is absent until started.
+ */
+interface CalendarChain {
+  calendarList: Promise<void>;
+  threeMonths?: Promise<void>;
+  nextEvents?: Promise<void>;
+}
+
+/**
+ * Fills every service after a sign-in: stored copies first, fresh copies in the
+ * background, waiting for the network only where no copy was stored.
+ */
+@Injectable({ providedIn: 'root' })
+export class CacheManagerService {
+  private readonly userdata = inject(UserdataService);
+  private readonly ticket = inject(TicketService);
+  private readonly machine = inject(MachineService);
+  private readonly calendar = inject(CalendarService);
+  private readonly attachment = inject(AttachmentService);
+
+  async loadData(): Promise<void> {
+    await this.userdata.fetchCustomer();
+
+    const hasCatalog = await this.userdata.loadCatalogCache();
+    const catalog = new BackgroundTask(() => this.userdata.fetchCatalog());
+
+    const hasTicketList = await this.ticket.loadTicketListCache();
+    const ticketList = new BackgroundTask(() => this.ticket.fetchTicketList());
+    await this.ticket.loadTicketDetailsCache();
+
+    const hasMachineList = await this.machine.loadMachineListCache();
+    const machineList = new BackgroundTask(() => this.machine.fetchMachineList());
+    await this.machine.loadMachineDetailsCache();
+    await this.attachment.loadAttachmentCache();
+
+    const hasNextEvents = await this.calendar.loadNextEventsCache();
+    const hasEventList = await this.calendar.loadEventListCache();
+    const hasCalendarList = await this.calendar.loadCalendarListCache();
+    const chain = this.startCalendarChain();
+
+    if (!hasCatalog) {
+      await catalog.done();
+    }
+    if (!hasTicketList) {
+      await ticketList.done();
+    }
+    if (!hasMachineList) {
+      await machineList.done();
+    }
+    if (!hasCalendarList) {
+      await chain.calendarList;
+    }
+    // A stage the chain has not reached by now is not waited for.
+    if (!hasEventList && chain.threeMonths) {
+      await chain.threeMonths;
+    }
+    if (!hasNextEvents && chain.nextEvents) {
+      await chain.nextEvents;
+    }
+  }
+
+  /** Clears what the services hold in memory; stored copies stay. */
+  resetServiceData(): void {
+    this.userdata.clearData();
+    this.ticket.clearData();
+    this.machine.clearData();
+    this.calendar.clearData();
+    this.attachment.clearData();
+  }
+
+  /** Calendar list, then the three months, then the next events; a failure ends it quietly. */
+  private startCalendarChain(): CalendarChain {
+    const startNextEvents = (): void => {
+      chain.nextEvents = this.calendarStage('next events', () => this.calendar.fetchNextEvents());
+    };
+    const startThreeMonths = (): void => {
+      chain.threeMonths = this.calendarStage(
+        'three months',
+        () => this.calendar.fetchThreeMonths(),
+        startNextEvents,
+      );
+    };
+    const chain: CalendarChain = {
+      calendarList: this.calendarStage(
+        'calendar list',
+        () => this.calendar.fetchCalendarList(),
+        startThreeMonths,
+      ),
+    };
+    return chain;
+  }
+
+  /** Runs one calendar step; its notice is the calendar service's, here it is only recorded. */
+  private async calendarStage(
+    name: string,
+    step: () => Promise<void>,
+    next: () => void = () => undefined,
+  ): Promise<void> {
+    try {
+      await step();
+    } catch (error) {
+      console.warn(
+        `Loading the calendar's ${name} failed; the calendar data stay as they were`,
+        error,
+      );
+      return;
+    }
+    next();
+  }
+}

@@ -1,0 +1,200 @@
+import { Injectable, inject } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+import { resourcePath } from '../backend/backend-path';
+import { BackendService } from '../backend/backend.service';
+import { LanguageService } from '../language/language.service';
+import { ErrorService } from '../notices/error.service';
+import { ServiceFailure } from '../notices/service-failure';
+import { StorageService } from '../storage/storage.service';
+import { CalendarEntry, EventRecord, MonthTable } from './calendar.models';
+import { formatEventDate } from './date-format';
+import { parseEventDate } from './event-date';
+import {
+  MalformedAnswer,
+  isCalendarList,
+  isEventList,
+  isMonthTable,
+  toEventRecords,
+} from './event-records';
+import { monthRange, monthsFrom } from './month-range';
+import { pickNextEvents } from './next-events';
+
+const CALENDAR_LIST_KEY = 'calendarList';
+const EVENT_LIST_KEY = 'eventList';
+const NEXT_EVENTS_KEY = 'nextEvents';
+const LOAD_FAILED = 'KLD001';
+const DELIVERY_LABEL = 'EVENTS.DELIVERY';
+/** Start-up loading and the dashboard look at this month and the two after it. */
+const COMING_MONTHS = 3;
+
+/** The customer's calendars, their events month by month, and the next events for the dashboard. */
+@Injectable({ providedIn: 'root' })
+export class CalendarService {
+  private readonly backend = inject(BackendService);
+  private readonly storage = inject(StorageService);
+  private readonly errors = inject(ErrorService);
+  private readonly translate = inject(TranslateService);
+  private readonly language = inject(LanguageService);
+
+  /** The coming months are counted from here; taken anew by clearData. */
+  today = new Date();
+  calendarList: CalendarEntry[] = [];
+  eventList: MonthTable = {};
+  /** Undefined until made or read from the store; an empty list counts as made. */
+  nextEvents: EventRecord[] | undefined;
+
+  clearData(): void {
+    this.today = new Date();
+    this.calendarList = [];
+    this.eventList = {};
+    this.nextEvents = undefined;
+  }
+
+  async loadCalendarListCache(): Promise<boolean> {
+    const stored = await this.readCache(CALENDAR_LIST_KEY, isCalendarList);
+    if (stored) {
+      this.calendarList = stored;
+    }
+    return stored !== undefined;
+  }
+
+  async loadEventListCache(): Promise<boolean> {
+    const stored = await this.readCache(EVENT_LIST_KEY, isMonthTable);
+    if (stored) {
+      this.eventList = stored;
+    }
+    return stored !== undefined;
+  }
+
+  async loadNextEventsCache(): Promise<boolean> {
+    const stored = await this.readCache(NEXT_EVENTS_KEY, isEventList);
+    if (stored) {
+      this.nextEvents = stored;
+    }
+    return stored !== undefined;
+  }
+
+  saveCalendarListCache(): void {
+    this.writeCache(CALENDAR_LIST_KEY, this.calendarList);
+  }
+
+  saveEventListCache(): void {
+    this.writeCache(EVENT_LIST_KEY, this.eventList);
+  }
+
+  saveNextEventsCache(): void {
+    if (this.nextEvents !== undefined) {
+      this.writeCache(NEXT_EVENTS_KEY, this.nextEvents);
+    }
+  }
+
+  async fetchCalendarList(): Promise<void> {
+    let answer: unknown;
+    try {
+      answer = await this.backend.getMobile<unknown>('calendar');
+    } catch (error) {
+      throw this.fail(error);
+    }
+    if (!isCalendarList(answer)) {
+      throw this.fail(new MalformedAnswer('The calendar list is not a list of calendars'));
+    }
+    this.calendarList = answer;
+    this.saveCalendarListCache();
+  }
+
+  /**
+   * Loads the month of `date` from every calendar in turn and puts it into the table.
+   * If any calendar fails, the whole month stays as it was.
+   */
+  async fetchEvents(date: Date): Promise<EventRecord[]> {
+    const { year, month, fromDate, toDate } = monthRange(date);
+    const events: EventRecord[] = [];
+    try {
+      for (const calendar of this.calendarList) {
+        const answer = await this.backend.getMobile<unknown>(
+          resourcePath`calendar/${calendar.id}/events?fromDate=${fromDate}&toDate=${toDate}`,
+        );
+        events.push(...this.prepareEvents(calendar.id, answer));
+      }
+    } catch (error) {
+      throw this.fail(error);
+    }
+    (this.eventList[year] ??= {})[month] = events;
+    this.saveEventListCache();
+    return events;
+  }
+
+  /** The month from the table; only a month never loaded is asked for. */
+  async getEvents(date: Date): Promise<EventRecord[]> {
+    const { year, month } = monthRange(date);
+    return this.eventList[year]?.[month] ?? this.fetchEvents(date);
+  }
+
+  async fetchThreeMonths(): Promise<void> {
+    for (const month of monthsFrom(this.today, COMING_MONTHS)) {
+      await this.fetchEvents(month);
+    }
+  }
+
+  async fetchNextEvents(): Promise<void> {
+    this.nextEvents = [];
+    const events: EventRecord[] = [];
+    for (const month of monthsFrom(this.today, COMING_MONTHS)) {
+      events.push(...(await this.getEvents(month)));
+    }
+    this.nextEvents = pickNextEvents(events, new Date());
+    this.saveNextEventsCache();
+  }
+
+  async getNextEvents(): Promise<EventRecord[]> {
+    if (this.nextEvents === undefined) {
+      await this.fetchNextEvents();
+    }
+    return this.nextEvents ?? [];
+  }
+
+  /** One calendar's answer as records; delivery titles are made in the language of now. */
+  prepareEvents(calendarId: string, events: unknown): EventRecord[] {
+    const label: unknown = this.translate.instant(DELIVERY_LABEL);
+    return toEventRecords(calendarId, events, typeof label === 'string' ? label : DELIVERY_LABEL);
+  }
+
+  parseEventDate(text: string): Date {
+    return parseEventDate(text);
+  }
+
+  /** Date and time as the current language writes them. */
+  formatDate(date: Date): string {
+    return formatEventDate(
+      date,
+      this.language.currentLang ?? this.translate.getCurrentLang() ?? '',
+    );
+  }
+
+  private fail(cause: unknown): ServiceFailure {
+    void this.errors.showErrorToast(LOAD_FAILED);
+    return new ServiceFailure(LOAD_FAILED, { cause });
+  }
+
+  /** The stored copy if it has the expected shape; anything else counts as no copy. */
+  private async readCache<T>(
+    key: string,
+    isValid: (value: unknown) => value is T,
+  ): Promise<T | undefined> {
+    const stored = await this.storage.get<unknown>(key);
+    if (stored === null) {
+      return undefined;
+    }
+    if (!isValid(stored)) {
+      console.warn(`Ignoring the stored "${key}": it is not in the expected form`);
+      return undefined;
+    }
+    return stored;
+  }
+
+  private writeCache(key: string, value: unknown): void {
+    this.storage
+      .set(key, value)
+      .catch((error: unknown) => console.warn(`Could not store "${key}"`, error));
+  }
+}

@@ -1,0 +1,334 @@
+import { Injectable, Type, inject } from '@angular/core';
+import { Router } from '@angular/router';
+import { AlertController, ModalController, Platform } from '@ionic/angular/standalone';
+import { TranslateService } from '@ngx-translate/core';
+import { BARCODE_SCANNER } from '../../platform/barcode-scanner/barcode-scanner.adapter';
+import { ROUTES } from '../../shell/routes';
+import { AttachmentService } from '../attachment/attachment.service';
+import { AuthService } from '../auth/auth.service';
+import { resourcePath } from '../backend/backend-path';
+import { BackendService } from '../backend/backend.service';
+import { ErrorService } from '../notices/error.service';
+import { ServiceFailure } from '../notices/service-failure';
+import { UxHelperService } from '../notices/ux-helper.service';
+import { StorageService } from '../storage/storage.service';
+import { TicketService } from '../ticket/ticket.service';
+import { machineConstellation } from './constellation';
+import { machineNumberFromDmc } from './dmc';
+import { recordVisit } from './last-visited';
+import { MachineListEntry } from './machine-entry.models';
+import { countShownDocuments, toConfigList, toMachineInfo, toMachineList } from './machine-records';
+import {
+  MachineConfigEntry,
+  MachineDetailsRecord,
+  MachineInfo,
+  MachineNumber,
+  NOTHING_CHOSEN,
+  NothingChosen,
+} from './machine.models';
+
+export const MACHINE_LIST_KEY = 'machineList';
+export const MACHINE_DETAILS_KEY = 'machineDetails';
+export const LAST_VISITED_KEY = 'lastVisitedMachines';
+
+/** The name of the alert's number field. */
+export const MACHINE_INPUT_NAME = 'machineInput';
+
+/**
+ * The customer's machines: the machine list, the details cache and the last visited
+ * machines, each mirrored in the user's store; and every way of finding a machine —
+ * by typed number, by Data Matrix scan or from the list.
+ */
+@Injectable({ providedIn: 'root' })
+export class MachineService {
+  private readonly backend = inject(BackendService);
+  private readonly storage = inject(StorageService);
+  private readonly errors = inject(ErrorService);
+  private readonly ux = inject(UxHelperService);
+  private readonly auth = inject(AuthService);
+  private readonly ticketService = inject(TicketService);
+  private readonly attachmentService = inject(AttachmentService);
+  private readonly translate = inject(TranslateService);
+  private readonly platform = inject(Platform);
+  private readonly alerts = inject(AlertController);
+  private readonly modals = inject(ModalController);
+  private readonly router = inject(Router);
+  private readonly scanner = inject(BARCODE_SCANNER);
+
+  private machineListData: MachineListEntry[] = [];
+  private machinesData: MachineDetailsRecord[] = [];
+  private lastVisitedData: MachineListEntry[] = [];
+
+  /** The machine list in the server's order; replaced as a whole by every fetch. */
+  get machineList(): MachineListEntry[] {
+    return this.machineListData;
+  }
+
+  /** The details cache, most recently fetched first, one record per number. */
+  get machines(): MachineDetailsRecord[] {
+    return this.machinesData;
+  }
+
+  /** Copies of the last visited machines, newest first. */
+  get lastVisitedMachines(): MachineListEntry[] {
+    return this.lastVisitedData;
+  }
+
+  /** Empties the lists in place, so no screen keeps showing the previous user's machines. */
+  clearData(): void {
+    this.machineListData.length = 0;
+    this.machinesData.length = 0;
+    this.lastVisitedData.length = 0;
+  }
+
+  async loadMachineListCache(): Promise<boolean> {
+    const stored = await this.storage.get<unknown>(MACHINE_LIST_KEY);
+    if (!Array.isArray(stored)) return false;
+    this.machineListData = stored as MachineListEntry[];
+    return true;
+  }
+
+  saveMachineListCache(): void {
+    void this.storage.set(MACHINE_LIST_KEY, this.machineListData);
+  }
+
+  getMachineList(): MachineListEntry[] {
+    return this.machineListData;
+  }
+
+  /** Loads the machine list; on failure shows "KLD003", keeps the previous list and rejects. */
+  async fetchMachineList(): Promise<MachineListEntry[]> {
+    let list: MachineListEntry[] | undefined;
+    let cause: unknown;
+    try {
+      list = toMachineList(await this.backend.getMobile<unknown>('machine'), this.isTablet());
+    } catch (error) {
+      cause = error;
+    }
+    if (!list) {
+      this.notifyError('KLD003');
+      throw new ServiceFailure('KLD003', { cause });
+    }
+    this.machineListData = list;
+    this.saveMachineListCache();
+    this.ticketService.setMachineList(list);
+    return list;
+  }
+
+  async loadMachineDetailsCache(): Promise<boolean> {
+    const stored = await this.storage.get<unknown>(MACHINE_DETAILS_KEY);
+    if (!Array.isArray(stored)) return false;
+    this.machinesData = stored as MachineDetailsRecord[];
+    return true;
+  }
+
+  saveMachineDetailsCache(): void {
+    void this.storage.set(MACHINE_DETAILS_KEY, this.machinesData);
+  }
+
+  getMachineDetails(number: MachineNumber): MachineDetailsRecord | undefined {
+    return this.machinesData.find((record) => record.number === number);
+  }
+
+  /** The machine's equipment; after a failure "KLD012" and no entries. */
+  async fetchMachineConfig(number: MachineNumber): Promise<MachineConfigEntry[]> {
+    let config: MachineConfigEntry[] | undefined;
+    try {
+      config = toConfigList(
+        await this.backend.getMobile<unknown>(resourcePath`machine/${number}/config`),
+      );
+    } catch {
+      config = undefined;
+    }
+    if (!config) {
+      this.notifyError('KLD012');
+      return [];
+    }
+    return config;
+  }
+
+  /**
+   * Builds the machine's details record, one request after the other, and puts it at
+   * the front of the details cache. Yields nothing after "KLD004" (the machine or its
+   * document list could not be loaded); the cache then stays as it was.
+   */
+  async fetchMachineDetails(number: MachineNumber): Promise<MachineDetailsRecord | undefined> {
+    let record: MachineDetailsRecord | undefined;
+    try {
+      record = await this.buildDetails(number);
+    } catch {
+      record = undefined;
+    }
+    if (!record) {
+      this.notifyError('KLD004');
+      return undefined;
+    }
+    this.dropDetails(number);
+    this.machinesData.unshift(record);
+    this.saveMachineDetailsCache();
+    return record;
+  }
+
+  /** Replaces the cached record of the same number where it stands, and stores the cache. */
+  saveMachine(record: MachineDetailsRecord): void {
+    const at = this.machinesData.findIndex((cached) => cached.number === record.number);
+    if (at >= 0) this.machinesData[at] = record;
+    this.saveMachineDetailsCache();
+  }
+
+  /**
+   * Records a visit of a machine of the machine list. A machine the list does not hold
+   * has no entry to copy, so its visit is not recorded.
+   */
+  async addLastVisited(machine: Pick<MachineListEntry, 'number'>): Promise<void> {
+    const entry = this.searchMachine(machine.number);
+    if (!entry) return;
+    // A visit must never overwrite a stored list that was not read yet.
+    const list = await this.getLastVisited();
+    if (recordVisit(list, entry)) {
+      void this.storage.set(LAST_VISITED_KEY, list);
+    }
+  }
+
+  async getLastVisited(): Promise<MachineListEntry[]> {
+    if (this.lastVisitedData.length === 0) {
+      const stored = await this.storage.get<unknown>(LAST_VISITED_KEY);
+      // Another call may have filled the list while the store was read.
+      if (Array.isArray(stored) && this.lastVisitedData.length === 0) {
+        this.lastVisitedData = stored as MachineListEntry[];
+      }
+    }
+    return this.lastVisitedData;
+  }
+
+  searchMachine(number: string): MachineListEntry | undefined {
+    return this.machineListData.find((entry) => entry.number === number);
+  }
+
+  getMachineConstellation(machine: MachineInfo): MachineListEntry[] {
+    return machineConstellation(machine, (number) => this.searchMachine(number));
+  }
+
+  /**
+   * Asks for a machine number. Yields the listed machine, the typed text when no listed
+   * machine has it (after the warning "KLD102"), or -1 when the dialog was cancelled or
+   * closed otherwise.
+   */
+  async getMachineByInput(): Promise<MachineListEntry | string | NothingChosen> {
+    let choice: MachineListEntry | string | NothingChosen = NOTHING_CHOSEN;
+    const alert = await this.alerts.create({
+      header: this.translate.instant('MACHINE.MACHNO'),
+      inputs: [{ name: MACHINE_INPUT_NAME, type: 'number' }],
+      buttons: [
+        { text: this.translate.instant('LABELS.CANCEL'), role: 'cancel' },
+        {
+          text: this.translate.instant('LABELS.OK'),
+          handler: (values: unknown) => {
+            choice = this.listedOrTyped(typedNumber(values));
+          },
+        },
+      ],
+    });
+    await alert.present();
+    await alert.onDidDismiss();
+    return choice;
+  }
+
+  /** Scans a Data Matrix code and yields the machine number in it, or -1. */
+  async scanDMC(): Promise<string | NothingChosen> {
+    let scanned: string | undefined;
+    try {
+      scanned = await this.scanner.scan();
+    } catch {
+      return NOTHING_CHOSEN;
+    }
+    if (!scanned) return NOTHING_CHOSEN;
+    const number = machineNumberFromDmc(scanned);
+    if (number === undefined) {
+      this.notifyError('KLD103');
+      return NOTHING_CHOSEN;
+    }
+    return number;
+  }
+
+  /** Like getMachineByInput, with the number taken from a scanned code. */
+  async getMachineByQR(): Promise<MachineListEntry | string | NothingChosen> {
+    const number = await this.scanDMC();
+    return number === NOTHING_CHOSEN ? NOTHING_CHOSEN : this.listedOrTyped(number);
+  }
+
+  /** Scans a code and opens the details screen of the listed machine it names. */
+  async goToMachByQR(): Promise<void> {
+    const number = await this.scanDMC();
+    if (number === NOTHING_CHOSEN) return;
+    if (!this.searchMachine(number)) {
+      this.notifyError('KLD102');
+      return;
+    }
+    void this.ux.showLoadingSpinner();
+    await this.router.navigateByUrl(`/${ROUTES.machineDetails}/${encodeURIComponent(number)}`);
+  }
+
+  /**
+   * Lets the user pick machines of the list in `dialog`, which receives the listed ones
+   * already chosen and the count of the others. The chosen machines not in the list
+   * survive and follow the new choice; -1 when the dialog closes without a list.
+   */
+  async selectMachinesByList(
+    chosen: readonly MachineListEntry[],
+    dialog: Type<unknown>,
+  ): Promise<MachineListEntry[] | NothingChosen> {
+    const listed = chosen.filter((machine) => this.searchMachine(machine.number));
+    const notListed = chosen.filter((machine) => !this.searchMachine(machine.number));
+    const modal = await this.modals.create({
+      component: dialog,
+      componentProps: { selectedMachines: listed, notListedMachines: notListed.length },
+    });
+    await modal.present();
+    const { data } = await modal.onDidDismiss<unknown>();
+    return Array.isArray(data) ? [...(data as MachineListEntry[]), ...notListed] : NOTHING_CHOSEN;
+  }
+
+  private async buildDetails(number: MachineNumber): Promise<MachineDetailsRecord | undefined> {
+    const machine = toMachineInfo(
+      await this.backend.getMobile<unknown>(resourcePath`machine/${number}`),
+    );
+    if (!machine) return undefined;
+    const documents = await this.attachmentService.fetchMachineAttachments(number);
+    if (!Array.isArray(documents)) return undefined;
+    const noofattachments = countShownDocuments(documents);
+    const attachments = await this.attachmentService.prepareMachineAttachments(documents);
+    const tickets = (await this.ticketService.fetchMachineTickets(String(number))) ?? [];
+    const constellations = this.getMachineConstellation(machine);
+    const config = this.auth.hasPremiumContract ? await this.fetchMachineConfig(number) : [];
+    return { number, machine, attachments, noofattachments, tickets, constellations, config };
+  }
+
+  private dropDetails(number: MachineNumber): void {
+    const at = this.machinesData.findIndex((record) => record.number === number);
+    if (at >= 0) this.machinesData.splice(at, 1);
+  }
+
+  /** The listed machine with `number`, or the number itself after the warning "KLD102". */
+  private listedOrTyped(number: string): MachineListEntry | string {
+    const found = this.searchMachine(number);
+    if (found) return found;
+    void this.errors.showWarningToast('KLD102');
+    return number;
+  }
+
+  private notifyError(code: string): void {
+    void this.errors.showErrorToast(code);
+  }
+
+  private isTablet(): boolean {
+    return this.platform.is('tablet');
+  }
+}
+
+/** The alert's field value as text; an empty field gives "". */
+function typedNumber(values: unknown): string {
+  if (typeof values !== 'object' || values === null) return '';
+  const value: unknown = (values as Record<string, unknown>)[MACHINE_INPUT_NAME];
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+}

@@ -1,0 +1,143 @@
+import { Injectable, NgZone, inject } from '@angular/core';
+import { Router } from '@angular/router';
+import { environment } from '../../../environments/environment';
+import { PUSH_CLIENT } from '../../platform/push-client/push-client.adapter';
+import { ROUTES } from '../../shell/routes';
+import { AuthService } from '../auth/auth.service';
+import { UxHelperService } from '../notices/ux-helper.service';
+import { StorageService } from '../storage/storage.service';
+import { UserdataService } from '../userdata/userdata.service';
+import { plainTicketNo } from './ticket-number';
+
+/** The value of `navigateToTicket` while no tapped notice waits for a sign-in. */
+export const NO_PENDING_TICKET = -1;
+const SETTINGS_KEY_SUFFIX = '.pushSettings';
+
+/** Push notices: the device client, the device's tags, the user's setting and tapped notices. */
+@Injectable({ providedIn: 'root' })
+export class PushService {
+  private readonly client = inject(PUSH_CLIENT);
+  private readonly auth = inject(AuthService);
+  private readonly userdata = inject(UserdataService);
+  private readonly storage = inject(StorageService);
+  private readonly uxHelper = inject(UxHelperService);
+  private readonly router = inject(Router);
+  private readonly zone = inject(NgZone);
+
+  /** The user's wish for notices; read from the store once per run, then held here. */
+  subscribedPushes: boolean | undefined;
+  /** A ticket whose notice was tapped while nobody was signed in. */
+  navigateToTicket: string | typeof NO_PENDING_TICKET = NO_PENDING_TICKET;
+
+  private settingsRead: Promise<boolean> | undefined;
+
+  /** Once per run, at start-up; the device subscribes whatever the user's setting. */
+  async initPush(): Promise<void> {
+    await this.client.requireConsent();
+    await this.client.giveConsent();
+    await this.client.initialize(environment.pushAppId);
+    await this.client.applyIosSettings({ autoPrompt: true, launchUrlInApp: false });
+    await this.client.showForegroundNotices();
+    await this.client.onNoticeOpened((additionalData) => this.openNotice(additionalData));
+    await this.client.finishInit();
+    await this.client.subscribe();
+  }
+
+  /** Tags this device with the signed-in user; the sending side honours "receivePush". */
+  async registerPushUser(): Promise<void> {
+    const email = this.userdata.getEmail();
+    const customer = this.userdata.getCustomer();
+    if (email === undefined || !customer) {
+      throw new Error('No typed e-mail address or customer record to tag this device with');
+    }
+    const receivePush = await this.getPushSettings();
+    await this.client.sendTags({
+      email,
+      custno: customer.custno,
+      receivePush: receivePush ? 1 : 0,
+    });
+  }
+
+  getPushSettings(): Promise<boolean> {
+    if (this.subscribedPushes !== undefined) {
+      return Promise.resolve(this.subscribedPushes);
+    }
+    // Callers that ask while the store is being read share that read; a failed read is retried.
+    this.settingsRead ??= this.readPushSettings().finally(() => (this.settingsRead = undefined));
+    return this.settingsRead;
+  }
+
+  /** Switches notices on or off for this user and tells the push service; yields the new setting. */
+  async togglePush(): Promise<boolean> {
+    const wanted = !(await this.getPushSettings());
+    this.subscribedPushes = wanted;
+    this.storeSetting(wanted);
+    await this.client.sendTags({ receivePush: wanted ? 1 : 0 });
+    return wanted;
+  }
+
+  getNavToTicket(): string | typeof NO_PENDING_TICKET {
+    return this.navigateToTicket;
+  }
+
+  clearNavToTicket(): void {
+    this.navigateToTicket = NO_PENDING_TICKET;
+  }
+
+  /** A tapped notice: opens its ticket now, or after the next sign-in. */
+  private openNotice(additionalData: unknown): void {
+    const value = isRecord(additionalData) ? additionalData['ticketNo'] : undefined;
+    if (value === undefined || value === null) {
+      return;
+    }
+    const ticketNo = plainTicketNo(value);
+    if (ticketNo === undefined) {
+      console.warn('Ignoring a push notice whose ticket number is not a plain number', value);
+      return;
+    }
+    if (!this.auth.isLoggedIn) {
+      this.navigateToTicket = ticketNo;
+      return;
+    }
+    // The device client calls back outside Angular's zone.
+    this.zone.run(() => this.openTicket(ticketNo));
+  }
+
+  private openTicket(ticketNo: string): void {
+    const path = this.router.url.split(/[?#]/)[0];
+    if (path === `/${ROUTES.ticketDetail}/${ticketNo}`) {
+      return;
+    }
+    void this.uxHelper.showLoadingSpinner();
+    void this.router.navigate([ROUTES.ticketDetail, ticketNo]);
+  }
+
+  private async readPushSettings(): Promise<boolean> {
+    const stored = await this.storage.get<unknown>(this.settingsKey());
+    if (typeof stored === 'boolean') {
+      this.subscribedPushes ??= stored;
+    } else {
+      if (stored !== null) {
+        console.warn('Ignoring a stored push setting that is no yes/no value', stored);
+      }
+      this.subscribedPushes ??= true;
+      this.storeSetting(true);
+    }
+    return this.subscribedPushes;
+  }
+
+  private storeSetting(wanted: boolean): void {
+    this.storage
+      .set(this.settingsKey(), wanted)
+      .catch((error: unknown) => console.warn('Could not store the push setting', error));
+  }
+
+  /** The e-mail address as typed at sign-in, not as the token writes it. */
+  private settingsKey(): string {
+    return `${this.userdata.getEmail() ?? ''}${SETTINGS_KEY_SUFFIX}`;
+  }
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object';
+}

@@ -1,0 +1,109 @@
+import { DOCUMENT, Injectable, inject } from '@angular/core';
+import { Platform } from '@ionic/angular/standalone';
+import { SCREEN_ORIENTATION } from '../../platform/screen-orientation/screen-orientation.adapter';
+import { STATUS_BAR } from '../../platform/status-bar/status-bar.adapter';
+import { StorageService } from '../storage/storage.service';
+
+export type Theme = 'dark-theme' | 'light-theme';
+
+const THEME_KEY = 'theme';
+const DARK_PREFERENCE = '(prefers-color-scheme: dark)';
+/** The header toolbar's dark colour, so the status bar runs into it. */
+export const STATUS_BAR_COLOUR = '#222428';
+export const TABLET_CLASS = 'tablet';
+
+/** Theme (device preference first, then the user's choice), status bar, tablet class, orientation. */
+@Injectable({ providedIn: 'root' })
+export class StyleService {
+  private readonly storage = inject(StorageService);
+  private readonly platform = inject(Platform);
+  private readonly statusBar = inject(STATUS_BAR);
+  private readonly orientation = inject(SCREEN_ORIENTATION);
+  private readonly document = inject(DOCUMENT);
+
+  activeTheme: Theme | undefined;
+  private firstTheme: Promise<Theme> | undefined;
+
+  /** Settles once the theme is on the body and the device has been set up. */
+  readonly started: Promise<void> = this.startUp();
+
+  /** The theme in use; the first call reads the stored one (or the device preference) and applies it. */
+  getTheme(): Promise<Theme> {
+    this.firstTheme ??= this.readFirstTheme();
+    return this.activeTheme ? Promise.resolve(this.activeTheme) : this.firstTheme;
+  }
+
+  changeTheme(): void {
+    this.activeTheme = this.activeTheme === 'dark-theme' ? 'light-theme' : 'dark-theme';
+    this.showTheme(this.activeTheme);
+    this.storeTheme(this.activeTheme);
+  }
+
+  private async startUp(): Promise<void> {
+    try {
+      await this.getTheme();
+    } catch (error) {
+      console.warn('Could not apply the theme', error);
+    }
+    await this.platform.ready();
+    await this.setUpDevice();
+  }
+
+  private async readFirstTheme(): Promise<Theme> {
+    let stored: unknown;
+    try {
+      stored = await this.storage.getExplicit(THEME_KEY);
+    } catch (error) {
+      console.warn('Could not read the stored theme', error);
+    }
+    const theme = isTheme(stored) ? stored : this.preferredTheme();
+    // A toggle made while the store was being read wins, and has stored itself.
+    if (!this.activeTheme) {
+      this.activeTheme = theme;
+      if (theme !== stored) {
+        this.storeTheme(theme);
+      }
+    }
+    this.showTheme(this.activeTheme);
+    return this.activeTheme;
+  }
+
+  private preferredTheme(): Theme {
+    const prefersDark = this.document.defaultView?.matchMedia?.(DARK_PREFERENCE).matches ?? false;
+    return prefersDark ? 'dark-theme' : 'light-theme';
+  }
+
+  /** Exactly one theme class on the body, whatever was there before. */
+  private showTheme(theme: Theme): void {
+    const classes = this.document.body.classList;
+    classes.remove(theme === 'dark-theme' ? 'light-theme' : 'dark-theme');
+    classes.add(theme);
+  }
+
+  private storeTheme(theme: Theme): void {
+    this.storage
+      .setExplicit(THEME_KEY, theme)
+      .catch((error: unknown) => console.warn('Could not store the theme', error));
+  }
+
+  /** Each step on its own: a device that refuses one still gets the others. */
+  private async setUpDevice(): Promise<void> {
+    await this.statusBar
+      .showLightContent(STATUS_BAR_COLOUR)
+      .catch((error: unknown) => console.warn('Could not style the status bar', error));
+    if (this.platform.is('tablet')) {
+      this.document.body.classList.add(TABLET_CLASS);
+      await this.orientation
+        .unlock()
+        .catch((error: unknown) => console.warn('Could not unlock the orientation', error));
+    } else {
+      await this.orientation
+        .lockPortrait()
+        .catch((error: unknown) => console.warn('Could not lock the orientation', error));
+    }
+  }
+}
+
+function isTheme(value: unknown): value is Theme {
+  return value === 'dark-theme' || value === 'light-theme';
+}

@@ -1,0 +1,22 @@
+/** Shown for every status the table does not name, the closed "E0016" among them. */
+export const DEFAULT_TICKET_SYMBOL = 'clipboard';
+
+const SYMBOLS: ReadonlyMap<unknown, string> = new Map<string, string>([
+  ['E0001', 'pricetag'],
+  ['E0002', 'timer'],
+  ['E0009', 'mail-open'],
+  ['E0005', 'checkbox-outline'],
+]);
+
+/** The icon name for a ticket's status code. */
+export function ticketSymbol(status: unknown): string {
+  return SYMBOLS.get(status) ?? DEFAULT_TICKET_SYMBOL;
+}
+
+/** Sets each entry's symbol from its status; returns the same array. */
+export function getTicketIcons<T extends { status?: unknown; symbol?: string }>(entries: T[]): T[] {
+  for (const entry of entries) {
+    entry.symbol = ticketSymbol(entry.status);
+  }
+  return entries;
+}

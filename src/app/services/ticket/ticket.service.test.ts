@@ -1,0 +1,386 @@
+import { TestBed } from '@angular/core/testing';
+import { FILESYSTEM } from '../../platform/filesystem/filesystem.adapter';
+import { FakeFilesystem } from '../../platform/filesystem/filesystem.fake';
+import { NATIVE_HTTP, NativeHttpRequest } from '../../platform/native-http/native-http.adapter';
+import { FakeNativeHttp } from '../../platform/native-http/native-http.fake';
+import { provideTestApp } from '../../testing/test-providers';
+import { ImageRecord } from '../image/image.models';
+import { MachineListEntry, customMachine } from '../machine/machine-entry.models';
+import { ErrorService } from '../notices/error.service';
+import { ServiceFailure, failureCode } from '../notices/service-failure';
+import { StorageService } from '../storage/storage.service';
+import { CatalogEntry } from '../userdata/userdata.models';
+import { UserdataService } from '../userdata/userdata.service';
+import { NewTicketDetails, TicketDetails } from './ticket.models';
+import { TicketService } from './ticket.service';
+
+const API = 'keldar-mobileservice-service-backend/rest/api/v1/';
+
+const CATALOG: CatalogEntry[] = [
+  { id: 1, catalogId: 'TS', description: 'Technical service', level: 1, rootId: '' },
+  { id: 2, catalogId: 'TS02', description: 'Hydraulics', level: 2, rootId: 1 },
+];
+const CELL: MachineListEntry = {
+  name: 'Bending Cell',
+  number: '100200',
+  descr: 'Cell',
+  img: 'm/0',
+};
+const PRESS: MachineListEntry = { name: 'Press Brake', number: '100201', descr: 'PB', img: 'm/1' };
+
+const LIST = [
+  {
+    ticketno: '1000',
+    subject: 'Leak',
+    description: 'Oil',
+    postDate: '2026-12-18',
+    status: 'E0002',
+    statusText: 'In process',
+  },
+  {
+    ticketno: '999',
+    subject: 'Dross',
+    description: 'Edges',
+    postDate: '2026-12-21',
+    status: 'E0016',
+    statusText: 'Closed',
+  },
+];
+
+/** A details answer; sector known, category code unknown, machines partly unknown. */
+function detailsAnswer(subject = 'Hydraulic leak'): Record<string, unknown> {
+  return {
+    ticketInfo: [
+      {
+        subject,
+        description: 'Oil',
+        postDate: '2026-12-18',
+        statusText: 'In process',
+        code: 'XX99',
+        codegroup: 'TS',
+      },
+    ],
+    ticketPartner: [{ typeTxt: 'Contact person', fullName: 'Anna Berger' }],
+    ticketObject: [{ serialno: '100201' }, { serialno: '555555' }, { serialno: '100200' }],
+    ticketAttachment: [
+      {
+        attachmentId: '7001',
+        name: 'report.pdf',
+        desc: 'Report',
+        type: 'DOC',
+        processId: '5001',
+        ticketno: '1000',
+      },
+    ],
+    ticketDoc: [
+      {
+        postDate: '2026-12-18 08:00',
+        sender: 'Anna',
+        receiver: '',
+        text: 'Oil',
+        attachments: 0,
+        processId: '5001',
+      },
+    ],
+  };
+}
+
+describe('TicketService', () => {
+  let service: TicketService;
+  let http: FakeNativeHttp;
+  let files: FakeFilesystem;
+  let storage: StorageService;
+  let errors: ReturnType<typeof vi.spyOn>;
+  /** Answers by path below the mobile-service root; a missing path answers 404. */
+  let server: Record<string, unknown>;
+
+  const pathOf = (request: NativeHttpRequest) =>
+    request.url.slice(request.url.indexOf(API) + API.length);
+  const posts = () => http.requests.filter((request) => request.method === 'POST');
+
+  beforeEach(() => {
+    server = { ticket: LIST, 'ticket/1000': detailsAnswer(), 'ticket/999': detailsAnswer('Dross') };
+    TestBed.configureTestingModule({ providers: provideTestApp() });
+    http = TestBed.inject(NATIVE_HTTP) as FakeNativeHttp;
+    http.responder = (request) => {
+      const path = pathOf(request);
+      if (request.method === 'POST') return { status: 200, body: '{}' };
+      return path in server
+        ? { status: 200, body: JSON.stringify(server[path]) }
+        : { status: 404, body: '{"error":"not_found"}' };
+    };
+    files = TestBed.inject(FILESYSTEM) as FakeFilesystem;
+    storage = TestBed.inject(StorageService);
+    errors = vi.spyOn(TestBed.inject(ErrorService), 'showErrorToast').mockResolvedValue();
+    vi.spyOn(TestBed.inject(UserdataService), 'getCatalog').mockReturnValue(CATALOG);
+    service = TestBed.inject(TicketService);
+  });
+
+  describe('fetchTicketList', () => {
+    it.each([
+      ['the answer is an object instead of a list', () => (server['ticket'] = { tickets: LIST })],
+      ['the list holds something that is no ticket', () => (server['ticket'] = [LIST[0], null])],
+      ['the device is offline', () => http.goOffline()],
+    ])('when %s shows KLD002, rejects with it and keeps the list', async (_case, breakServer) => {
+      await service.fetchTicketList();
+      const previous = service.getTicketList();
+      breakServer();
+
+      const failure = await service.fetchTicketList().catch((error: unknown) => error);
+
+      expect(failureCode(failure)).toBe('KLD002');
+      expect(errors).toHaveBeenCalledWith('KLD002');
+      expect(service.getTicketList()).toBe(previous);
+      expect(previous.map((entry) => entry.symbol)).toEqual(['timer', 'clipboard']);
+    });
+  });
+
+  describe('fetchTicketDetails', () => {
+    beforeEach(() => service.setMachineList([CELL, PRESS]));
+
+    it('maps the catalogue codes, resolves the known machines in ticket order and caches the record', async () => {
+      const record = await service.fetchTicketDetails('1000', true);
+
+      expect(record.ticketNo).toBe('1000');
+      expect(record.ticketInfo).toMatchObject({
+        subject: 'Hydraulic leak',
+        codegroup: 'Technical service',
+        code: '',
+      });
+      expect(record.ticketMachines).toEqual([PRESS, CELL]);
+      expect(record.ticketReferences).toEqual([
+        { typeTxt: 'Contact person', fullName: 'Anna Berger' },
+      ]);
+      expect(record.ticketAttachments[0]).toMatchObject({
+        attachmentId: '7001',
+        fileIcon: expect.any(String),
+      });
+      expect(await storage.get('ticketDetails')).toEqual([record]);
+    });
+
+    it('fetching a cached ticket again leaves one record for it, at the front', async () => {
+      await service.fetchTicketDetails('1000', false);
+      await service.fetchTicketDetails('999', false);
+      server['ticket/1000'] = detailsAnswer('Leak fixed');
+
+      const fresh = await service.fetchTicketDetails('1000', false);
+
+      const stored = await storage.get<TicketDetails[]>('ticketDetails');
+      expect(stored?.map((t) => [t.ticketNo, t.ticketInfo.subject])).toEqual([
+        ['1000', 'Leak fixed'],
+        ['999', 'Dross'],
+      ]);
+      expect(await service.getTicketDetails('1000')).toBe(fresh);
+    });
+
+    it('before the machine list arrives a ticket has no machines', async () => {
+      service.setMachineList([]);
+      expect((await service.fetchTicketDetails('1000', false)).ticketMachines).toEqual([]);
+    });
+
+    it.each<[string, (answer: Record<string, unknown>) => void]>([
+      ['no ticketInfo', (answer) => delete answer['ticketInfo']],
+      ['an empty ticketInfo', (answer) => (answer['ticketInfo'] = [])],
+      ['no ticketObject', (answer) => delete answer['ticketObject']],
+      ['no ticketAttachment', (answer) => delete answer['ticketAttachment']],
+      ['messages that are no list', (answer) => (answer['ticketDoc'] = 'none')],
+    ])('an answer with %s rejects with KLD008 and leaves the cache', async (_case, damage) => {
+      const cached = await service.fetchTicketDetails('1000', false);
+      const answer = detailsAnswer('Broken');
+      damage(answer);
+      server['ticket/1000'] = answer;
+
+      const failure = await service
+        .fetchTicketDetails('1000', true)
+        .catch((error: unknown) => error);
+
+      expect(failureCode(failure)).toBe('KLD008');
+      expect(errors).toHaveBeenCalledWith('KLD008');
+      expect(await service.getTicketDetails('1000')).toBe(cached);
+      expect(await storage.get('ticketDetails')).toEqual([cached]);
+    });
+
+    it('with showError false fails without a notice', async () => {
+      const failure = await service
+        .fetchTicketDetails('4711', false)
+        .catch((error: unknown) => error);
+      expect(failureCode(failure)).toBe('KLD008');
+      expect(errors).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('getTicketDetails', () => {
+    it('gives a stored record itself, matching the number as text, without a request', async () => {
+      await storage.set('ticketDetails', [{ ticketNo: 1000, ticketInfo: { subject: 'Stored' } }]);
+      await service.loadTicketDetailsCache();
+      const requests = http.requests.length;
+
+      const record = await service.getTicketDetails('1000');
+
+      expect(record.ticketInfo.subject).toBe('Stored');
+      expect(await service.getTicketDetails('1000')).toBe(record);
+      expect(http.requests.length).toBe(requests);
+    });
+
+    it('fetches a missing ticket with the notice on failure', async () => {
+      const failure = await service.getTicketDetails('4711').catch((error: unknown) => error);
+      expect(failureCode(failure)).toBe('KLD008');
+      expect(errors).toHaveBeenCalledWith('KLD008');
+    });
+  });
+
+  describe('saveTicket', () => {
+    beforeEach(async () => {
+      await service.fetchTicketDetails('1000', false);
+      await service.fetchTicketDetails('999', false);
+    });
+
+    it.each([
+      [
+        'a cached number replaces that record in its place',
+        '1000',
+        ['999', '1000'],
+        ['Dross', 'Edited'],
+      ],
+      [
+        'an unknown number writes the cache unchanged',
+        '4711',
+        ['999', '1000'],
+        ['Dross', 'Hydraulic leak'],
+      ],
+    ])('%s', async (_case, ticketNo, numbers, subjects) => {
+      await storage.remove('ticketDetails');
+      const edited = { ...(await service.getTicketDetails('1000')), ticketNo };
+      edited.ticketInfo = { ...edited.ticketInfo, subject: 'Edited' };
+
+      service.saveTicket(edited);
+
+      const stored = await storage.get<TicketDetails[]>('ticketDetails');
+      expect(stored?.map((t) => t.ticketNo)).toEqual(numbers);
+      expect(stored?.map((t) => t.ticketInfo.subject)).toEqual(subjects);
+    });
+  });
+
+  describe('sending', () => {
+    const details: NewTicketDetails = {
+      category: 'TS',
+      subcategory: 'TS02',
+      title: 'Leak',
+      description: 'Oil at the left cylinder',
+      telno: '+49 7361 0',
+    };
+    let images: ImageRecord[];
+
+    beforeEach(async () => {
+      await files.writeFile('data', 'KELDAR_IMG_2.png', new Blob(['drawn'], { type: 'image/png' }));
+      await files.writeFile(
+        'data',
+        'KELDAR_IMG_1.jpeg',
+        new Blob(['photo'], { type: 'image/jpeg' }),
+      );
+      images = [
+        { systemPath: 'file:///data/KELDAR_IMG_2.png', webViewPath: 'w/2' },
+        { systemPath: 'file:///data/KELDAR_IMG_1.jpeg', webViewPath: 'w/1' },
+      ];
+      service.setNewTicketProgress({
+        details: { ...details, sector: 'Technical service' } as NewTicketDetails,
+        requireMachines: true,
+        machines: [PRESS, customMachine('777777')],
+        attachments: images,
+      });
+    });
+
+    const UPLOADS =
+      '[{"attachmentFilename":"KELDAR_IMG_2.png","attachmentMimetype":"image/png","attachment":"ZHJhd24="},' +
+      '{"attachmentFilename":"KELDAR_IMG_1.jpeg","attachmentMimetype":"image/jpeg","attachment":"cGhvdG8="}]';
+
+    const reply = () =>
+      service.sendReply(
+        { ticketNo: '1000', ticketInfo: { subject: 'Hydraulic leak' } } as TicketDetails,
+        'Thank you',
+        images,
+      );
+
+    it('posts a reply with subject, text and the pictures in list order', async () => {
+      await reply();
+      expect(posts().map((request) => [pathOf(request), request.body])).toEqual([
+        [
+          'ticket/1000',
+          `{"subject":"Hydraulic leak","description":"Thank you","attachments":${UPLOADS}}`,
+        ],
+      ]);
+    });
+
+    it('posts a new ticket from the progress record and keeps the record', async () => {
+      await service.sendNewTicket();
+      expect(posts().map((request) => [pathOf(request), request.body])).toEqual([
+        [
+          'ticket',
+          '{"subject":"Leak","description":"Oil at the left cylinder","code":"TS02","codegroup":"TS",' +
+            `"telno":"+49 7361 0","machineno":["100201","777777"],"attachments":${UPLOADS}}`,
+        ],
+      ]);
+      expect(service.getNewTicketProgress().attachments).toEqual(images);
+    });
+
+    const sends: [string, () => Promise<void>][] = [
+      ['a reply', reply],
+      ['a new ticket', () => service.sendNewTicket()],
+    ];
+
+    it.each(sends)(
+      '%s with a deleted picture fails with the file error, no notice, no post',
+      async (_case, send) => {
+        await files.deleteFile('data', 'KELDAR_IMG_1.jpeg');
+
+        const failure = await send().catch((error: unknown) => error);
+
+        expect(failure).toBeInstanceOf(Error);
+        expect(failure).not.toBeInstanceOf(ServiceFailure);
+        expect(errors).not.toHaveBeenCalled();
+        expect(posts()).toEqual([]);
+      },
+    );
+
+    it.each(sends)('%s whose post fails shows KLD011 and rejects with it', async (_case, send) => {
+      http.responder = () => ({ status: 400, body: '{"error":"bad_request"}' });
+
+      const failure = await send().catch((error: unknown) => error);
+
+      expect(failureCode(failure)).toBe('KLD011');
+      expect(errors).toHaveBeenCalledWith('KLD011');
+    });
+
+    it.each(sends)('%s answered with an empty 2xx body counts as sent', async (_case, send) => {
+      http.responder = () => ({ status: 201, body: '' });
+      await expect(send()).resolves.toBeUndefined();
+      expect(errors).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('fetchMachineTickets', () => {
+    it("lists the machine's tickets with the status in words and the icon", async () => {
+      server['ticket?machineNo=100201'] = [LIST[1]];
+      expect(await service.fetchMachineTickets('100201')).toEqual([
+        {
+          number: '999',
+          subject: 'Dross',
+          descr: 'Edges',
+          date: '2026-12-21',
+          status: 'Closed',
+          icon: 'clipboard',
+        },
+      ]);
+    });
+
+    it('on failure shows KLD002, gives nothing and leaves the ticket list', async () => {
+      await service.fetchTicketList();
+      const list = service.getTicketList();
+
+      expect(await service.fetchMachineTickets('555555')).toBeUndefined();
+
+      expect(errors).toHaveBeenCalledWith('KLD002');
+      expect(service.getTicketList()).toBe(list);
+    });
+  });
+});

@@ -1,0 +1,261 @@
+import { Injectable, inject } from '@angular/core';
+import { AttachmentService } from '../attachment/attachment.service';
+import { resourcePath } from '../backend/backend-path';
+import { BackendError } from '../backend/backend-error';
+import { BackendService } from '../backend/backend.service';
+import { ImageRecord } from '../image/image.models';
+import { ImageService } from '../image/image.service';
+import { MachineListEntry } from '../machine/machine-entry.models';
+import { ErrorService } from '../notices/error.service';
+import { ServiceFailure } from '../notices/service-failure';
+import { StorageService } from '../storage/storage.service';
+import { UserdataService } from '../userdata/userdata.service';
+import { applyProgress, clearProgress } from './new-ticket-progress';
+import { getTicketIcons } from './ticket-icons';
+import {
+  MalformedAnswer,
+  buildTicketDetails,
+  isRecord,
+  prepareTicketMachines,
+  sameText,
+  toMachineTicket,
+  toTicketDetailsResponse,
+  toTicketList,
+} from './ticket-records';
+import { newTicketRequest, replyRequest } from './ticket-requests';
+import {
+  MachineTicketEntry,
+  NewTicketProgress,
+  TicketDetails,
+  TicketListEntry,
+  TicketObject,
+} from './ticket.models';
+
+export const TICKET_LIST_KEY = 'ticketList';
+export const TICKET_DETAILS_KEY = 'ticketDetails';
+
+const LIST_FAILED = 'KLD002';
+const DETAILS_FAILED = 'KLD008';
+const SEND_FAILED = 'KLD011';
+/** How many tickets the dashboard shows. */
+const RECENT_TICKETS = 6;
+
+/**
+ * The signed-in user's tickets: the list and the details cache, each mirrored in the
+ * user's store; replies and new tickets; a machine's tickets; and the progress record
+ * the new-ticket screens share.
+ */
+@Injectable({ providedIn: 'root' })
+export class TicketService {
+  private readonly backend = inject(BackendService);
+  private readonly storage = inject(StorageService);
+  private readonly errors = inject(ErrorService);
+  private readonly userdata = inject(UserdataService);
+  private readonly attachments = inject(AttachmentService);
+  private readonly images = inject(ImageService);
+
+  private ticketList: TicketListEntry[] = [];
+  /** Most recently fetched first, one record per ticket number. */
+  private tickets: TicketDetails[] = [];
+  private machineList: MachineListEntry[] = [];
+  private readonly newTicketProgress: NewTicketProgress = {};
+
+  constructor() {
+    this.clearData();
+  }
+
+  clearData(): void {
+    this.ticketList = [];
+    this.tickets = [];
+    this.machineList = [];
+    clearProgress(this.newTicketProgress);
+  }
+
+  /** Loads the list; on failure shows KLD002, keeps the previous list and rejects. */
+  async fetchTicketList(): Promise<void> {
+    let list: TicketListEntry[];
+    try {
+      list = toTicketList(await this.backend.getMobile<unknown>('ticket'));
+    } catch (cause) {
+      throw this.fail(LIST_FAILED, cause);
+    }
+    this.ticketList = getTicketIcons(list);
+    this.saveTicketListCache();
+  }
+
+  async loadTicketListCache(): Promise<boolean> {
+    const stored = await this.readListCache<TicketListEntry>(TICKET_LIST_KEY);
+    if (stored) {
+      this.ticketList = stored;
+    }
+    return stored !== undefined;
+  }
+
+  saveTicketListCache(): void {
+    this.writeCache(TICKET_LIST_KEY, this.ticketList);
+  }
+
+  /** The list itself; screens copy before reordering. */
+  getTicketList(): TicketListEntry[] {
+    return this.ticketList;
+  }
+
+  getRecentTickets(): TicketListEntry[] {
+    return this.ticketList.slice(0, RECENT_TICKETS);
+  }
+
+  /**
+   * Loads one ticket and puts it at the front of the cache. Rejects with KLD008 and leaves
+   * the cache as it was when anything fails; the notice only when `showError` is set.
+   */
+  async fetchTicketDetails(ticketNo: string, showError: boolean): Promise<TicketDetails> {
+    let record: TicketDetails;
+    try {
+      const response = toTicketDetailsResponse(
+        await this.backend.getMobile<unknown>(resourcePath`ticket/${ticketNo}`),
+      );
+      const attachments = await this.attachments.prepareTicketAttachments(
+        response.ticketAttachment,
+      );
+      record = buildTicketDetails(
+        ticketNo,
+        response,
+        attachments,
+        this.userdata.getCatalog(),
+        this.machineList,
+      );
+    } catch (cause) {
+      if (showError) {
+        void this.errors.showErrorToast(DETAILS_FAILED);
+      }
+      throw new ServiceFailure(DETAILS_FAILED, { cause });
+    }
+    this.tickets = [record, ...this.tickets.filter((t) => !sameText(t.ticketNo, ticketNo))];
+    this.saveTicketDetailsCache();
+    return record;
+  }
+
+  async loadTicketDetailsCache(): Promise<boolean> {
+    const stored = await this.readListCache<TicketDetails>(TICKET_DETAILS_KEY);
+    if (stored) {
+      this.tickets = stored;
+    }
+    return stored !== undefined;
+  }
+
+  saveTicketDetailsCache(): void {
+    this.writeCache(TICKET_DETAILS_KEY, this.tickets);
+  }
+
+  /** The cached record itself, so what a screen changes in it is changed in the cache. */
+  async getTicketDetails(ticketNo: string): Promise<TicketDetails> {
+    return (
+      this.tickets.find((record) => sameText(record.ticketNo, ticketNo)) ??
+      this.fetchTicketDetails(ticketNo, true)
+    );
+  }
+
+  /** Puts `record` in the place of the cached record with its number; writes the cache either way. */
+  saveTicket(record: TicketDetails): void {
+    const index = this.tickets.findIndex((cached) => sameText(cached.ticketNo, record.ticketNo));
+    if (index >= 0) {
+      this.tickets[index] = record;
+    }
+    this.saveTicketDetailsCache();
+  }
+
+  setMachineList(machines: MachineListEntry[]): void {
+    this.machineList = machines;
+  }
+
+  prepareTicketMachines(ticketObjects: TicketObject[]): MachineListEntry[] {
+    return prepareTicketMachines(ticketObjects, this.machineList);
+  }
+
+  getTicketIcons(entries: TicketListEntry[]): TicketListEntry[] {
+    return getTicketIcons(entries);
+  }
+
+  /** A machine's tickets; after a failure KLD002 and nothing. */
+  async fetchMachineTickets(machineNo: string): Promise<MachineTicketEntry[] | undefined> {
+    try {
+      const list = toTicketList(
+        await this.backend.getMobile<unknown>(resourcePath`ticket?machineNo=${machineNo}`),
+      );
+      return getTicketIcons(list).map(toMachineTicket);
+    } catch {
+      void this.errors.showErrorToast(LIST_FAILED);
+      return undefined;
+    }
+  }
+
+  /**
+   * Posts a reply with the images in list order. A picture that cannot be read rejects
+   * with the file error and no notice; a failed post shows KLD011 and rejects with it.
+   */
+  async sendReply(ticket: TicketDetails, message: string, images: ImageRecord[]): Promise<void> {
+    const uploads = await this.images.prepareImages(images);
+    const body = replyRequest(ticket.ticketInfo.subject, message, uploads);
+    await this.post(resourcePath`ticket/${ticket.ticketNo}`, body);
+  }
+
+  /** Posts the ticket the progress record describes; the record stays as it is. */
+  async sendNewTicket(): Promise<void> {
+    const { details, machines, attachments } = this.newTicketProgress;
+    if (!details) {
+      // Only reachable past the details screen; a record without details cannot be a ticket.
+      throw this.fail(SEND_FAILED, new MalformedAnswer('The new ticket has no details'));
+    }
+    const uploads = await this.images.prepareImages(attachments ?? []);
+    await this.post('ticket', newTicketRequest(details, machines ?? [], uploads));
+  }
+
+  setNewTicketProgress(partial: NewTicketProgress): void {
+    applyProgress(this.newTicketProgress, partial);
+  }
+
+  /** The record itself; callers copy what they keep. */
+  getNewTicketProgress(): NewTicketProgress {
+    return this.newTicketProgress;
+  }
+
+  clearNewTicketProgress(): void {
+    clearProgress(this.newTicketProgress);
+  }
+
+  private async post(path: string, body: object): Promise<void> {
+    try {
+      await this.backend.postMobile<unknown>(path, body);
+    } catch (cause) {
+      // The answer is never read: a 2xx without a JSON body still means it was taken.
+      if (cause instanceof BackendError && cause.failure === 'parse') {
+        return;
+      }
+      throw this.fail(SEND_FAILED, cause);
+    }
+  }
+
+  private fail(code: string, cause: unknown): ServiceFailure {
+    void this.errors.showErrorToast(code);
+    return new ServiceFailure(code, { cause });
+  }
+
+  /** The stored list without elements that are no records; anything but a list counts as no copy. */
+  private async readListCache<T>(key: string): Promise<T[] | undefined> {
+    const stored = await this.storage.get<unknown>(key);
+    if (stored === null) {
+      return undefined;
+    }
+    if (!Array.isArray(stored)) {
+      console.warn(`Ignoring the stored "${key}": it is not a list`);
+      return undefined;
+    }
+    return stored.filter(isRecord) as T[];
+  }
+
+  private writeCache(key: string, value: unknown): void {
+    this.storage
+      .set(key, value)
+      .catch((error: unknown) => console.warn(`Could not store "${key}"`, error));
+  }
+}

@@ -1,0 +1,115 @@
+import { Injectable, inject } from '@angular/core';
+import { resourcePath } from '../backend/backend-path';
+import { BackendService } from '../backend/backend.service';
+import { LanguageService } from '../language/language.service';
+import { ErrorService } from '../notices/error.service';
+import { ServiceFailure } from '../notices/service-failure';
+import { StorageService } from '../storage/storage.service';
+import { CatalogEntry, Customer } from './userdata.models';
+
+const CATALOG_KEY = 'catalog';
+const EMAIL_KEY = 'email';
+
+/**
+ * What the app knows about the signed-in user: the company's customer record,
+ * the ticket catalogue in the chosen language, and the e-mail address as typed.
+ */
+@Injectable({ providedIn: 'root' })
+export class UserdataService {
+  private readonly backend = inject(BackendService);
+  private readonly storage = inject(StorageService);
+  private readonly errors = inject(ErrorService);
+  private readonly language = inject(LanguageService);
+
+  customer: Customer | undefined;
+  catalog: CatalogEntry[] | undefined;
+  email: string | undefined;
+
+  /** Loads the customer record; fails with "KLD007" after showing its notice. */
+  async fetchCustomer(): Promise<Customer> {
+    try {
+      const answer = await this.backend.getMobile<unknown>('customer/data');
+      if (!isRecord(answer)) {
+        throw new Error('The customer answer is no record');
+      }
+      this.customer = answer as Customer;
+      return this.customer;
+    } catch (cause) {
+      void this.errors.showErrorToast('KLD007');
+      throw new ServiceFailure('KLD007', { cause });
+    }
+  }
+
+  getCustomer(): Customer | undefined {
+    return this.customer;
+  }
+
+  /**
+   * Loads the catalogue in the language in use and stores it; fails with "KLD006"
+   * after showing its notice, keeping the catalogue it had.
+   */
+  async fetchCatalog(): Promise<CatalogEntry[]> {
+    try {
+      const lang = await this.language.getLang();
+      const answer = await this.backend.getMobile<unknown>(
+        resourcePath`ticketcatalog/INCIDENT_CAUSE?language=${lang}`,
+      );
+      const items = isRecord(answer) ? answer['items'] : undefined;
+      if (!Array.isArray(items)) {
+        throw new Error('The catalogue answer has no item list');
+      }
+      const catalog = items.filter(isRecord) as CatalogEntry[];
+      this.catalog = catalog;
+      this.saveCatalogCache();
+      return catalog;
+    } catch (cause) {
+      void this.errors.showErrorToast('KLD006');
+      throw new ServiceFailure('KLD006', { cause });
+    }
+  }
+
+  /** Takes the stored catalogue when there is one; yields whether there was. */
+  async loadCatalogCache(): Promise<boolean> {
+    const stored = await this.storage.get<unknown>(CATALOG_KEY);
+    if (!Array.isArray(stored)) {
+      return false;
+    }
+    this.catalog = stored.filter(isRecord) as CatalogEntry[];
+    return true;
+  }
+
+  saveCatalogCache(): void {
+    // Nothing to store after clearData; the stored copy stays for the next sign-in.
+    if (this.catalog === undefined) {
+      return;
+    }
+    this.storage.set(CATALOG_KEY, this.catalog).catch((error: unknown) => {
+      console.warn('Could not store the catalogue', error);
+    });
+  }
+
+  getCatalog(): CatalogEntry[] | undefined {
+    return this.catalog;
+  }
+
+  /** Remembers the address as typed at sign-in; it is stored but never read back. */
+  setEmail(email: string): void {
+    this.email = email;
+    this.storage.set(EMAIL_KEY, email).catch((error: unknown) => {
+      console.warn('Could not store the e-mail address', error);
+    });
+  }
+
+  getEmail(): string | undefined {
+    return this.email;
+  }
+
+  /** Forgets the catalogue; the customer record and the e-mail address stay. */
+  clearData(): void {
+    this.catalog = undefined;
+  }
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
