@@ -29,6 +29,8 @@ function countTokenRequests(page: Page): () => number {
 }
 
 async function logOff(page: Page): Promise<void> {
+  // The screen signed in to dismisses the busy overlay once it has its data.
+  await expect(page.locator('ion-loading')).toHaveCount(0);
   await forceOpenMenu(page);
   await page.locator('ion-menu .menu-entry').filter({ hasText: 'Log off' }).click();
   await expect(page).toHaveURL(/\/login$/);
@@ -47,7 +49,7 @@ test.beforeEach(async () => {
 });
 
 test.describe('login (phone)', () => {
-  test.use({ ...PHONE });
+  test.use({ ...PHONE, locale: 'en-GB' });
 
   test('a valid sign-in opens the dashboard', async ({ page }) => {
     await openApp(page);
@@ -61,12 +63,12 @@ test.describe('login (phone)', () => {
     await password.fill('keldar-demo');
     for (const text of ['anna', 'anna@localhost', '@example.com', 'anna@example.']) {
       await email.fill(text);
-      await expect(submitButton(page), text).toBeDisabled();
+      await expect(submitButton(page), text).toHaveJSProperty('disabled', true);
     }
     await email.fill(ANNA);
-    await expect(submitButton(page)).toBeEnabled();
+    await expect(submitButton(page)).toHaveJSProperty('disabled', false);
     await password.fill('');
-    await expect(submitButton(page)).toBeDisabled();
+    await expect(submitButton(page)).toHaveJSProperty('disabled', true);
   });
 
   test('a wrong password shows the credentials notice and stays here', async ({ page }) => {
@@ -231,7 +233,7 @@ test.describe('login (phone)', () => {
 });
 
 test.describe('login (tablet)', () => {
-  test.use({ ...TABLET });
+  test.use({ ...TABLET, locale: 'en-GB' });
 
   for (const scheme of ['light', 'dark'] as const) {
     test(`narrows the form and moves it down (${scheme})`, async ({ page }) => {

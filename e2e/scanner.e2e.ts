@@ -1,4 +1,4 @@
-import { Page, expect, test } from '@playwright/test';
+import { Page, chromium, expect, test } from '@playwright/test';
 import bwipjs from 'bwip-js/node';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -134,9 +134,13 @@ test.describe('Data Matrix scanning in the browser', () => {
 });
 
 test.describe('Data Matrix scanning with the camera', () => {
-  test.use({
-    permissions: ['camera'],
-    launchOptions: {
+  test.beforeEach(async () => {
+    await portal.reset();
+  });
+
+  // A fake camera needs its own browser: launch options cannot change inside one test file.
+  test('a code held up to the camera opens the machine it names', async ({ baseURL }) => {
+    const browser = await chromium.launch({
       executablePath: chromiumPath(),
       args: [
         '--disable-gpu',
@@ -144,16 +148,19 @@ test.describe('Data Matrix scanning with the camera', () => {
         '--use-fake-device-for-media-stream',
         `--use-file-for-fake-video-capture=${cameraVideoOf('XXKLDR100200YY')}`,
       ],
-    },
-  });
-
-  test.beforeEach(async () => {
-    await portal.reset();
-  });
-
-  test('a code held up to the camera opens the machine it names', async ({ page }) => {
-    await startScan(page);
-    await expect(page).toHaveURL(/\/machineDetails\/100200$/, { timeout: 15_000 });
-    await expect(page.locator('#webScanner')).toHaveCount(0);
+    });
+    try {
+      const context = await browser.newContext({
+        baseURL,
+        permissions: ['camera'],
+        viewport: { width: 390, height: 844 },
+      });
+      const page = await context.newPage();
+      await startScan(page);
+      await expect(page).toHaveURL(/\/machineDetails\/100200$/, { timeout: 15_000 });
+      await expect(page.locator('#webScanner')).toHaveCount(0);
+    } finally {
+      await browser.close();
+    }
   });
 });

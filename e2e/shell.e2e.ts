@@ -2,6 +2,8 @@ import { expect, test } from '@playwright/test';
 import { SHOTS, forceOpenMenu, openApp } from './support/app';
 
 test.describe('shell', () => {
+  test.use({ locale: 'en-GB' });
+
   test('starts on the login screen with the logo-only header', async ({ page }) => {
     await page.goto('/ticketList');
     await expect(page).toHaveURL(/\/login$/);
@@ -16,7 +18,7 @@ test.describe('shell', () => {
       await openApp(page);
       await forceOpenMenu(page);
       const entries = page.locator('ion-menu .menu-entry');
-      await expect(entries).toHaveText([
+      await expect(entries.locator('ion-label')).toHaveText([
         'Home',
         'Machines',
         'Tickets',
@@ -27,8 +29,8 @@ test.describe('shell', () => {
       ]);
       const icons = await entries.evaluateAll((items) =>
         items.map((item) => {
-          const icon = item.querySelector('ion-icon');
-          return icon?.getAttribute('src') ?? icon?.getAttribute('name') ?? '';
+          const icon = item.querySelector('ion-icon') as HTMLIonIconElement | null;
+          return icon?.src ?? icon?.name ?? '';
         }),
       );
       expect(icons).toEqual([

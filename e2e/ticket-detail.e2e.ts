@@ -13,6 +13,8 @@ const section = (page: Page, name: 'references' | 'machines' | 'attachments' | '
   screen(page).locator(`app-ticket-section.${name}-section`);
 const bar = (page: Page, name: Parameters<typeof section>[1]): Locator =>
   section(page, name).locator('.section-bar');
+const barTitle = (page: Page, name: Parameters<typeof section>[1]): Locator =>
+  bar(page, name).locator('.section-title');
 const body = (page: Page, name: Parameters<typeof section>[1]): Locator =>
   section(page, name).locator('.section-body');
 const headingSpinner = (page: Page): Locator => screen(page).locator('.heading-spinner');
@@ -104,7 +106,11 @@ async function labels(rows: Locator): Promise<string[]> {
 }
 
 async function expectNoSeriousViolations(page: Page): Promise<void> {
-  const results = await new AxeBuilder({ page }).include('app-ticket-detail').analyze();
+  const results = await new AxeBuilder({ page })
+    .include('app-ticket-detail')
+    // The shared header is checked with the shell.
+    .exclude('app-standard-header')
+    .analyze();
   const serious = results.violations.filter(
     (v) => v.impact === 'serious' || v.impact === 'critical',
   );
@@ -124,7 +130,7 @@ test.beforeEach(async () => {
 });
 
 test.describe('ticket detail (phone)', () => {
-  test.use({ ...PHONE });
+  test.use({ ...PHONE, locale: 'en-GB' });
 
   test('shows the key data and the four sections with their counts', async ({ page }) => {
     await signInToTicket(page, '1000');
@@ -132,7 +138,7 @@ test.describe('ticket detail (phone)', () => {
     await expect(screen(page).locator('h1')).toHaveText('Hydraulic leak on press brake PB 220');
     await expect(screen(page).locator('.key-grid .key-row')).toHaveText([
       /^Designation:\s*Hydraulic leak on press brake PB 220$/,
-      /^Ticket no\.:\s*1000$/,
+      /^Ticket no\.:\s*1000\s*$/,
       /^Date of creation:\s*2026-12-18$/,
       /^Status:\s*In process$/,
       /^Sector:\s*Technical service$/,
@@ -141,11 +147,11 @@ test.describe('ticket detail (phone)', () => {
     await expect(screen(page).locator('.description-label')).toHaveText('Description:');
     await expect(screen(page).locator('.description-text')).toContainText('alarm 2217');
 
-    await expect(bar(page, 'references')).toHaveText('References');
+    await expect(barTitle(page, 'references')).toHaveText('References');
     // 555555 is not among the user's machines and is left out.
-    await expect(bar(page, 'machines')).toHaveText('Machines (2)');
-    await expect(bar(page, 'attachments')).toHaveText('Attachments (5)');
-    await expect(bar(page, 'messages')).toHaveText('Messages (4)');
+    await expect(barTitle(page, 'machines')).toHaveText('Machines (2)');
+    await expect(barTitle(page, 'attachments')).toHaveText('Attachments (5)');
+    await expect(barTitle(page, 'messages')).toHaveText('Messages (4)');
 
     for (const name of ['references', 'machines', 'attachments', 'messages'] as const) {
       await expect(body(page, name)).toHaveClass(
@@ -216,7 +222,7 @@ test.describe('ticket detail (phone)', () => {
     );
     await expect(messageCards(page).nth(1).locator('.message-attachments')).toHaveCount(0);
     await expect(
-      messageCards(page).nth(0).locator('.message-attachment ion-icon.file-icon'),
+      messageCards(page).nth(0).locator('.message-attachment ion-icon.file-icon').first(),
     ).toHaveJSProperty('name', 'image');
   });
 
@@ -226,13 +232,13 @@ test.describe('ticket detail (phone)', () => {
       ['machines', 'Machines (0)'],
       ['attachments', 'Attachments (0)'],
     ] as const) {
-      await expect(bar(page, name)).toHaveText(title);
+      await expect(barTitle(page, name)).toHaveText(title);
       await expect(bar(page, name).locator('.section-caret')).toHaveCount(0);
       await expect(body(page, name)).toHaveCount(0);
       await bar(page, name).click();
       await expect(body(page, name)).toHaveCount(0);
     }
-    await expect(bar(page, 'messages')).toHaveText('Messages (1)');
+    await expect(barTitle(page, 'messages')).toHaveText('Messages (1)');
   });
 
   test('downloads an attachment once, opens it in a new tab and remembers it', async ({
@@ -309,7 +315,7 @@ test.describe('ticket detail (phone)', () => {
     await openTicket(page, '1000');
     expect(requests()).toBe(3);
     await expect(screen(page).locator('h1')).toHaveText('Hydraulic leak on press brake PB 220');
-    await expect(bar(page, 'attachments')).toHaveText('Attachments (5)');
+    await expect(barTitle(page, 'attachments')).toHaveText('Attachments (5)');
     await expect(page.locator('ion-toast')).toHaveCount(0);
 
     // A pull-to-refresh that fails does tell, and keeps the record too.
@@ -317,8 +323,8 @@ test.describe('ticket detail (phone)', () => {
       .locator('ion-refresher')
       .evaluate((el) => el.dispatchEvent(new CustomEvent('ionRefresh')));
     await expect(toast(page, DETAILS_ERROR)).toBeVisible();
-    await expect(bar(page, 'attachments')).toHaveText('Attachments (5)');
-    await expect(bar(page, 'messages')).toHaveText('Messages (4)');
+    await expect(barTitle(page, 'attachments')).toHaveText('Attachments (5)');
+    await expect(barTitle(page, 'messages')).toHaveText('Messages (4)');
   });
 
   test('a ticket opened from a push notice leads back to the dashboard', async ({ page }) => {
@@ -408,6 +414,7 @@ test.describe('ticket detail (phone)', () => {
 test.describe('ticket detail (iOS phone)', () => {
   test.use({
     ...PHONE,
+    locale: 'en-GB',
     userAgent:
       'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1',
   });
@@ -419,26 +426,30 @@ test.describe('ticket detail (iOS phone)', () => {
     await screen(page).locator('.reply-button').click();
     await expect(page).toHaveURL(/\/ticketReply\/1000$/);
     const hidden = page.locator('app-ticket-detail.ion-page-hidden');
-    await expect(hidden.locator('.attachments-section .section-bar')).toHaveText('Attachments (0)');
-    await expect(hidden.locator('.messages-section .section-bar')).toHaveText('Messages (0)');
+    await expect(hidden.locator('.attachments-section .section-title')).toHaveText(
+      'Attachments (0)',
+    );
+    await expect(hidden.locator('.messages-section .section-title')).toHaveText('Messages (0)');
 
     await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
     await expect(page).toHaveURL(/\/ticketDetail\/1000$/);
     await loaded(page);
-    await expect(bar(page, 'attachments')).toHaveText('Attachments (5)');
-    await expect(bar(page, 'messages')).toHaveText('Messages (4)');
+    await expect(barTitle(page, 'attachments')).toHaveText('Attachments (5)');
+    await expect(barTitle(page, 'messages')).toHaveText('Messages (4)');
   });
 });
 
 test.describe('ticket detail (Android reply)', () => {
-  test.use({ ...PHONE });
+  test.use({ ...PHONE, locale: 'en-GB' });
 
   test('the reply button opens the reply screen with the lists kept', async ({ page }) => {
     await signInToTicket(page, '1000');
     await screen(page).locator('.reply-button').click();
     await expect(page).toHaveURL(/\/ticketReply\/1000$/);
     const hidden = page.locator('app-ticket-detail.ion-page-hidden');
-    await expect(hidden.locator('.attachments-section .section-bar')).toHaveText('Attachments (5)');
+    await expect(hidden.locator('.attachments-section .section-title')).toHaveText(
+      'Attachments (5)',
+    );
   });
 });
 
@@ -447,7 +458,7 @@ for (const [device, size] of [
   ['tablet', TABLET],
 ] as const) {
   test.describe(`ticket detail look (${device})`, () => {
-    test.use({ ...size });
+    test.use({ ...size, locale: 'en-GB' });
 
     for (const scheme of ['light', 'dark'] as const) {
       test(`${scheme} theme`, async ({ page }) => {

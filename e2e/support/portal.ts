@@ -65,13 +65,20 @@ export async function signIn(
   { save = false }: { save?: boolean } = {},
 ): Promise<void> {
   await expect(page).toHaveURL(/\/login$/);
+  // The screen empties or fills its form while it is entered; type only once it is shown.
+  await expect(
+    page.locator('app-login.ion-page:not(.ion-page-hidden):not(.ion-page-invisible)'),
+  ).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
   const { email: emailInput, password: passwordInput } = loginFields(page);
   await emailInput.fill(email);
   await passwordInput.fill(password);
   const toggle = page.locator('app-login ion-toggle#saveLogin');
-  const checked = await toggle.evaluate((el) => (el as HTMLIonToggleElement).checked);
-  if (checked !== save) await toggle.click();
-  await expect(page.locator('app-login #submitButton')).toBeEnabled();
-  await page.locator('app-login #submitButton').click();
+  if ((await toggle.evaluate((el) => (el as HTMLIonToggleElement).checked)) !== save) {
+    await toggle.click();
+  }
+  const submit = page.locator('app-login #submitButton');
+  await expect(submit).toHaveJSProperty('disabled', false);
+  await submit.click();
   await expect(page).not.toHaveURL(/\/login$/, { timeout: 15_000 });
 }

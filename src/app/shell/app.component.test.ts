@@ -1,8 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
-import { NEVER, throwError } from 'rxjs';
+import { NEVER, firstValueFrom, throwError } from 'rxjs';
 import { AuthService } from '../services/auth/auth.service';
+import { LanguageService } from '../services/language/language.service';
 import { provideTestApp } from '../testing/test-providers';
 import { AppComponent } from './app.component';
 
@@ -46,5 +47,37 @@ describe('AppComponent start-up', () => {
     await vi.waitFor(() =>
       expect(warn).toHaveBeenCalledWith('Could not set the default language', expect.any(Error)),
     );
+  });
+});
+
+describe('AppComponent side menu', () => {
+  beforeEach(() => {
+    vi.spyOn(navigator, 'language', 'get').mockReturnValue('en-GB');
+    TestBed.configureTestingModule({
+      providers: [...provideTestApp(), provideRouter([{ path: 'login', children: [] }])],
+    });
+  });
+
+  it('relabels its entries at once when the language changes', async () => {
+    const fixture = TestBed.createComponent(AppComponent);
+    const language = TestBed.inject(LanguageService);
+    const translate = TestBed.inject(TranslateService);
+    const labels = (): string[] =>
+      Array.from(
+        (fixture.nativeElement as HTMLElement).querySelectorAll('.menu-entry ion-label'),
+        (label) => label.textContent?.trim() ?? '',
+      );
+    const shown = async (code: string): Promise<string[]> => {
+      await language.changeLang(code);
+      await firstValueFrom(translate.use(code));
+      fixture.detectChanges();
+      await fixture.whenStable();
+      fixture.detectChanges();
+      return labels();
+    };
+    await language.getLang();
+
+    expect(await shown('en-GB')).toEqual(['Home', 'Machines', 'Tickets', 'Events', 'News', 'keldarSphere', 'Log off']);
+    expect(await shown('de')).toEqual(['Startseite', 'Maschinen', 'Tickets', 'Termine', 'News', 'keldarSphere', 'Abmelden']);
   });
 });

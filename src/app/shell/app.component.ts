@@ -19,6 +19,7 @@ import {
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { environment } from '../../environments/environment';
+import { Environment } from '../../environments/environment.model';
 import { SPLASH_SCREEN } from '../platform/splash-screen/splash-screen.adapter';
 import { AuthService } from '../services/auth/auth.service';
 import { BrowserService } from '../services/browser/browser.service';
@@ -67,7 +68,10 @@ export class AppComponent {
   // Created here so that the theme, status bar and orientation are applied at start-up.
   private readonly style = inject(StyleService);
 
-  readonly environment = environment;
+  /** The build-time settings, for the template and for screens that read them here. */
+  get environment(): Environment {
+    return environment;
+  }
   pages: MenuPage[] = [];
 
   constructor() {

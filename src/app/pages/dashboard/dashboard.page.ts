@@ -1,12 +1,271 @@
-import { Component } from '@angular/core';
-import { IonContent } from '@ionic/angular/standalone';
-import { TranslatePipe } from '@ngx-translate/core';
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  Component,
+  DestroyRef,
+  ElementRef,
+  HostListener,
+  afterRenderEffect,
+  inject,
+  viewChildren,
+} from '@angular/core';
+import { Router } from '@angular/router';
+import {
+  AlertController,
+  IonCard,
+  IonContent,
+  IonIcon,
+  Platform,
+  ViewWillEnter,
+  ViewWillLeave,
+} from '@ionic/angular/standalone';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { Subscription } from 'rxjs';
+import type { SwiperContainer } from 'swiper/element';
+import { APP_LIFECYCLE } from '../../platform/app-lifecycle/app-lifecycle.adapter';
+import { AuthService } from '../../services/auth/auth.service';
+import { CalendarService } from '../../services/calendar/calendar.service';
+import { MachineListEntry } from '../../services/machine/machine-entry.models';
+import { MachineService } from '../../services/machine/machine.service';
+import { UxHelperService } from '../../services/notices/ux-helper.service';
+import { TicketListEntry } from '../../services/ticket/ticket.models';
+import { TicketService } from '../../services/ticket/ticket.service';
+import { ROUTES } from '../../shell/routes';
 import { StandardHeaderComponent } from '../../shell/standard-header/standard-header.component';
+import { SlidesOptions, registerCardSliders, startCardSlider } from './card-slider';
+import { cardsPerView, centerSlides } from './dashboard-layout';
+import { UpcomingEvent, toUpcomingEvents } from './upcoming-events';
 
-/** Placeholder until this screen is built; keeps its route and header working. */
+/** Below the busy overlay's lock (200), so the back button stays swallowed while it is up. */
+export const EXIT_BACK_PRIORITY = 101;
+/** Sliders measure again once the window has settled after a resize. */
+export const RESIZE_RELAYOUT_MS = 100;
+export const NO_MACHINE_IMAGE = '../assets/img/noMachImg.jpg';
+
 @Component({
   selector: 'app-dashboard',
   templateUrl: './dashboard.page.html',
-  imports: [IonContent, TranslatePipe, StandardHeaderComponent],
+  styleUrl: './dashboard.page.scss',
+  imports: [IonContent, IonCard, IonIcon, TranslatePipe, StandardHeaderComponent],
+  // <swiper-container> and <swiper-slide> are Swiper's custom elements.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
-export class DashboardPage {}
+export class DashboardPage implements ViewWillEnter, ViewWillLeave {
+  private readonly machineService = inject(MachineService);
+  private readonly ticketService = inject(TicketService);
+  private readonly calendarService = inject(CalendarService);
+  private readonly auth = inject(AuthService);
+  private readonly uxHelper = inject(UxHelperService);
+  private readonly platform = inject(Platform);
+  private readonly alerts = inject(AlertController);
+  private readonly translate = inject(TranslateService);
+  private readonly router = inject(Router);
+  private readonly appLifecycle = inject(APP_LIFECYCLE);
+
+  private readonly sliders = viewChildren<ElementRef<SwiperContainer>>('slider');
+  private readonly relayoutTimers = new Set<ReturnType<typeof setTimeout>>();
+
+  readonly isTablet = this.platform.is('tablet');
+  private readonly perView = cardsPerView(this.isTablet);
+  readonly slidesOptionsMachines: SlidesOptions = { slidesPerView: this.perView.machines };
+  readonly slidesOptionsTickets: SlidesOptions = { slidesPerView: this.perView.tickets };
+
+  lastVisitedMachines: MachineListEntry[] = [];
+  mostRecentTickets: TicketListEntry[] = [];
+  upcomingEvents: UpcomingEvent[] = [];
+
+  openExitAlert = false;
+  exitAlert: HTMLIonAlertElement | undefined;
+  hardwareBackSubscription: Subscription | undefined;
+
+  constructor() {
+    registerCardSliders();
+    // Runs after each render, so a slider that appears later (tickets after a change of
+    // organisation) is started too; started ones are left alone.
+    afterRenderEffect(() => {
+      const options = [this.slidesOptionsMachines, this.slidesOptionsTickets];
+      for (const slider of this.sliders()) {
+        const element = slider.nativeElement;
+        startCardSlider(element, element.id === 'ticketSlides' ? options[1] : options[0]);
+      }
+    });
+    inject(DestroyRef).onDestroy(() => {
+      this.relayoutTimers.forEach((timer) => clearTimeout(timer));
+      this.removeBackHandler();
+    });
+  }
+
+  get hasTicketAccess(): boolean {
+    return this.auth.hasTicketAccess;
+  }
+
+  get centerMachines(): boolean {
+    return centerSlides(this.lastVisitedMachines.length, this.perView.machines, this.isTablet);
+  }
+
+  get centerTickets(): boolean {
+    return centerSlides(this.mostRecentTickets.length, this.perView.tickets, this.isTablet);
+  }
+
+  get centerEvents(): boolean {
+    return centerSlides(this.upcomingEvents.length, this.perView.events, this.isTablet);
+  }
+
+  ionViewWillEnter(): void {
+    this.openExitAlert = false;
+    this.registerBackHandler();
+    void this.readLists();
+  }
+
+  ionViewWillLeave(): void {
+    this.removeBackHandler();
+  }
+
+  @HostListener('window:resize')
+  onResize(): void {
+    const timer = setTimeout(() => {
+      this.relayoutTimers.delete(timer);
+      this.relayoutSliders();
+    }, RESIZE_RELAYOUT_MS);
+    this.relayoutTimers.add(timer);
+  }
+
+  /** The hardware back button: asks whether to leave the app, or closes that question. */
+  exitApp(): void {
+    if (this.openExitAlert) {
+      this.closeExitAlert();
+      return;
+    }
+    this.openExitAlert = true;
+    void this.showExitAlert();
+  }
+
+  openMachineList(): void {
+    void this.router.navigateByUrl(`/${ROUTES.machineList}`);
+  }
+
+  openTicketList(): void {
+    void this.router.navigateByUrl(`/${ROUTES.ticketList}`);
+  }
+
+  openCalendar(): void {
+    void this.router.navigateByUrl(`/${ROUTES.calendar}`);
+  }
+
+  openMachine(machine: MachineListEntry): void {
+    void this.uxHelper.showLoadingSpinner();
+    void this.router.navigate([`/${ROUTES.machineDetails}`, machine.number]);
+  }
+
+  openTicket(ticket: TicketListEntry): void {
+    void this.uxHelper.showLoadingSpinner();
+    void this.router.navigate([`/${ROUTES.ticketDetail}`, ticket.ticketno]);
+  }
+
+  /** A picture that cannot be loaded shows the placeholder, tried once so a broken one cannot loop. */
+  showPlaceholder(event: Event): void {
+    const image = event.target;
+    if (image instanceof HTMLImageElement && !image.dataset['fallback']) {
+      image.dataset['fallback'] = 'true';
+      image.src = NO_MACHINE_IMAGE;
+    }
+  }
+
+  /**
+   * Reads the three lists the services hold. Each read stands on its own, so one that
+   * fails leaves only its own slider empty; the overlay that led here always goes.
+   */
+  async readLists(): Promise<void> {
+    try {
+      this.lastVisitedMachines = await this.readOrEmpty(() => this.machineService.getLastVisited());
+      this.mostRecentTickets = await this.readOrEmpty(() => this.ticketService.getRecentTickets());
+      const events = await this.readOrEmpty(() => this.calendarService.getNextEvents());
+      this.upcomingEvents = toUpcomingEvents(events, (date) =>
+        this.calendarService.formatDate(date),
+      );
+    } finally {
+      void this.uxHelper.dismissLoadingSpinner();
+    }
+  }
+
+  private async readOrEmpty<T>(read: () => T[] | Promise<T[]>): Promise<T[]> {
+    try {
+      const list = await read();
+      return Array.isArray(list) ? list : [];
+    } catch {
+      // The service has shown its notice where it has one; the slider keeps its last card.
+      return [];
+    }
+  }
+
+  private registerBackHandler(): void {
+    this.removeBackHandler();
+    this.hardwareBackSubscription = this.platform.backButton.subscribeWithPriority(
+      EXIT_BACK_PRIORITY,
+      () => this.exitApp(),
+    );
+  }
+
+  private removeBackHandler(): void {
+    this.hardwareBackSubscription?.unsubscribe();
+    this.hardwareBackSubscription = undefined;
+  }
+
+  private async showExitAlert(): Promise<void> {
+    const alert = await this.alerts.create({
+      message: this.text('LABELS.EXITAPP'),
+      buttons: [
+        {
+          text: this.text('LABELS.YES'),
+          handler: () => {
+            void this.endApp();
+          },
+        },
+        {
+          text: this.text('LABELS.NO'),
+          role: 'cancel',
+          handler: () => {
+            this.openExitAlert = false;
+          },
+        },
+      ],
+    });
+    this.exitAlert = alert;
+    // However it closes (a button, the backdrop), the next back press asks again.
+    void alert.onDidDismiss().then(() => {
+      if (this.exitAlert === alert) {
+        this.exitAlert = undefined;
+        this.openExitAlert = false;
+      }
+    });
+    // A second press while the alert was being made has already closed the question.
+    if (!this.openExitAlert) {
+      this.exitAlert = undefined;
+      return;
+    }
+    await alert.present();
+  }
+
+  private async endApp(): Promise<void> {
+    try {
+      await this.appLifecycle.exitApp();
+    } catch {
+      // A browser tab cannot be ended; the dashboard stays.
+    }
+  }
+
+  private closeExitAlert(): void {
+    this.openExitAlert = false;
+    void this.exitAlert?.dismiss();
+  }
+
+  private relayoutSliders(): void {
+    for (const slider of this.sliders()) {
+      slider.nativeElement.swiper?.update();
+    }
+  }
+
+  private text(key: string): string {
+    const value: unknown = this.translate.instant(key);
+    return typeof value === 'string' ? value : key;
+  }
+}

@@ -1,4 +1,4 @@
-import { Component, inject, viewChild } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import { FormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
 import { Router } from '@angular/router';
 import {
@@ -56,8 +56,6 @@ export class LoginPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave, Vi
   private readonly uxHelper = inject(UxHelperService);
   private readonly router = inject(Router);
 
-  private readonly passwordInput = viewChild.required<IonInput>('passwordInput');
-
   readonly environment = environment;
   readonly registerPath = 'i40-login/auth/#/register';
   readonly forgotPath = 'i40-login/auth/#/password-lost';
@@ -88,8 +86,8 @@ export class LoginPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave, Vi
     }
   }
 
-  focusPassword(): void {
-    void this.passwordInput().setFocus();
+  focusPassword(passwordInput: IonInput): void {
+    void passwordInput.setFocus();
   }
 
   async login(): Promise<void> {

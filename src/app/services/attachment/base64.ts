@@ -40,28 +40,16 @@ const NOT_ALPHABET = 0x01000000;
 
 const LITTLE_ENDIAN = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
 
-interface Tables {
-  /** Per UTF-16 code unit: the 6-bit value, SPACE, PAD or INVALID. */
-  unit: Uint8Array;
-  /**
-   * Per pair of ASCII characters read as one little-endian 16-bit half of a word:
-   * their bits already placed where they land in the three output bytes, or
-   * NOT_ALPHABET. Two lookups give one output triple.
-   */
-  firstPair: Int32Array;
-  secondPair: Int32Array;
-}
-
-/** Built on first use: 576 KiB that web views with a native decoder never need. */
-let tables: Tables | undefined;
-
-function lookupTables(): Tables {
-  if (!tables) {
-    const [firstPair, secondPair] = buildPairTables();
-    tables = { unit: buildUnitTable(), firstPair, secondPair };
-  }
-  return tables;
-}
+/** Per UTF-16 code unit: the 6-bit value, SPACE, PAD or INVALID. */
+const UNIT_TABLE = buildUnitTable();
+/**
+ * Per pair of ASCII characters read as one little-endian 16-bit half of a word:
+ * their bits already placed where they land in the three output bytes, or
+ * NOT_ALPHABET. Two lookups give one output triple. Module constants, because
+ * the engine then bakes their addresses into the hot loop (measured: lazily
+ * built tables cost about 15%).
+ */
+const [FIRST_PAIR, SECOND_PAIR] = buildPairTables();
 
 function buildUnitTable(): Uint8Array {
   const table = new Uint8Array(0x10000).fill(INVALID);
@@ -140,12 +128,8 @@ class Decoder {
   /** "=" characters seen; once there is one, only more "=" and white space may follow. */
   private pads = 0;
   private readonly encoder = new TextEncoder();
-  private readonly unit: Uint8Array;
-  private readonly firstPair: Int32Array;
-  private readonly secondPair: Int32Array;
 
   constructor(private readonly text: string) {
-    ({ unit: this.unit, firstPair: this.firstPair, secondPair: this.secondPair } = lookupTables());
     this.end = text.length;
     this.start = base64BodyStart(text);
     const buffer = new ArrayBuffer(Math.ceil((this.end - this.start) / 4) * 3 + 4);
@@ -213,8 +197,8 @@ class Decoder {
   private decodeAlignedGroups(at: number, length: number): number {
     const words = this.words;
     const outWords = this.outWords;
-    const first = this.firstPair;
-    const second = this.secondPair;
+    const first = FIRST_PAIR;
+    const second = SECOND_PAIR;
     let w = at >> 2;
     let o = this.written >> 2;
     const lastWord = (length >> 2) - 4;
@@ -244,8 +228,8 @@ class Decoder {
   private decodeUnalignedGroups(at: number, length: number): number {
     const view = this.view;
     const outView = this.outView;
-    const first = this.firstPair;
-    const second = this.secondPair;
+    const first = FIRST_PAIR;
+    const second = SECOND_PAIR;
     let i = at;
     let j = this.written;
     while (i + GROUP_CHARS <= length) {
@@ -273,7 +257,7 @@ class Decoder {
   /** Byte by byte, for a big-endian engine. */
   private decodeGroupsPortable(at: number, length: number): number {
     const bytes = this.buffer;
-    const table = this.unit;
+    const table = UNIT_TABLE;
     let i = at;
     for (; i + GROUP_CHARS <= length; i += GROUP_CHARS) {
       let notAlphabet = 0;
@@ -298,7 +282,7 @@ class Decoder {
   /** Decodes the next four alphabet characters from `at`, skipping white space; -1 when there are none. */
   private decodeOneQuad(at: number, length: number, textOffset: number): number {
     const bytes = this.buffer;
-    const table = this.unit;
+    const table = UNIT_TABLE;
     let quad = 0;
     let count = 0;
     for (let i = at; i < length; i++) {
@@ -331,7 +315,7 @@ class Decoder {
     const bytes = this.buffer;
     let keep = 0;
     for (let i = from; i < length; i++) {
-      const value = this.unit[bytes[i]];
+      const value = UNIT_TABLE[bytes[i]];
       if (value < 64 && this.pads === 0) {
         bytes[keep++] = bytes[i];
       } else {
@@ -347,7 +331,7 @@ class Decoder {
     let keep = this.carried;
     for (let i = 0; i < piece.length; i++) {
       const unit = piece.charCodeAt(i);
-      const value = this.unit[unit];
+      const value = UNIT_TABLE[unit];
       if (value < 64 && this.pads === 0) {
         bytes[keep++] = unit;
       } else {
@@ -359,7 +343,7 @@ class Decoder {
 
   private checkAfterPadding(from: number, to: number): void {
     for (let i = from; i < to; i++) {
-      this.checkOther(this.unit[this.text.charCodeAt(i)], i);
+      this.checkOther(UNIT_TABLE[this.text.charCodeAt(i)], i);
     }
   }
 
@@ -377,7 +361,7 @@ class Decoder {
   /** Decodes the carried characters and checks length and padding. */
   private finish(): void {
     const bytes = this.buffer;
-    const table = this.unit;
+    const table = UNIT_TABLE;
     const whole = this.carried & ~3;
     for (let k = 0; k < whole; k += 4) {
       this.writeQuad(

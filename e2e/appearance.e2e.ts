@@ -1,0 +1,31 @@
+import { expect, test } from '@playwright/test';
+import { SHOTS, openApp } from './support/app';
+import { portal, signIn } from './support/portal';
+import { readStored } from './support/store';
+
+test.beforeEach(() => portal.reset());
+
+test.describe('with the system in dark mode', () => {
+  test.use({ colorScheme: 'dark' });
+
+  test('the app is dark before and after sign-in, and remembers it', async ({ page }) => {
+    await openApp(page);
+    const body = page.locator('body');
+    await expect(body).toHaveClass(/(^|\s)dark-theme(\s|$)/);
+    await expect(body).not.toHaveClass(/light-theme/);
+    await signIn(page, 'anna.berger@example.com');
+    await expect(body).toHaveClass(/(^|\s)dark-theme(\s|$)/);
+    expect(await readStored(page, 'theme')).toBe('dark-theme');
+  });
+});
+
+test.describe('on a French device', () => {
+  test.use({ locale: 'fr-FR' });
+
+  test('the login screen speaks French and "fr" is stored', async ({ page }) => {
+    await openApp(page);
+    await expect(page.locator('app-login #submitButton')).toContainText('Se connecter');
+    expect(await readStored(page, 'lang')).toBe('fr');
+    await page.screenshot({ path: `${SHOTS}/login-phone-light-fr.png` });
+  });
+});

@@ -1,0 +1,370 @@
+import AxeBuilder from '@axe-core/playwright';
+import { Locator, Page, expect, test } from '@playwright/test';
+import { PHONE, SHOTS, TABLET, openApp } from './support/app';
+import { portal, signIn } from './support/portal';
+
+const ANNA = 'anna.berger@example.com';
+const TOM = 'tom.trader@example.com';
+const PLACEHOLDER = /\/assets\/img\/noMachImg\.jpg$/;
+/** A machine of the seed whose picture the portal does not have. */
+const NO_PICTURE_MACHINE = '101700';
+
+interface MachineEntry {
+  name: string;
+  number: string;
+  descr: string;
+  img: string;
+}
+
+/** Ionic keeps visited screens in the DOM; this is the one on show. */
+const screen = (page: Page): Locator => page.locator('app-dashboard:not(.ion-page-hidden)');
+const slider = (page: Page, id: string): Locator => screen(page).locator(`swiper-container#${id}`);
+const slides = (page: Page, id: string): Locator => slider(page, id).locator('swiper-slide');
+const heading = (page: Page, name: string): Locator =>
+  screen(page).locator('.section-heading').filter({ hasText: name });
+const exitAlert = (page: Page): Locator =>
+  page.locator('ion-alert').filter({ hasText: 'Exit the app?' });
+
+const srcOf = (image: Locator): Promise<string> =>
+  image.evaluate((img) => (img as HTMLImageElement).src);
+
+async function pressBack(page: Page): Promise<void> {
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+}
+
+async function slidersStarted(page: Page, ids: string[]): Promise<void> {
+  for (const id of ids) {
+    await expect
+      .poll(() =>
+        slider(page, id).evaluate((el) => (el as HTMLElementTagNameMap['swiper-container']).swiper?.initialized),
+      )
+      .toBe(true);
+  }
+}
+
+async function cardsPerView(page: Page, id: string): Promise<unknown> {
+  return slider(page, id).evaluate(
+    (el) => (el as HTMLElementTagNameMap['swiper-container']).swiper.params.slidesPerView,
+  );
+}
+
+async function signInToDashboard(page: Page, email = ANNA): Promise<void> {
+  await openApp(page);
+  await signIn(page, email);
+  await expect(page).toHaveURL(/\/dashboard$/);
+  await expect(screen(page).locator('#machineSlides')).toBeVisible();
+}
+
+/**
+ * Writes a last-visited list into the app's store under the signed-in user's prefix (read
+ * from a key that sign-in has stored) and returns the machine list cached there.
+ */
+async function storeLastVisited(
+  page: Page,
+  choose: (machines: MachineEntry[]) => MachineEntry[],
+): Promise<MachineEntry[]> {
+  const machines = await page.evaluate(async () => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open('keldar');
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    const read = <T>(action: (store: IDBObjectStore) => IDBRequest<T>): Promise<T> =>
+      new Promise((resolve, reject) => {
+        const request = action(db.transaction('_ionickv').objectStore('_ionickv'));
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+    const keys = (await read((store) => store.getAllKeys())).map(String);
+    const listKey = keys.find((key) => key.endsWith('/machineList'));
+    const list = listKey ? await read((store) => store.get(listKey)) : [];
+    db.close();
+    return { prefix: listKey?.replace(/machineList$/, ''), list: list as MachineEntry[] };
+  });
+  expect(machines.prefix, 'sign-in stored the machine list').toBeTruthy();
+  const chosen = choose(machines.list);
+  await page.evaluate(
+    async ({ key, value }) => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open('keldar');
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      await new Promise<void>((resolve, reject) => {
+        const tx = db.transaction('_ionickv', 'readwrite');
+        tx.objectStore('_ionickv').put(value, key);
+        tx.oncomplete = () => resolve();
+        tx.onerror = () => reject(tx.error);
+      });
+      db.close();
+    },
+    { key: `${machines.prefix}lastVisitedMachines`, value: chosen },
+  );
+  return chosen;
+}
+
+/** Leaves the dashboard through the Machines heading and comes back through the logo. */
+async function reenterDashboard(page: Page): Promise<void> {
+  await heading(page, 'Machines').locator('button').click();
+  await expect(page).toHaveURL(/\/machineList$/);
+  await page.locator('app-machine-list #logo').click();
+  await expect(page).toHaveURL(/\/dashboard$/);
+}
+
+/** Two machines with pictures, then the one the portal has no picture for. */
+function visitedMachines(list: MachineEntry[]): MachineEntry[] {
+  const missing = list.find((m) => m.number === NO_PICTURE_MACHINE);
+  expect(missing, `machine ${NO_PICTURE_MACHINE} is in the seed`).toBeTruthy();
+  return [...list.filter((m) => m.number !== NO_PICTURE_MACHINE).slice(0, 2), missing as MachineEntry];
+}
+
+function ticket(ticketno: string): Record<string, string> {
+  return {
+    ticketno,
+    subject: `Subject ${ticketno}`,
+    description: `Description of ${ticketno}`,
+    postDate: '2026-12-01',
+    status: 'E0001',
+    statusText: 'Open',
+  };
+}
+
+async function expectNoSeriousViolations(page: Page): Promise<void> {
+  // The shared header is checked with the shell; this scan is about the dashboard's own content.
+  const results = await new AxeBuilder({ page })
+    .include('app-dashboard')
+    .exclude('app-dashboard app-standard-header')
+    .analyze();
+  const serious = results.violations.filter(
+    (v) => v.impact === 'serious' || v.impact === 'critical',
+  );
+  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(', ')}`)).toEqual([]);
+}
+
+test.beforeEach(async () => {
+  await portal.reset();
+});
+
+test.describe('dashboard (phone)', () => {
+  test.use({ ...PHONE });
+
+  test('with ticket access: three headings, six of the many tickets plus "All tickets"', async ({
+    page,
+  }) => {
+    await signInToDashboard(page);
+    await expect(screen(page).locator('.section-heading')).toHaveText([
+      'Machines',
+      'Tickets',
+      'Events',
+    ]);
+    await expect(slides(page, 'ticketSlides')).toHaveCount(7);
+    await expect(slides(page, 'ticketSlides').last()).toHaveText(/All tickets/);
+    const first = slides(page, 'ticketSlides').first();
+    await expect(first.locator('.card-title')).toHaveText(/^\S+ - .+/);
+    await expect(first.locator('.card-meta')).toHaveText(/^Status: .+/);
+    await expect(first.locator('ion-icon.ticket-symbol')).toHaveAttribute('name', /.+/);
+    await slidersStarted(page, ['machineSlides', 'ticketSlides', 'eventsSlides']);
+    expect(await cardsPerView(page, 'machineSlides')).toBe(1);
+    expect(await cardsPerView(page, 'ticketSlides')).toBe(1);
+    expect(await cardsPerView(page, 'eventsSlides')).toBe(1);
+  });
+
+  test('eight tickets in the list give the first six in order and "All tickets"', async ({
+    page,
+  }) => {
+    const eight = ['8', '7', '6', '5', '4', '3', '2', '1'].map((n) => ticket(`10${n}`));
+    await page.route(
+      (url) => url.pathname.endsWith('/rest/api/v1/ticket') && url.search === '',
+      (route) => route.fulfill({ json: eight }),
+    );
+    await signInToDashboard(page);
+    await expect(slides(page, 'ticketSlides').locator('.card-title')).toHaveText(
+      eight.slice(0, 6).map((t) => `${t['ticketno']} - ${t['subject']}`),
+    );
+    await expect(slides(page, 'ticketSlides')).toHaveCount(7);
+
+    await slides(page, 'ticketSlides').first().locator('ion-card').click();
+    await expect(page).toHaveURL(/\/ticketDetail\/108$/);
+  });
+
+  test('without ticket access there is no Tickets heading and no tickets slider', async ({
+    page,
+  }) => {
+    await signInToDashboard(page, TOM);
+    await expect(screen(page).locator('.section-heading')).toHaveText(['Machines', 'Events']);
+    await expect(screen(page).locator('#ticketSlides')).toHaveCount(0);
+    await expect(slides(page, 'eventsSlides').last()).toHaveText(/All events/);
+  });
+
+  test('no last visited machines: only "All machines", which opens the machine list', async ({
+    page,
+  }) => {
+    await signInToDashboard(page);
+    await expect(slides(page, 'machineSlides')).toHaveCount(1);
+    const all = slides(page, 'machineSlides').first();
+    await expect(all).toHaveText(/All machines/);
+    await expect(all.locator('ion-icon.all-icon')).toHaveAttribute(
+      'src',
+      'assets/icon/machineIcon.svg',
+    );
+    await expect(slider(page, 'machineSlides')).not.toHaveClass(/centerSlides/);
+    await all.locator('ion-card').click();
+    await expect(page).toHaveURL(/\/machineList$/);
+  });
+
+  test('visited machines show newest first; a picture that fails shows the placeholder', async ({
+    page,
+  }) => {
+    await signInToDashboard(page);
+    const visited = await storeLastVisited(page, visitedMachines);
+    await reenterDashboard(page);
+
+    const machineCards = slides(page, 'machineSlides');
+    await expect(machineCards).toHaveCount(visited.length + 1);
+    await expect(machineCards.locator('.card-title')).toHaveText(visited.map((m) => m.name));
+    const pictures = machineCards.locator('img');
+    await expect(pictures).toHaveCount(visited.length);
+    await expect(pictures.first()).toHaveAttribute('alt', visited[0].number);
+    await expect(pictures.first()).toHaveJSProperty('complete', true);
+    expect(await pictures.first().evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+    expect(await srcOf(pictures.first())).not.toMatch(PLACEHOLDER);
+    await expect.poll(() => srcOf(pictures.last())).toMatch(PLACEHOLDER);
+    expect(await pictures.last().evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+
+    await machineCards.first().locator('ion-card').click();
+    await expect(page).toHaveURL(new RegExp(`/machineDetails/${visited[0].number}$`));
+  });
+
+  test('headings open their lists', async ({ page }) => {
+    await signInToDashboard(page);
+    for (const [name, url] of [
+      ['Tickets', /\/ticketList$/],
+      ['Events', /\/calendar$/],
+      ['Machines', /\/machineList$/],
+    ] as const) {
+      await heading(page, name).locator('button').click();
+      await expect(page).toHaveURL(url);
+      await page.goBack();
+      await expect(page).toHaveURL(/\/dashboard$/);
+    }
+  });
+
+  test('event cards show their icon, title and both dates; "All events" opens the calendar', async ({
+    page,
+  }) => {
+    await signInToDashboard(page);
+    const eventCards = slides(page, 'eventsSlides');
+    await expect(eventCards.last()).toHaveText(/All events/);
+    const count = await eventCards.count();
+    expect(count, 'the seed has upcoming events').toBeGreaterThan(1);
+    const first = eventCards.first();
+    await expect(first.locator('ion-icon.event-icon')).toHaveAttribute('name', /^(build|today)$/);
+    // Date, four no-break spaces, time; the separators and the clock follow the browser's language.
+    const date = /\d{2,4}[./-]\d\d[./-]\d{2,4}\u00a0{4}\d\d:\d\d( [AP]M)?/;
+    await expect(first.locator('.event-time').first()).toHaveText(new RegExp(`^From: ${date.source}$`));
+    await expect(first.locator('.event-time').last()).toHaveText(new RegExp(`^To: ${date.source}$`));
+    await eventCards.last().locator('ion-card').click();
+    await expect(page).toHaveURL(/\/calendar$/);
+  });
+
+  test('back asks "Exit the app?"; back again closes it; "No" closes it', async ({ page }) => {
+    await signInToDashboard(page);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+
+    await pressBack(page);
+    await expect(exitAlert(page)).toBeVisible();
+    await expect(exitAlert(page).locator('button')).toHaveText(['Yes', 'No']);
+    await pressBack(page);
+    await expect(exitAlert(page)).toHaveCount(0);
+    await expect(page).toHaveURL(/\/dashboard$/);
+
+    await pressBack(page);
+    await expect(exitAlert(page)).toBeVisible();
+    await exitAlert(page).locator('button', { hasText: 'No' }).click();
+    await expect(exitAlert(page)).toHaveCount(0);
+
+    // The question was closed by "No", so the next press asks again.
+    await pressBack(page);
+    await expect(exitAlert(page)).toBeVisible();
+    await pressBack(page);
+    await expect(exitAlert(page)).toHaveCount(0);
+    await expect(page).toHaveURL(/\/dashboard$/);
+  });
+
+  test('a failing events load still takes the overlay down and shows "All events"', async ({
+    page,
+  }) => {
+    // The calendar list loads, each month's events fail: the dashboard's own read fails.
+    await portal.fault({ method: 'GET', path: 'calendar/*', kind: 'status', status: 500 });
+    await signInToDashboard(page);
+    await expect(
+      page.locator('ion-toast').filter({ hasText: 'KLD001' }).first(),
+    ).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(slides(page, 'eventsSlides')).toHaveCount(1);
+    await expect(slides(page, 'eventsSlides')).toHaveText(/All events/);
+  });
+});
+
+test.describe('dashboard (tablet)', () => {
+  test.use({ ...TABLET });
+
+  test('cards per view are 2, 3 and 2; an empty machines slider is centred', async ({ page }) => {
+    await signInToDashboard(page);
+    await slidersStarted(page, ['machineSlides', 'ticketSlides', 'eventsSlides']);
+    expect(await cardsPerView(page, 'machineSlides')).toBe(2);
+    expect(await cardsPerView(page, 'ticketSlides')).toBe(3);
+    expect(await cardsPerView(page, 'eventsSlides')).toBe(2);
+
+    await expect(slides(page, 'machineSlides')).toHaveCount(1);
+    await expect(slider(page, 'machineSlides')).toHaveClass(/centerSlides/);
+    await expect(slider(page, 'ticketSlides')).not.toHaveClass(/centerSlides/);
+    const sliderBox = await slider(page, 'machineSlides').boundingBox();
+    const cardBox = await slides(page, 'machineSlides').first().boundingBox();
+    expect(sliderBox && cardBox).toBeTruthy();
+    if (sliderBox && cardBox) {
+      const sliderCentre = sliderBox.x + sliderBox.width / 2;
+      expect(Math.abs(cardBox.x + cardBox.width / 2 - sliderCentre)).toBeLessThan(2);
+    }
+
+    // Tablet ticket cards: the subject as title, the number and status lines, no icon.
+    const first = slides(page, 'ticketSlides').first();
+    await expect(first.locator('.card-meta').first()).toHaveText(/^Ticket no\.: \S+$/);
+    await expect(first.locator('.card-meta').nth(1)).toHaveText(/^Status: .+/);
+    await expect(first.locator('ion-icon')).toHaveCount(0);
+  });
+
+  test('one visited machine fills a place of its own and is not centred', async ({ page }) => {
+    await signInToDashboard(page);
+    await storeLastVisited(page, (list) => list.slice(0, 1));
+    await reenterDashboard(page);
+    await expect(slides(page, 'machineSlides')).toHaveCount(2);
+    await expect(slider(page, 'machineSlides')).not.toHaveClass(/centerSlides/);
+  });
+});
+
+for (const [device, context] of [
+  ['phone', PHONE],
+  ['tablet', TABLET],
+] as const) {
+  test.describe(`dashboard look (${device})`, () => {
+    test.use({ ...context });
+
+    for (const scheme of ['light', 'dark'] as const) {
+      test(`${scheme}: screenshot and no serious accessibility violations`, async ({ page }) => {
+        await page.emulateMedia({ colorScheme: scheme });
+        await signInToDashboard(page);
+        await storeLastVisited(page, visitedMachines);
+        await reenterDashboard(page);
+        await expect(slides(page, 'machineSlides')).toHaveCount(4);
+        await slidersStarted(page, ['machineSlides', 'ticketSlides', 'eventsSlides']);
+        await expect(page.locator('ion-loading')).toHaveCount(0);
+        await expect.poll(() => srcOf(slider(page, 'machineSlides').locator('img').last())).toMatch(
+          PLACEHOLDER,
+        );
+        await page.screenshot({ path: `${SHOTS}/dashboard-${device}-${scheme}.png` });
+        await expectNoSeriousViolations(page);
+      });
+    }
+  });
+}

@@ -1,0 +1,371 @@
+import AxeBuilder from '@axe-core/playwright';
+import { Locator, Page, Route, expect, test } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { PHONE, SHOTS, TABLET, forceOpenMenu, openApp } from './support/app';
+import { FaultKind, portal, signIn } from './support/portal';
+
+const ANNA = 'anna.berger@example.com';
+// The browser's language is English (US), whose catalogue words the notice a little differently.
+const LOAD_ERROR = /loading machines \(error: KLD003\)/;
+const NO_PICTURE = /\/assets\/img\/noMachImg\.jpg$/;
+
+/** Anna's machines are the whole seed, in the seed's order. */
+const SEED_NUMBERS = (
+  JSON.parse(readFileSync('demo-portal/seed/machines.json', 'utf8')) as {
+    machines: { sernr: string }[];
+  }
+).machines.map((machine) => machine.sernr);
+
+/** Ionic keeps visited screens in the DOM; this is the one on show. */
+const screen = (page: Page): Locator => page.locator('app-machine-list:not(.ion-page-hidden)');
+const rows = (page: Page): Locator => screen(page).locator('.machine-row');
+const row = (page: Page, number: string): Locator =>
+  rows(page).filter({ has: page.locator('.machine-number', { hasText: number }) });
+const spinner = (page: Page): Locator => screen(page).locator('.machine-spinner');
+const searchInput = (page: Page): Locator => screen(page).locator('#searchInput input');
+const scroller = (page: Page): Locator => screen(page).locator('.machine-scroller');
+const toast = (page: Page, text: RegExp): Locator =>
+  page.locator('ion-toast').filter({ hasText: text });
+
+/** The machine list request only (not a machine's details or equipment). */
+function isMachineListUrl(url: URL): boolean {
+  return url.pathname.endsWith('/rest/api/v1/machine') && url.search === '';
+}
+
+function machine(sernr: string, displayName: string, descr: string): Record<string, string> {
+  return { sernr, displayName, descr, imageMedium: '', imageHigh: '' };
+}
+
+/** Answers the machine list with the portal's list plus `extra` machines. */
+async function answerWithExtra(route: Route, extra: Record<string, string>[]): Promise<void> {
+  const response = await route.fetch();
+  const list = (await response.json()) as unknown[];
+  await route.fulfill({ response, json: [...list, ...extra] });
+}
+
+async function nextFrames(page: Page): Promise<void> {
+  await page.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+  );
+}
+
+async function openMachineList(page: Page): Promise<void> {
+  await forceOpenMenu(page);
+  await page.locator('ion-menu .menu-entry').filter({ hasText: 'Machines' }).click();
+  await expect(page).toHaveURL(/\/machineList$/);
+  await expect(screen(page).locator('h1')).toHaveText('Machines');
+}
+
+async function signInToMachines(page: Page): Promise<void> {
+  await openApp(page);
+  await signIn(page, ANNA);
+  await openMachineList(page);
+}
+
+async function loaded(page: Page): Promise<void> {
+  await expect(spinner(page)).toHaveCount(0);
+}
+
+async function search(page: Page, text: string): Promise<void> {
+  await searchInput(page).fill(text);
+}
+
+/**
+ * Every machine number of the list, in order, read by scrolling through the virtual list
+ * (only the rows near the visible area exist at any moment).
+ */
+async function listedNumbers(page: Page): Promise<string[]> {
+  await scroller(page).evaluate((el) => el.scrollTo(0, 0));
+  await nextFrames(page);
+  const seen = new Map<number, string>();
+  for (;;) {
+    const visible = await rows(page).evaluateAll((items) =>
+      items.map((item) => [
+        Number(item.getAttribute('aria-posinset')),
+        item.querySelector('.machine-number')?.textContent?.trim() ?? '',
+      ]),
+    );
+    for (const [position, number] of visible) seen.set(Number(position), String(number));
+    const atEnd = await scroller(page).evaluate((el) => {
+      const end = el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+      if (!end) el.scrollBy(0, el.clientHeight / 2);
+      return end;
+    });
+    if (atEnd) break;
+    await nextFrames(page);
+  }
+  await scroller(page).evaluate((el) => el.scrollTo(0, 0));
+  const positions = [...seen.keys()].sort((a, b) => a - b);
+  expect(positions, 'every position from 1 on, none skipped').toEqual(
+    positions.map((_, i) => i + 1),
+  );
+  return positions.map((position) => seen.get(position) ?? '');
+}
+
+async function pullToRefresh(page: Page): Promise<void> {
+  const box = await screen(page).locator('.machine-search-bar').boundingBox();
+  if (!box) throw new Error('the search bar has no box');
+  const x = box.x + box.width / 3;
+  await page.mouse.move(x, box.y + 10);
+  await page.mouse.down();
+  await page.mouse.move(x, box.y + 330, { steps: 25 });
+  await page.mouse.up();
+}
+
+async function expectNoSeriousViolations(page: Page): Promise<void> {
+  // The standard header belongs to the shell, not to this screen.
+  const results = await new AxeBuilder({ page })
+    .include('app-machine-list')
+    .exclude('app-standard-header')
+    .analyze();
+  const serious = results.violations.filter(
+    (v) => v.impact === 'serious' || v.impact === 'critical',
+  );
+  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(', ')}`)).toEqual([]);
+}
+
+test.beforeEach(async () => {
+  await portal.reset();
+});
+
+test.describe('machine list (phone)', () => {
+  test.use({ ...PHONE });
+
+  test('lists every machine in the server order, each with picture, name, number, description and caret', async ({
+    page,
+  }) => {
+    await signInToMachines(page);
+    await loaded(page);
+    expect(await listedNumbers(page)).toEqual(SEED_NUMBERS);
+
+    const press = row(page, '100201');
+    await expect(press.locator('.machine-name')).toHaveText('Press Brake PB 220');
+    await expect(press.locator('.machine-descr')).toHaveText('CNC press brake 220 t, 4100 mm');
+    await expect(press.locator('ion-icon[slot="end"]')).toHaveAttribute('name', 'caret-forward');
+    const picture = press.locator('img');
+    await expect(picture).toHaveAttribute('alt', '100201');
+    await expect(picture).toHaveAttribute('src', /\/media\/machine\/100201\/medium\.svg$/);
+    await expect
+      .poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .toBeGreaterThan(0);
+
+    await expect(searchInput(page)).toHaveAttribute('placeholder', 'Search');
+    await expect(screen(page).locator('#dmcSearchButton ion-icon')).toHaveAttribute(
+      'name',
+      'qr-code-outline',
+    );
+    await expect(screen(page).locator('ion-menu-button')).toBeVisible();
+  });
+
+  test('a picture that cannot be loaded shows the placeholder', async ({ page }) => {
+    await signInToMachines(page);
+    await loaded(page);
+    await search(page, '101700');
+    const picture = row(page, '101700').locator('img');
+    await expect(picture).toHaveAttribute('src', NO_PICTURE);
+    await expect
+      .poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .toBeGreaterThan(0);
+  });
+
+  test.describe('search', () => {
+    const cases: { name: string; text: string; expected: string[] }[] = [
+      {
+        name: 'two lower-case letters: capitals in a name, inside a word of a description',
+        text: 'rf',
+        expected: ['101001', '101500'],
+      },
+      {
+        name: 'a run of the digits of numbers',
+        text: '0050',
+        expected: SEED_NUMBERS.filter((n) => n.startsWith('10050')),
+      },
+      {
+        name: 'parentheses and a full stop as plain characters',
+        text: '(2.0)',
+        expected: ['101800'],
+      },
+      { name: 'a plus sign as a plain character', text: '+', expected: ['101800'] },
+      { name: 'a full stop matches only a full stop', text: '1.0', expected: [] },
+    ];
+    for (const { name, text, expected } of cases) {
+      test(name, async ({ page }) => {
+        await signInToMachines(page);
+        await loaded(page);
+        await search(page, text);
+        await expect(rows(page)).toHaveCount(expected.length);
+        if (expected.length) expect(await listedNumbers(page)).toEqual(expected);
+      });
+    }
+  });
+
+  test('a tap shows the busy indicator and opens the machine; coming back shows the whole list', async ({
+    page,
+  }) => {
+    await signInToMachines(page);
+    await loaded(page);
+    await search(page, 'PB 220');
+    await expect(rows(page)).toHaveCount(1);
+    // A slow portal keeps the busy indicator up long enough to see it.
+    await portal.latency(1500);
+    await rows(page).first().click();
+    await expect(page.locator('ion-loading.loadingSpinner')).toBeVisible();
+    await expect(page).toHaveURL(/\/machineDetails\/100201$/);
+    await portal.latency(0);
+
+    await page.goBack();
+    await expect(page).toHaveURL(/\/machineList$/);
+    await expect(page.locator('ion-loading.loadingSpinner')).toHaveCount(0);
+    await expect(searchInput(page)).toHaveValue('');
+    await loaded(page);
+    expect(await listedNumbers(page)).toEqual(SEED_NUMBERS);
+  });
+
+  test('pull-to-refresh shows the new list narrowed by the search text', async ({ page }) => {
+    await signInToMachines(page);
+    await loaded(page);
+    await search(page, 'tube');
+    await expect(rows(page)).toHaveCount(2);
+    expect(await listedNumbers(page)).toEqual(['101100', '101101']);
+    await page.route(isMachineListUrl, (route) =>
+      answerWithExtra(route, [
+        machine('102000', 'Tube Cutter TC 2', 'Delivered since the last visit'),
+        machine('102001', 'Sheet Press', 'Feeds the tube laser'),
+        machine('102002', 'Sheet Press', 'Unrelated'),
+      ]),
+    );
+
+    await pullToRefresh(page);
+
+    await expect(rows(page)).toHaveCount(4);
+    expect(await listedNumbers(page)).toEqual(['101100', '101101', '102000', '102001']);
+    await expect(screen(page).locator('ion-refresher')).not.toHaveClass(/refresher-refreshing/);
+    await expect(searchInput(page)).toHaveValue('tube');
+  });
+
+  for (const kind of ['status', 'nojson'] as FaultKind[]) {
+    test(`a failed fetch (${kind}) shows the notice and keeps the stored list`, async ({
+      page,
+    }) => {
+      await openApp(page);
+      await signIn(page, ANNA);
+      await portal.fault({ method: 'GET', path: 'machine', kind, status: 500 });
+      await openMachineList(page);
+      await expect(toast(page, LOAD_ERROR)).toBeVisible();
+      await loaded(page);
+      expect(await listedNumbers(page)).toEqual(SEED_NUMBERS);
+      await expect(page.locator('ion-loading.loadingSpinner')).toHaveCount(0);
+    });
+  }
+
+  test('a failed pull-to-refresh ends the gesture and keeps the list', async ({ page }) => {
+    await signInToMachines(page);
+    await loaded(page);
+    await portal.fault({ method: 'GET', path: 'machine', kind: 'status', status: 503 });
+    await pullToRefresh(page);
+    await expect(toast(page, LOAD_ERROR)).toBeVisible();
+    await expect(screen(page).locator('ion-refresher')).not.toHaveClass(/refresher-refreshing/);
+    expect(await listedNumbers(page)).toEqual(SEED_NUMBERS);
+  });
+
+  test('a fetch that never answers keeps the spinner, but menu and back still work', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await signIn(page, ANNA);
+    await expect(page).toHaveURL(/\/dashboard$/);
+    await portal.fault({ method: 'GET', path: 'machine', kind: 'hang' });
+    await openMachineList(page);
+    await expect(spinner(page)).toBeVisible();
+    await expect(rows(page).first()).toContainText('100200');
+
+    await screen(page).locator('ion-menu-button').click();
+    const menu = page.locator('ion-menu');
+    await expect.poll(() => menu.evaluate((el) => (el as HTMLIonMenuElement).isOpen())).toBe(true);
+    await page.locator('ion-menu .menu-entry').filter({ hasText: 'Home' }).click();
+    await expect(page).toHaveURL(/\/dashboard$/);
+    // A menu still closing would not open again.
+    await expect.poll(() => menu.evaluate((el) => (el as HTMLIonMenuElement).isOpen())).toBe(false);
+
+    await openMachineList(page);
+    await expect(spinner(page)).toBeVisible();
+    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    await expect(page).toHaveURL(/\/dashboard$/);
+  });
+
+  test('HTML and scripts in machine texts show as text', async ({ page }) => {
+    const dialogs: string[] = [];
+    page.on('dialog', (dialog) => {
+      dialogs.push(dialog.message());
+      void dialog.dismiss();
+    });
+    await portal.hostile();
+    await signInToMachines(page);
+    await loaded(page);
+    await search(page, '666001');
+    const hostile = row(page, '666001');
+    await expect(hostile.locator('.machine-name')).toHaveText(
+      "<script>alert('machine')</script>Press",
+    );
+    await expect(hostile.locator('.machine-descr')).toHaveText('<img src=x onerror=alert(7)>');
+    await expect(hostile.locator('script, .machine-descr img')).toHaveCount(0);
+    await search(page, '<script>');
+    await expect(rows(page)).toHaveCount(1);
+    expect(dialogs).toEqual([]);
+  });
+
+  test('10,000 machines render only the rows near the screen and stay reachable', async ({
+    page,
+  }) => {
+    const many = Array.from({ length: 10_000 }, (_, i) =>
+      machine(String(200000 + i), `Bulk machine ${i}`, `Line ${i % 40}`),
+    );
+    await page.route(isMachineListUrl, (route) => route.fulfill({ json: many }));
+    await signInToMachines(page);
+    await loaded(page);
+    await expect(rows(page).first()).toContainText('Bulk machine 0');
+    await expect(rows(page).first()).toHaveAttribute('aria-setsize', '10000');
+    expect(await rows(page).count()).toBeLessThan(60);
+
+    await scroller(page).evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await nextFrames(page);
+    await expect(rows(page).last()).toContainText('Bulk machine 9999');
+    await expect(rows(page).last()).toHaveAttribute('aria-posinset', '10000');
+    expect(await rows(page).count()).toBeLessThan(60);
+
+    // The search bar stays at the top of the scrolled list.
+    const bar = await screen(page).locator('.machine-search-bar').boundingBox();
+    const area = await scroller(page).boundingBox();
+    expect(bar && area && Math.abs(bar.y - area.y)).toBeLessThan(1);
+
+    await search(page, '209876');
+    await expect(rows(page)).toHaveCount(1);
+    await expect(rows(page).first()).toContainText('Bulk machine 9876');
+  });
+});
+
+for (const [device, context] of [
+  ['phone', PHONE],
+  ['tablet', TABLET],
+] as const) {
+  for (const scheme of ['light', 'dark'] as const) {
+    test.describe(`machine list look (${device}, ${scheme})`, () => {
+      test.use({ ...context, colorScheme: scheme });
+
+      test('has no serious accessibility faults', async ({ page }) => {
+        await signInToMachines(page);
+        await loaded(page);
+        await expect(rows(page).first()).toBeVisible();
+        await expect
+          .poll(() =>
+            rows(page)
+              .locator('img')
+              .evaluateAll((images) => images.every((img) => (img as HTMLImageElement).complete)),
+          )
+          .toBe(true);
+        await expectNoSeriousViolations(page);
+        await page.screenshot({ path: `${SHOTS}/machine-list-${device}-${scheme}.png` });
+      });
+    });
+  }
+}

@@ -1,0 +1,216 @@
+import { TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { AuthService } from '../../services/auth/auth.service';
+import { CacheManagerService } from '../../services/cache-manager/cache-manager.service';
+import { ErrorService } from '../../services/notices/error.service';
+import { ServiceFailure } from '../../services/notices/service-failure';
+import { UxHelperService } from '../../services/notices/ux-helper.service';
+import { NO_PENDING_TICKET, PushService } from '../../services/push/push.service';
+import { UserdataService } from '../../services/userdata/userdata.service';
+import { provideTestApp } from '../../testing/test-providers';
+import { LoginPage } from './login.page';
+
+const EMAIL = 'anna.berger@example.com';
+const PASSWORD = 'keldar-demo';
+
+/** Records the order in which the sign-in reaches the services. */
+const calls: string[] = [];
+
+class FakeAuth {
+  isLoggedIn = false;
+  hasTicketAccess = true;
+  saved: { email: string; password: string } | undefined;
+  loginResult: 'login_success' | undefined = 'login_success';
+  login = vi.fn(async () => {
+    calls.push('login');
+    this.isLoggedIn = this.loginResult === 'login_success';
+    return this.loginResult;
+  });
+  logout = vi.fn(() => {
+    calls.push('logout');
+    this.isLoggedIn = false;
+  });
+  getSavedLoginData = vi.fn(async () => this.saved);
+  setSavedLoginData = vi.fn(async () => void calls.push('setSaved'));
+  clearSavedLoginData = vi.fn(async () => void calls.push('clearSaved'));
+}
+
+class FakeCacheManager {
+  failure: Error | undefined;
+  loadData = vi.fn(async () => {
+    calls.push('loadData');
+    if (this.failure) throw this.failure;
+  });
+  resetServiceData = vi.fn(() => void calls.push('reset'));
+}
+
+class FakePush {
+  pending: string | typeof NO_PENDING_TICKET = NO_PENDING_TICKET;
+  failure: Error | undefined;
+  registerPushUser = vi.fn(async () => {
+    calls.push('registerPush');
+    if (this.failure) throw this.failure;
+  });
+  getNavToTicket = vi.fn(() => this.pending);
+  clearNavToTicket = vi.fn(() => {
+    this.pending = NO_PENDING_TICKET;
+  });
+}
+
+class FakeUserdata {
+  setEmail = vi.fn(() => void calls.push('setEmail'));
+}
+
+describe('LoginPage', () => {
+  let auth: FakeAuth;
+  let cacheManager: FakeCacheManager;
+  let push: FakePush;
+  let page: LoginPage;
+  let navigate: ReturnType<typeof vi.spyOn>;
+  let errorToast: ReturnType<typeof vi.spyOn>;
+  let dismissSpinner: ReturnType<typeof vi.spyOn>;
+
+  beforeEach(() => {
+    calls.length = 0;
+    auth = new FakeAuth();
+    cacheManager = new FakeCacheManager();
+    push = new FakePush();
+    TestBed.configureTestingModule({
+      providers: [
+        ...provideTestApp(),
+        { provide: AuthService, useValue: auth },
+        { provide: CacheManagerService, useValue: cacheManager },
+        { provide: PushService, useValue: push },
+        { provide: UserdataService, useValue: new FakeUserdata() },
+      ],
+    });
+    const ux = TestBed.inject(UxHelperService);
+    vi.spyOn(ux, 'showLoadingSpinner').mockResolvedValue(undefined);
+    dismissSpinner = vi.spyOn(ux, 'dismissLoadingSpinner').mockResolvedValue(undefined);
+    vi.spyOn(ux, 'enableMenu').mockResolvedValue(true);
+    vi.spyOn(ux, 'disableMenu').mockResolvedValue(false);
+    errorToast = vi.spyOn(TestBed.inject(ErrorService), 'showErrorToast').mockResolvedValue();
+    navigate = vi.spyOn(TestBed.inject(Router), 'navigate').mockResolvedValue(true);
+    page = TestBed.runInInjectionContext(() => new LoginPage());
+  });
+
+  function fill(email = EMAIL, password = PASSWORD): void {
+    page.loginGroup.setValue({ email, password });
+  }
+
+  it.each([
+    ['anna.berger@example.com', true],
+    ['a@b.c', true],
+    ['anna@localhost', false],
+    ['@example.com', false],
+    ['anna@example.', false],
+    ['anna.berger@example', false],
+    ['', false],
+  ])('accepts %j as e-mail address: %s', (email, valid) => {
+    fill(email);
+    expect(page.loginGroup.valid).toBe(valid);
+  });
+
+  it.each([
+    ['an e-mail without a domain', 'anna@localhost', PASSWORD],
+    ['no password', EMAIL, ''],
+  ])('with %s the sign-in stops with the credentials notice', async (_, email, password) => {
+    fill(email, password);
+    await page.login();
+    expect(errorToast).toHaveBeenCalledWith('USERDATA');
+    expect(auth.login).not.toHaveBeenCalled();
+  });
+
+  it('a refused sign-in dismisses the busy indicator and adds no notice of its own', async () => {
+    auth.loginResult = undefined;
+    fill();
+    await page.login();
+    expect(dismissSpinner).toHaveBeenCalled();
+    expect(errorToast).not.toHaveBeenCalled();
+    expect(calls).toEqual(['login']);
+    expect(navigate).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [true, 'setSaved'],
+    [false, 'clearSaved'],
+  ])(
+    'with "Save data" %s the sign-in data change only after the data load (%s)',
+    async (save, change) => {
+      page.saveLogin = save;
+      fill();
+      await page.login();
+      expect(calls).toEqual(['login', 'setEmail', 'loadData', change, 'registerPush']);
+      if (save) expect(auth.setSavedLoginData).toHaveBeenCalledWith(EMAIL, PASSWORD);
+    },
+  );
+
+  it.each([
+    [
+      'the data load',
+      (): void => void (cacheManager.failure = new ServiceFailure('KLD007')),
+      ['login', 'setEmail', 'loadData'],
+    ],
+    [
+      'the push registration',
+      (): void => void (push.failure = new Error('no customer record')),
+      ['login', 'setEmail', 'loadData', 'setSaved', 'registerPush'],
+    ],
+  ])('a failure of %s shows "UNKNOWN" and stays here signed in', async (_, breakIt, reached) => {
+    breakIt();
+    page.saveLogin = true;
+    fill();
+    await page.login();
+    expect(calls).toEqual(reached);
+    expect(errorToast).toHaveBeenCalledWith('UNKNOWN');
+    expect(dismissSpinner).toHaveBeenCalled();
+    expect(navigate).not.toHaveBeenCalled();
+    expect(auth.isLoggedIn).toBe(true);
+  });
+
+  it.each([
+    [true, '4711', ['ticketDetail', '4711'], { queryParams: { openedPush: true } }, true],
+    [true, NO_PENDING_TICKET, ['dashboard'], undefined, true],
+    [false, '4711', ['dashboard'], undefined, false],
+  ] as const)(
+    'ticket access %s with pending ticket %s opens %j',
+    async (access, pending, route, extras, registered) => {
+      auth.hasTicketAccess = access;
+      push.pending = pending;
+      fill();
+      await page.login();
+      expect(navigate).toHaveBeenCalledExactlyOnceWith(route, ...(extras ? [extras] : []));
+      expect(push.registerPushUser).toHaveBeenCalledTimes(registered ? 1 : 0);
+      // A user without ticket access leaves the pending ticket for a later sign-in.
+      expect(push.pending).toBe(access ? NO_PENDING_TICKET : pending);
+    },
+  );
+
+  it('entering while signed in signs out, clears the services and offers the saved data', async () => {
+    auth.isLoggedIn = true;
+    auth.saved = { email: EMAIL, password: PASSWORD };
+    page.ionViewWillEnter();
+    await vi.waitFor(() => expect(page.saveLogin).toBe(true));
+    expect(calls).toEqual(['logout', 'reset']);
+    expect(page.loginGroup.getRawValue()).toEqual({ email: EMAIL, password: PASSWORD });
+  });
+
+  it('entering signed out leaves the services and an empty form alone', async () => {
+    page.ionViewWillEnter();
+    await vi.waitFor(() => expect(auth.getSavedLoginData).toHaveBeenCalled());
+    expect(calls).toEqual([]);
+    expect(page.saveLogin).toBe(false);
+  });
+
+  it.each([
+    [true, { email: EMAIL, password: PASSWORD }],
+    [false, { email: '', password: '' }],
+  ])('leaving with "Save data" %s keeps %j in the form', (save, kept) => {
+    fill();
+    page.saveLogin = save;
+    page.ionViewWillLeave();
+    page.ionViewDidLeave();
+    expect(page.loginGroup.getRawValue()).toEqual(kept);
+  });
+});

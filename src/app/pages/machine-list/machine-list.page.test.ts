@@ -1,0 +1,182 @@
+import { TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
+import { IonRefresher } from '@ionic/angular/standalone';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { MachineListEntry } from '../../services/machine/machine-entry.models';
+import { MachineService } from '../../services/machine/machine.service';
+import { ServiceFailure } from '../../services/notices/service-failure';
+import { UxHelperService } from '../../services/notices/ux-helper.service';
+import { provideTestApp } from '../../testing/test-providers';
+import { MachineListPage, NO_MACHINE_IMAGE } from './machine-list.page';
+
+function machine(number: string, name = `Machine ${number}`): MachineListEntry {
+  return { number, name, descr: 'Press brake', img: `https://portal.test/${number}.jpg` };
+}
+
+/** The service's list and fetches that finish only when the test says so. */
+class FakeMachineService {
+  list: MachineListEntry[] = [];
+  private readonly pending: { done: (next?: MachineListEntry[]) => void; fail: () => void }[] = [];
+  private scanDone: (() => void) | undefined;
+  scans = 0;
+
+  getMachineList(): MachineListEntry[] {
+    return this.list;
+  }
+
+  fetchMachineList(): Promise<void> {
+    return new Promise((resolve, reject) => {
+      this.pending.push({
+        done: (next) => {
+          if (next) this.list = next;
+          resolve();
+        },
+        fail: () => reject(new ServiceFailure('KLD003')),
+      });
+    });
+  }
+
+  goToMachByQR(): Promise<void> {
+    this.scans++;
+    return new Promise((resolve) => (this.scanDone = resolve));
+  }
+
+  endScan(): Promise<void> {
+    this.scanDone?.();
+    return flush();
+  }
+
+  /** Settles the oldest open fetch. */
+  settle(outcome: 'success' | 'failure', next?: MachineListEntry[]): Promise<void> {
+    const fetch = this.pending.shift();
+    if (!fetch) throw new Error('no fetch is open');
+    if (outcome === 'success') fetch.done(next);
+    else fetch.fail();
+    return flush();
+  }
+}
+
+const flush = (): Promise<void> => new Promise((resolve) => setTimeout(resolve));
+const shown = (page: MachineListPage): string[] => page.machineList.map((e) => e.number);
+const refresher = (): { control: IonRefresher; complete: ReturnType<typeof vi.fn> } => {
+  const complete = vi.fn().mockResolvedValue(undefined);
+  return { control: { complete } as unknown as IonRefresher, complete };
+};
+
+const STORED = [machine('100200', 'Bending Cell BC-1'), machine('100201', 'Press Brake PB 220')];
+const FRESH = [...STORED, machine('300400', 'Laser LX 6')];
+
+describe('MachineListPage', () => {
+  let service: FakeMachineService;
+  let page: MachineListPage;
+  let navigate: ReturnType<typeof vi.spyOn>;
+  let showSpinner: ReturnType<typeof vi.spyOn>;
+  let dismissSpinner: ReturnType<typeof vi.spyOn>;
+
+  beforeEach(() => {
+    service = new FakeMachineService();
+    service.list = STORED;
+    TestBed.configureTestingModule({
+      providers: [...provideTestApp(), { provide: MachineService, useValue: service }],
+    });
+    const ux = TestBed.inject(UxHelperService);
+    dismissSpinner = vi.spyOn(ux, 'dismissLoadingSpinner').mockResolvedValue(undefined);
+    showSpinner = vi.spyOn(ux, 'showLoadingSpinner').mockResolvedValue(undefined);
+    navigate = vi.spyOn(TestBed.inject(Router), 'navigate').mockResolvedValue(true);
+    page = TestBed.runInInjectionContext(() => new MachineListPage());
+  });
+
+  function enter(): void {
+    page.ionViewWillEnter();
+    page.ionViewDidEnter();
+  }
+
+  it.each([
+    ['success', ['100200', '100201', '300400']],
+    ['failure', ['100200', '100201']],
+  ] as const)(
+    'entering takes the busy indicator down and shows the stored list at once; after a %s it shows %j',
+    async (outcome, after) => {
+      enter();
+      expect(dismissSpinner).toHaveBeenCalled();
+      expect(page.loadingMachines).toBe(true);
+      expect(shown(page)).toEqual(['100200', '100201']);
+      await service.settle(outcome, FRESH);
+      expect(shown(page)).toEqual(after);
+      expect(page.loadingMachines).toBe(false);
+    },
+  );
+
+  it('the list fetched on entry is narrowed by the text typed meanwhile', async () => {
+    enter();
+    page.searchMachines('LASER');
+    expect(shown(page)).toEqual([]);
+    await service.settle('success', FRESH);
+    expect(shown(page)).toEqual(['300400']);
+  });
+
+  it.each([
+    ['success', ['300400']],
+    ['failure', []],
+  ] as const)(
+    'pull-to-refresh narrows by the search text and ends the gesture after a %s',
+    async (outcome, after) => {
+      enter();
+      await service.settle('success');
+      page.searchMachines('laser');
+      const { control, complete } = refresher();
+      const refreshing = page.refreshList(control);
+      expect(complete).not.toHaveBeenCalled();
+      await service.settle(outcome, FRESH);
+      await refreshing;
+      expect(complete).toHaveBeenCalledOnce();
+      expect(shown(page)).toEqual(after);
+      expect(page.loadingMachines).toBe(false);
+    },
+  );
+
+  it('coming back empties the search and shows the whole list', async () => {
+    enter();
+    await service.settle('success');
+    page.searchMachines('bending');
+    expect(shown(page)).toEqual(['100200']);
+    page.ionViewDidLeave();
+    enter();
+    expect(page.searchStr).toBe('');
+    expect(shown(page)).toEqual(['100200', '100201']);
+  });
+
+  it('a tap shows the busy indicator and opens the machine', () => {
+    enter();
+    page.goToDetails(STORED[1]);
+    expect(showSpinner).toHaveBeenCalledOnce();
+    expect(navigate).toHaveBeenCalledWith(['/machineDetails', '100201']);
+  });
+
+  it('a second tap on the scan button while a scan runs starts no second scanner', async () => {
+    void page.scanMachine();
+    void page.scanMachine();
+    expect(service.scans).toBe(1);
+    await service.endScan();
+    void page.scanMachine();
+    expect(service.scans).toBe(2);
+  });
+
+  it.each([
+    ['an empty address', ''],
+    ['no text at all', null],
+  ])('a picture with %s shows the placeholder', (_case, img) => {
+    const entry = { ...machine('1'), img } as unknown as MachineListEntry;
+    expect(page.pictureOf(entry)).toBe(NO_MACHINE_IMAGE);
+  });
+
+  it('a picture that failed shows the placeholder for its entry only', () => {
+    const [broken, fine] = STORED;
+    page.pictureFailed(broken);
+    expect(page.pictureOf(broken)).toBe(NO_MACHINE_IMAGE);
+    expect(page.pictureOf(fine)).toBe(fine.img);
+    // The placeholder failing as well leaves it in place rather than looping.
+    page.pictureFailed(broken);
+    expect(page.pictureOf(broken)).toBe(NO_MACHINE_IMAGE);
+  });
+});

@@ -1,0 +1,53 @@
+import { describe, expect, it } from 'vitest';
+import { MachineListEntry } from '../../services/machine/machine-entry.models';
+import { matchingMachines } from './machine-list.search';
+
+const machine = (number: string, name: string, descr: string): MachineListEntry => ({
+  number,
+  name,
+  descr,
+  img: '',
+});
+
+const LIST = [
+  machine('100200', 'Bending Cell BC-1', 'Automated bending cell, hall 2'),
+  machine('100201', 'Press Brake PB 220', 'CNC press brake 220 t, 4100 mm'),
+  machine('300400', 'Laser LX (6 kW)', 'Fibre laser 6 kW, table 3.0 x 1.5 m'),
+  machine('300401', 'Sorter S+', 'Part sorter, robot-fed'),
+  machine('4X0001', 'Folder FM 3200', 'Panel folder with rotating tool'),
+];
+
+const numbersOf = (entries: MachineListEntry[]): string[] => entries.map((e) => e.number);
+
+describe('matchingMachines', () => {
+  it.each([
+    { name: 'capitals in the name found by lower case', text: 'pb', found: ['100201'] },
+    { name: 'inside a word of the description', text: 'ot', found: ['300401', '4X0001'] },
+    { name: 'any run of the digits of a number', text: '020', found: ['100200', '100201'] },
+    { name: 'the number as typed, not lower-cased', text: '4x', found: [] },
+    { name: 'the number as typed, in its own case', text: '4X', found: ['4X0001'] },
+    { name: 'parentheses are plain characters', text: '(6', found: ['300400'] },
+    { name: 'a plus sign is a plain character', text: 's+', found: ['300401'] },
+    { name: 'a full stop is a plain character', text: '3.0', found: ['300400'] },
+    { name: 'a full stop matches no other character', text: '1.0', found: [] },
+    { name: 'a regular-expression wildcard finds nothing', text: '.*', found: [] },
+  ])('$name', ({ text, found }) => {
+    expect(numbersOf(matchingMachines(LIST, text))).toEqual(found);
+  });
+
+  it.each([[''], [null], [undefined]])('keeps every entry in order for %j', (text) => {
+    expect(numbersOf(matchingMachines(LIST, text))).toEqual(numbersOf(LIST));
+  });
+
+  it('searches a damaged stored copy without throwing and drops what no row can show', () => {
+    const damaged: unknown[] = [
+      null,
+      42,
+      { number: 100777, name: null, descr: 'Spare press' },
+      { name: 'Press without number' },
+    ];
+    expect(matchingMachines(damaged, 'press')).toEqual([damaged[2], damaged[3]]);
+    expect(matchingMachines(damaged, '777')).toEqual([damaged[2]]);
+    expect(matchingMachines(damaged, '')).toHaveLength(2);
+  });
+});
