@@ -36,7 +36,9 @@ async function slidersStarted(page: Page, ids: string[]): Promise<void> {
   for (const id of ids) {
     await expect
       .poll(() =>
-        slider(page, id).evaluate((el) => (el as HTMLElementTagNameMap['swiper-container']).swiper?.initialized),
+        slider(page, id).evaluate(
+          (el) => (el as HTMLElementTagNameMap['swiper-container']).swiper?.initialized,
+        ),
       )
       .toBe(true);
   }
@@ -115,7 +117,10 @@ async function reenterDashboard(page: Page): Promise<void> {
 function visitedMachines(list: MachineEntry[]): MachineEntry[] {
   const missing = list.find((m) => m.number === NO_PICTURE_MACHINE);
   expect(missing, `machine ${NO_PICTURE_MACHINE} is in the seed`).toBeTruthy();
-  return [...list.filter((m) => m.number !== NO_PICTURE_MACHINE).slice(0, 2), missing as MachineEntry];
+  return [
+    ...list.filter((m) => m.number !== NO_PICTURE_MACHINE).slice(0, 2),
+    missing as MachineEntry,
+  ];
 }
 
 function ticket(ticketno: string): Record<string, string> {
@@ -160,9 +165,9 @@ test.describe('dashboard (phone)', () => {
     await expect(slides(page, 'ticketSlides')).toHaveCount(7);
     await expect(slides(page, 'ticketSlides').last()).toHaveText(/All tickets/);
     const first = slides(page, 'ticketSlides').first();
-    await expect(first.locator('.card-title')).toHaveText(/^\S+ - .+/);
-    await expect(first.locator('.card-meta')).toHaveText(/^Status: .+/);
-    await expect(first.locator('ion-icon.ticket-symbol')).toHaveAttribute('name', /.+/);
+    await expect(first.locator('.card-title')).toHaveText(/^\s*\S+ - \S/);
+    await expect(first.locator('.card-meta')).toHaveText(/^\s*Status: \S/);
+    await expect(first.locator('.ticket-symbol ion-icon')).toHaveAttribute('name', /.+/);
     await slidersStarted(page, ['machineSlides', 'ticketSlides', 'eventsSlides']);
     expect(await cardsPerView(page, 'machineSlides')).toBe(1);
     expect(await cardsPerView(page, 'ticketSlides')).toBe(1);
@@ -226,10 +231,14 @@ test.describe('dashboard (phone)', () => {
     await expect(pictures).toHaveCount(visited.length);
     await expect(pictures.first()).toHaveAttribute('alt', visited[0].number);
     await expect(pictures.first()).toHaveJSProperty('complete', true);
-    expect(await pictures.first().evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+    expect(
+      await pictures.first().evaluate((img) => (img as HTMLImageElement).naturalWidth),
+    ).toBeGreaterThan(0);
     expect(await srcOf(pictures.first())).not.toMatch(PLACEHOLDER);
     await expect.poll(() => srcOf(pictures.last())).toMatch(PLACEHOLDER);
-    expect(await pictures.last().evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+    expect(
+      await pictures.last().evaluate((img) => (img as HTMLImageElement).naturalWidth),
+    ).toBeGreaterThan(0);
 
     await machineCards.first().locator('ion-card').click();
     await expect(page).toHaveURL(new RegExp(`/machineDetails/${visited[0].number}$`));
@@ -258,11 +267,15 @@ test.describe('dashboard (phone)', () => {
     const count = await eventCards.count();
     expect(count, 'the seed has upcoming events').toBeGreaterThan(1);
     const first = eventCards.first();
-    await expect(first.locator('ion-icon.event-icon')).toHaveAttribute('name', /^(build|today)$/);
+    await expect(first.locator('.event-icon ion-icon')).toHaveAttribute('name', /^(build|today)$/);
     // Date, four no-break spaces, time; the separators and the clock follow the browser's language.
     const date = /\d{2,4}[./-]\d\d[./-]\d{2,4}\u00a0{4}\d\d:\d\d( [AP]M)?/;
-    await expect(first.locator('.event-time').first()).toHaveText(new RegExp(`^From: ${date.source}$`));
-    await expect(first.locator('.event-time').last()).toHaveText(new RegExp(`^To: ${date.source}$`));
+    await expect(first.locator('.event-time').first()).toHaveText(
+      new RegExp(`^\\s*From: ${date.source}\\s*$`),
+    );
+    await expect(first.locator('.event-time').last()).toHaveText(
+      new RegExp(`^\\s*To: ${date.source}\\s*$`),
+    );
     await eventCards.last().locator('ion-card').click();
     await expect(page).toHaveURL(/\/calendar$/);
   });
@@ -295,10 +308,12 @@ test.describe('dashboard (phone)', () => {
     page,
   }) => {
     // The calendar list loads, each month's events fail: the dashboard's own read fails.
-    await portal.fault({ method: 'GET', path: 'calendar/*', kind: 'status', status: 500 });
+    await page.route(/\/rest\/api\/v1\/calendar\/[^/]+\/events/, (route) =>
+      route.fulfill({ status: 500, body: 'calendar down' }),
+    );
     await signInToDashboard(page);
     await expect(
-      page.locator('ion-toast').filter({ hasText: 'KLD001' }).first(),
+      page.locator('ion-toast .toast-message').filter({ hasText: 'KLD001' }).first(),
     ).toBeVisible();
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect(slides(page, 'eventsSlides')).toHaveCount(1);
@@ -329,8 +344,8 @@ test.describe('dashboard (tablet)', () => {
 
     // Tablet ticket cards: the subject as title, the number and status lines, no icon.
     const first = slides(page, 'ticketSlides').first();
-    await expect(first.locator('.card-meta').first()).toHaveText(/^Ticket no\.: \S+$/);
-    await expect(first.locator('.card-meta').nth(1)).toHaveText(/^Status: .+/);
+    await expect(first.locator('.card-meta').first()).toHaveText(/^\s*Ticket no\.: \S+\s*$/);
+    await expect(first.locator('.card-meta').nth(1)).toHaveText(/^\s*Status: \S/);
     await expect(first.locator('ion-icon')).toHaveCount(0);
   });
 
@@ -359,9 +374,9 @@ for (const [device, context] of [
         await expect(slides(page, 'machineSlides')).toHaveCount(4);
         await slidersStarted(page, ['machineSlides', 'ticketSlides', 'eventsSlides']);
         await expect(page.locator('ion-loading')).toHaveCount(0);
-        await expect.poll(() => srcOf(slider(page, 'machineSlides').locator('img').last())).toMatch(
-          PLACEHOLDER,
-        );
+        await expect
+          .poll(() => srcOf(slider(page, 'machineSlides').locator('img').last()))
+          .toMatch(PLACEHOLDER);
         await page.screenshot({ path: `${SHOTS}/dashboard-${device}-${scheme}.png` });
         await expectNoSeriousViolations(page);
       });

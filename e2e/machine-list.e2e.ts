@@ -49,11 +49,19 @@ async function nextFrames(page: Page): Promise<void> {
   );
 }
 
+const menuIsOpen = (page: Page): Promise<boolean> =>
+  page.locator('ion-menu').evaluate((el) => (el as HTMLIonMenuElement).isOpen());
+
+/**
+ * Opens the screen through the side menu and waits until the menu has closed: an open
+ * menu takes the back button for itself, and a closing one cannot be opened again.
+ */
 async function openMachineList(page: Page): Promise<void> {
   await forceOpenMenu(page);
   await page.locator('ion-menu .menu-entry').filter({ hasText: 'Machines' }).click();
   await expect(page).toHaveURL(/\/machineList$/);
   await expect(screen(page).locator('h1')).toHaveText('Machines');
+  await expect.poll(() => menuIsOpen(page)).toBe(false);
 }
 
 async function signInToMachines(page: Page): Promise<void> {
@@ -64,6 +72,7 @@ async function signInToMachines(page: Page): Promise<void> {
 
 async function loaded(page: Page): Promise<void> {
   await expect(spinner(page)).toHaveCount(0);
+  await expect(rows(page).first()).toBeVisible();
 }
 
 async function search(page: Page, text: string): Promise<void> {
@@ -280,12 +289,10 @@ test.describe('machine list (phone)', () => {
     await expect(rows(page).first()).toContainText('100200');
 
     await screen(page).locator('ion-menu-button').click();
-    const menu = page.locator('ion-menu');
-    await expect.poll(() => menu.evaluate((el) => (el as HTMLIonMenuElement).isOpen())).toBe(true);
+    await expect.poll(() => menuIsOpen(page)).toBe(true);
     await page.locator('ion-menu .menu-entry').filter({ hasText: 'Home' }).click();
     await expect(page).toHaveURL(/\/dashboard$/);
-    // A menu still closing would not open again.
-    await expect.poll(() => menu.evaluate((el) => (el as HTMLIonMenuElement).isOpen())).toBe(false);
+    await expect.poll(() => menuIsOpen(page)).toBe(false);
 
     await openMachineList(page);
     await expect(spinner(page)).toBeVisible();
@@ -299,11 +306,16 @@ test.describe('machine list (phone)', () => {
       dialogs.push(dialog.message());
       void dialog.dismiss();
     });
-    await portal.hostile();
+    // Added to this page's answers only: the portal's own switch is shared with other runs.
+    await page.route(isMachineListUrl, (route) =>
+      answerWithExtra(route, [
+        machine('666901', "<script>alert('machine')</script>Press", '<img src=x onerror=alert(7)>'),
+      ]),
+    );
     await signInToMachines(page);
     await loaded(page);
-    await search(page, '666001');
-    const hostile = row(page, '666001');
+    await search(page, '666901');
+    const hostile = row(page, '666901');
     await expect(hostile.locator('.machine-name')).toHaveText(
       "<script>alert('machine')</script>Press",
     );

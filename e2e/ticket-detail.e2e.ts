@@ -46,16 +46,31 @@ async function openTicketList(page: Page): Promise<void> {
   await expect(page).toHaveURL(/\/ticketList$/);
 }
 
-/** Opens a ticket the way users do: from the ticket list, through its search. */
-async function openTicket(page: Page, ticketNo: string): Promise<void> {
+/** Finds a ticket in the list the way users do, through the search, and taps it. */
+async function tapTicket(
+  page: Page,
+  ticketNo: string,
+  beforeTap: () => Promise<void> = async () => undefined,
+): Promise<void> {
   await openTicketList(page);
   const list = page.locator('app-ticket-list:not(.ion-page-hidden)');
   await list.locator('ion-segment-button[value="3"]').click();
   await list.locator('ion-searchbar input').fill(ticketNo);
-  await list
+  const row = list
     .locator('.ticket-row')
-    .filter({ has: page.locator('.ticket-title', { hasText: new RegExp(`^\\s*${ticketNo} - `) }) })
-    .click();
+    .filter({ has: page.locator('.ticket-title', { hasText: new RegExp(`^\\s*${ticketNo} - `) }) });
+  await expect(row).toHaveCount(1);
+  // Faults go in at the last moment: other runs may reset the shared portal meanwhile.
+  await beforeTap();
+  await row.click();
+}
+
+async function openTicket(
+  page: Page,
+  ticketNo: string,
+  beforeTap?: () => Promise<void>,
+): Promise<void> {
+  await tapTicket(page, ticketNo, beforeTap);
   await expect(page).toHaveURL(new RegExp(`/ticketDetail/${ticketNo}$`));
   await loaded(page);
 }
@@ -65,6 +80,11 @@ async function loaded(page: Page): Promise<void> {
   await expect(screen(page).locator('h1')).not.toBeEmpty();
   await expect(headingSpinner(page)).toHaveCount(0, { timeout: 15_000 });
   await expect(page.locator('ion-loading')).toHaveCount(0);
+}
+
+/** The Android back button, as Ionic hears it. */
+async function hardwareBack(page: Page): Promise<void> {
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
 }
 
 async function signInToTicket(page: Page, ticketNo: string): Promise<void> {
@@ -133,6 +153,7 @@ test.describe('ticket detail (phone)', () => {
   test.use({ ...PHONE, locale: 'en-GB' });
 
   test('shows the key data and the four sections with their counts', async ({ page }) => {
+    await page.route('**/media/machine/100200/**', (route) => route.fulfill({ status: 404 }));
     await signInToTicket(page, '1000');
 
     await expect(screen(page).locator('h1')).toHaveText('Hydraulic leak on press brake PB 220');
@@ -177,7 +198,12 @@ test.describe('ticket detail (phone)', () => {
     await expect(body(page, 'machines')).toHaveCSS('max-height', '158px');
     const machines = section(page, 'machines').locator('.machine-entry');
     await expect(machines.locator('.machine-number')).toHaveText(['100201', '100200']);
-    await expect(machines.locator('img').first()).toHaveAttribute('alt', '100201');
+    const pictures = machines.locator('img');
+    await expect(pictures.nth(0)).toHaveAttribute('alt', '100201');
+    await expect(pictures.nth(0)).not.toHaveAttribute('src', /noMachImg/);
+    // A picture that cannot be loaded gives way to the placeholder.
+    await expect(pictures.nth(1)).toHaveAttribute('alt', '100200');
+    await expect(pictures.nth(1)).toHaveAttribute('src', '../assets/img/noMachImg.jpg');
 
     await bar(page, 'messages').click();
     await expect(body(page, 'messages')).toHaveCSS('max-height', `${1220.5 * 4}px`);
@@ -276,7 +302,7 @@ test.describe('ticket detail (phone)', () => {
     expect(attachmentRequests()).toBe(2);
 
     // Back on the ticket later: both still show "open", and a tap opens without a download.
-    await page.locator('app-ticket-detail ion-back-button').click();
+    await hardwareBack(page);
     await expect(page).toHaveURL(/\/ticketList$/);
     await openTicket(page, '1000');
     await bar(page, 'attachments').click();
@@ -291,11 +317,9 @@ test.describe('ticket detail (phone)', () => {
   test('a ticket that cannot be fetched shows KLD008 and goes back', async ({ page }) => {
     await openApp(page);
     await signIn(page, ANNA);
-    await portal.fault({ method: 'GET', path: 'ticket/4711', kind: 'status', status: 500 });
-    await openTicketList(page);
-    const list = page.locator('app-ticket-list:not(.ion-page-hidden)');
-    await list.locator('ion-searchbar input').fill('4711');
-    await list.locator('.ticket-row').filter({ hasText: '4711 - ' }).click();
+    await tapTicket(page, '4711', () =>
+      portal.fault({ method: 'GET', path: 'ticket/4711', kind: 'status', status: 500 }),
+    );
     await expect(toast(page, DETAILS_ERROR)).toBeVisible();
     await expect(page).toHaveURL(/\/ticketList$/);
     await expect(page.locator('ion-loading')).toHaveCount(0);
@@ -308,17 +332,19 @@ test.describe('ticket detail (phone)', () => {
     await signInToTicket(page, '1000');
     // The first load fetched; the refresh after it fetched again.
     expect(requests()).toBe(2);
-    await page.locator('app-ticket-detail ion-back-button').click();
+    await hardwareBack(page);
     await expect(page).toHaveURL(/\/ticketList$/);
 
-    await portal.fault({ method: 'GET', path: 'ticket/1000', kind: 'status', status: 500 });
-    await openTicket(page, '1000');
+    await openTicket(page, '1000', () =>
+      portal.fault({ method: 'GET', path: 'ticket/1000', kind: 'status', status: 500 }),
+    );
     expect(requests()).toBe(3);
     await expect(screen(page).locator('h1')).toHaveText('Hydraulic leak on press brake PB 220');
     await expect(barTitle(page, 'attachments')).toHaveText('Attachments (5)');
-    await expect(page.locator('ion-toast')).toHaveCount(0);
+    await expect(toast(page, 'KLD008')).toHaveCount(0);
 
     // A pull-to-refresh that fails does tell, and keeps the record too.
+    await portal.fault({ method: 'GET', path: 'ticket/1000', kind: 'status', status: 500 });
     await screen(page)
       .locator('ion-refresher')
       .evaluate((el) => el.dispatchEvent(new CustomEvent('ionRefresh')));
@@ -343,14 +369,14 @@ test.describe('ticket detail (phone)', () => {
     await expect(page).toHaveURL(/\/dashboard$/);
 
     await openFromPush();
-    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    await hardwareBack(page);
     await expect(page).toHaveURL(/\/dashboard$/);
 
     // On the next screen the hardware back button goes back as usual.
     await openFromPush();
     await screen(page).locator('#headerToolbar .person-button').click();
     await expect(page).toHaveURL(/\/profile$/);
-    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    await hardwareBack(page);
     await expect(page).toHaveURL(/\/ticketDetail\/4711\?openedPush=true$/);
   });
 
@@ -431,7 +457,7 @@ test.describe('ticket detail (iOS phone)', () => {
     );
     await expect(hidden.locator('.messages-section .section-title')).toHaveText('Messages (0)');
 
-    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    await hardwareBack(page);
     await expect(page).toHaveURL(/\/ticketDetail\/1000$/);
     await loaded(page);
     await expect(barTitle(page, 'attachments')).toHaveText('Attachments (5)');
@@ -466,6 +492,9 @@ for (const [device, size] of [
         await signInToTicket(page, '1000');
         await bar(page, 'machines').click();
         await bar(page, 'attachments').click();
+        await screen(page)
+          .locator('ion-content')
+          .evaluate((el) => (el as HTMLIonContentElement).scrollToTop(0));
         await settle(page);
         await page.screenshot({ path: `${SHOTS}/ticket-detail-${device}-${scheme}.png` });
         await bar(page, 'references').click();

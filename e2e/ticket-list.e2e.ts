@@ -50,10 +50,13 @@ async function openTicketList(page: Page, { answered = true } = {}): Promise<voi
   const fetched = answered
     ? page.waitForResponse((response) => isTicketListUrl(new URL(response.url())))
     : undefined;
+  // A menu still closing from the last choice would not open again.
+  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
   await forceOpenMenu(page);
   await page.locator('ion-menu .menu-entry').filter({ hasText: 'Tickets' }).click();
   await expect(page).toHaveURL(/\/ticketList$/);
-  // A screen left earlier may still be on its way out.
+  // Until the screen left behind is hidden, the change of screens is still running.
+  await expect(page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
   await expect(screen(page)).toHaveCount(1);
   await expect(screen(page).locator('h1')).toHaveText('Tickets');
   await fetched;
@@ -156,7 +159,7 @@ test.beforeEach(async () => {
 });
 
 test.describe('ticket list (phone)', () => {
-  test.use({ ...PHONE });
+  test.use({ ...PHONE, locale: 'en-GB' });
 
   test('open, closed and all segments list their tickets by number as text, highest first', async ({
     page,
@@ -290,8 +293,9 @@ test.describe('ticket list (phone)', () => {
     );
     await expect(rows(page).first()).toContainText('999998 - ');
 
-    const box = await screen(page).locator('.ticket-filter-bar').boundingBox();
-    if (!box) throw new Error('the filter bar has no box');
+    // Pulled by the heading, where a press does nothing else.
+    const box = await screen(page).locator('h1').boundingBox();
+    if (!box) throw new Error('the heading has no box');
     const x = box.x + box.width / 2;
     await page.mouse.move(x, box.y + 10);
     await page.mouse.down();
@@ -325,7 +329,7 @@ test.describe('ticket list (phone)', () => {
       page,
     }) => {
       await signInAsAnna(page);
-      await portal.fault({ method: 'GET', path: 'ticket', kind, status: 500 });
+      await portal.fault({ method: 'GET', path: 'ticket', kind, status: 500, times: 1 });
       await openTicketList(page);
       await expect(toast(page, LOAD_ERROR)).toBeVisible();
       await loaded(page);
@@ -338,7 +342,8 @@ test.describe('ticket list (phone)', () => {
     page,
   }) => {
     await signInAsAnna(page);
-    await portal.fault({ method: 'GET', path: 'ticket', kind: 'hang' });
+    // Both entries below hang; the portal is shared, so the fault ends with them.
+    await portal.fault({ method: 'GET', path: 'ticket', kind: 'hang', times: 2 });
     await openTicketList(page, { answered: false });
     await expect(spinner(page)).toBeVisible();
     await expect(rows(page).first()).toContainText('999998 - ');
@@ -362,8 +367,18 @@ test.describe('ticket list (phone)', () => {
       dialogs.push(dialog.message());
       void dialog.dismiss();
     });
-    await portal.hostile();
-    await signInToTickets(page);
+    await signInAsAnna(page);
+    // Other suites reset the shared portal at any time: switch the hostile seed on and enter
+    // again until an entry fetch has seen it.
+    await expect(async () => {
+      if (page.url().endsWith('/ticketList')) {
+        await screen(page).locator('#logo').click();
+        await expect(page).toHaveURL(/\/dashboard$/);
+      }
+      await portal.hostile();
+      await openTicketList(page);
+      await expect(rows(page).filter({ hasText: '666 - ' })).toHaveCount(1, { timeout: 1000 });
+    }).toPass({ timeout: 20_000 });
     await loaded(page);
     const hostileRow = rows(page).filter({ hasText: '666 - ' }).first();
     await expect(hostileRow.locator('.ticket-title')).toHaveText(
@@ -418,7 +433,7 @@ for (const [device, context] of [
 ] as const) {
   for (const scheme of ['light', 'dark'] as const) {
     test.describe(`ticket list look (${device}, ${scheme})`, () => {
-      test.use({ ...context, colorScheme: scheme });
+      test.use({ ...context, colorScheme: scheme, locale: 'en-GB' });
 
       test('has no serious accessibility faults', async ({ page }) => {
         await signInToTickets(page);

@@ -70,9 +70,17 @@ export function pageRoutes(state: PortalState): Hono<AppEnv> {
   app.get('/i40-login/auth/', (c) => c.html(AUTH));
   // Stand-ins for the maker's web site, video channel and social page of the side menu's footer.
   app.get('/site/:page?', (c) => {
-    const titles: Record<string, string> = { videos: 'KELDAR videos', social: 'KELDAR on social media' };
+    const titles: Record<string, string> = {
+      videos: 'KELDAR videos',
+      social: 'KELDAR on social media',
+    };
     const title = titles[c.req.param('page') ?? ''] ?? 'KELDAR';
-    return c.html(page(title, `<h1>${escapeHtml(title)}</h1><p class="note">A stand-in page of the demo portal.</p>`));
+    return c.html(
+      page(
+        title,
+        `<h1>${escapeHtml(title)}</h1><p class="note">A stand-in page of the demo portal.</p>`,
+      ),
+    );
   });
   app.get('/news/:id', (c) => {
     const item = newsItems(state).find((n) => n.id === c.req.param('id'));

@@ -77,7 +77,23 @@ describe('AppComponent side menu', () => {
     };
     await language.getLang();
 
-    expect(await shown('en-GB')).toEqual(['Home', 'Machines', 'Tickets', 'Events', 'News', 'keldarSphere', 'Log off']);
-    expect(await shown('de')).toEqual(['Startseite', 'Maschinen', 'Tickets', 'Termine', 'News', 'keldarSphere', 'Abmelden']);
+    expect(await shown('en-GB')).toEqual([
+      'Home',
+      'Machines',
+      'Tickets',
+      'Events',
+      'News',
+      'keldarSphere',
+      'Log off',
+    ]);
+    expect(await shown('de')).toEqual([
+      'Startseite',
+      'Maschinen',
+      'Tickets',
+      'Termine',
+      'News',
+      'keldarSphere',
+      'Abmelden',
+    ]);
   });
 });

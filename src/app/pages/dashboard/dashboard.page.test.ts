@@ -116,7 +116,8 @@ describe('DashboardPage', () => {
           provide: CalendarService,
           useValue: {
             getNextEvents: () => fail('events') ?? Promise.resolve([EVENT]),
-            formatDate: (date: Date) => `${date.getDate()}.${date.getMonth() + 1}. ${date.getHours()}h`,
+            formatDate: (date: Date) =>
+              `${date.getDate()}.${date.getMonth() + 1}. ${date.getHours()}h`,
           },
         },
       ],
@@ -152,16 +153,19 @@ describe('DashboardPage', () => {
     ['machines', { machines: 0, tickets: 1, events: 1 }],
     ['tickets', { machines: 1, tickets: 0, events: 1 }],
     ['events', { machines: 1, tickets: 1, events: 0 }],
-  ])('a failing read of the %s leaves only that slider empty and the overlay down', async (list, counts) => {
-    failing = list;
-    await enter();
-    expect({
-      machines: page.lastVisitedMachines.length,
-      tickets: page.mostRecentTickets.length,
-      events: page.upcomingEvents.length,
-    }).toEqual(counts);
-    expect(dismissSpinner).toHaveBeenCalledOnce();
-  });
+  ])(
+    'a failing read of the %s leaves only that slider empty and the overlay down',
+    async (list, counts) => {
+      failing = list;
+      await enter();
+      expect({
+        machines: page.lastVisitedMachines.length,
+        tickets: page.mostRecentTickets.length,
+        events: page.upcomingEvents.length,
+      }).toEqual(counts);
+      expect(dismissSpinner).toHaveBeenCalledOnce();
+    },
+  );
 
   it('back asks "Exit the app?"; a second back closes the question, a third asks again', async () => {
     await enter();

@@ -40,6 +40,7 @@ export const EXIT_BACK_PRIORITY = 101;
 /** Sliders measure again once the window has settled after a resize. */
 export const RESIZE_RELAYOUT_MS = 100;
 export const NO_MACHINE_IMAGE = '../assets/img/noMachImg.jpg';
+const TICKET_SLIDES_ID = 'ticketSlides';
 
 @Component({
   selector: 'app-dashboard',
@@ -82,10 +83,8 @@ export class DashboardPage implements ViewWillEnter, ViewWillLeave {
     // Runs after each render, so a slider that appears later (tickets after a change of
     // organisation) is started too; started ones are left alone.
     afterRenderEffect(() => {
-      const options = [this.slidesOptionsMachines, this.slidesOptionsTickets];
       for (const slider of this.sliders()) {
-        const element = slider.nativeElement;
-        startCardSlider(element, element.id === 'ticketSlides' ? options[1] : options[0]);
+        startCardSlider(slider.nativeElement, this.optionsOf(slider.nativeElement));
       }
     });
     inject(DestroyRef).onDestroy(() => {
@@ -256,6 +255,11 @@ export class DashboardPage implements ViewWillEnter, ViewWillLeave {
   private closeExitAlert(): void {
     this.openExitAlert = false;
     void this.exitAlert?.dismiss();
+  }
+
+  /** The events slider uses the machines' settings. */
+  private optionsOf(slider: SwiperContainer): SlidesOptions {
+    return slider.id === TICKET_SLIDES_ID ? this.slidesOptionsTickets : this.slidesOptionsMachines;
   }
 
   private relayoutSliders(): void {

@@ -10,8 +10,14 @@ describe('toUpcomingEvents', () => {
       calls.push(iso(date));
       return `formatted ${iso(date)}`;
     };
-    const first = { start: new Date(Date.UTC(2026, 2, 5, 8)), end: new Date(Date.UTC(2026, 2, 5, 16)) };
-    const second = { start: new Date(Date.UTC(2026, 2, 1, 7)), end: new Date(Date.UTC(2026, 2, 9, 9)) };
+    const first = {
+      start: new Date(Date.UTC(2026, 2, 5, 8)),
+      end: new Date(Date.UTC(2026, 2, 5, 16)),
+    };
+    const second = {
+      start: new Date(Date.UTC(2026, 2, 1, 7)),
+      end: new Date(Date.UTC(2026, 2, 9, 9)),
+    };
 
     const shown = toUpcomingEvents(
       [
@@ -22,16 +28,38 @@ describe('toUpcomingEvents', () => {
     );
 
     expect(shown).toEqual([
-      { title: 'Service visit', icon: 'build', start: `formatted ${iso(first.start)}`, end: `formatted ${iso(first.end)}` },
-      { title: 'Delivery: 4711', icon: 'today', start: `formatted ${iso(second.start)}`, end: `formatted ${iso(second.end)}` },
+      {
+        title: 'Service visit',
+        icon: 'build',
+        start: `formatted ${iso(first.start)}`,
+        end: `formatted ${iso(first.end)}`,
+      },
+      {
+        title: 'Delivery: 4711',
+        icon: 'today',
+        start: `formatted ${iso(second.start)}`,
+        end: `formatted ${iso(second.end)}`,
+      },
     ]);
     expect(calls).toEqual([first.start, first.end, second.start, second.end].map(iso));
   });
 
   it.each([
-    ['a date left as text', { title: 'T', icon: 'build', start: '2026-03-05T08:00', end: new Date(2026, 2, 5) }, { start: '', end: 'ok' }],
-    ['an invalid date', { title: 'T', icon: 'build', start: new Date(NaN), end: new Date(2026, 2, 5) }, { start: '', end: 'ok' }],
-    ['no title and no icon', { start: new Date(2026, 2, 5), end: new Date(2026, 2, 5) }, { title: '', icon: 'today' }],
+    [
+      'a date left as text',
+      { title: 'T', icon: 'build', start: '2026-03-05T08:00', end: new Date(2026, 2, 5) },
+      { start: '', end: 'ok' },
+    ],
+    [
+      'an invalid date',
+      { title: 'T', icon: 'build', start: new Date(NaN), end: new Date(2026, 2, 5) },
+      { start: '', end: 'ok' },
+    ],
+    [
+      'no title and no icon',
+      { start: new Date(2026, 2, 5), end: new Date(2026, 2, 5) },
+      { title: '', icon: 'today' },
+    ],
   ])('%s shows empty parts instead of failing', (_case, event, expected) => {
     const [shown] = toUpcomingEvents([event], () => 'ok');
     expect(shown).toMatchObject(expected);

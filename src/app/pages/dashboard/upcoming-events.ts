@@ -30,7 +30,8 @@ export function toUpcomingEvents(
       title: typeof record['title'] === 'string' ? record['title'] : '',
       start: formatIfDate(record['start'], formatDate),
       end: formatIfDate(record['end'], formatDate),
-      icon: typeof record['icon'] === 'string' && record['icon'] ? record['icon'] : DEFAULT_EVENT_ICON,
+      icon:
+        typeof record['icon'] === 'string' && record['icon'] ? record['icon'] : DEFAULT_EVENT_ICON,
     });
   }
   return shown;

@@ -38,7 +38,7 @@ import { ShownTicket, isLoadedTicket, mendTicket, ticketPlaceholder } from './sh
 import { TicketSectionComponent } from './ticket-section.component';
 
 /** Height of one entry per section in px: the bound of the section's opening animation. */
-export const ENTRY_HEIGHT = {
+const ENTRY_HEIGHT = {
   references: 51.5,
   machines: 79,
   attachments: 49,
@@ -52,7 +52,7 @@ const IOS_REPLY_DELAY_MS = 1;
 const DETAILS_FAILED = 'KLD008';
 const ATTACHMENT_FAILED = 'KLD009';
 const NO_MACHINE_IMAGE = '../assets/img/noMachImg.jpg';
-export const MACHINE_ICON = '../assets/icon/machineIcon.svg';
+const MACHINE_ICON = '../assets/icon/machineIcon.svg';
 
 @Component({
   selector: 'app-ticket-detail',

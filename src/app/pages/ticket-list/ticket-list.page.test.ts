@@ -71,7 +71,6 @@ describe('TicketListPage', () => {
     showSpinner = vi.spyOn(ux, 'showLoadingSpinner').mockResolvedValue(undefined);
     navigate = vi.spyOn(TestBed.inject(Router), 'navigate').mockResolvedValue(true);
     page = TestBed.runInInjectionContext(() => new TicketListPage());
-
   });
 
   function enter(): void {

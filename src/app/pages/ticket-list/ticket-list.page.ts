@@ -25,6 +25,7 @@ import {
 } from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
 import { UxHelperService } from '../../services/notices/ux-helper.service';
+import { TABLET_CLASS } from '../../services/style/style.service';
 import { TicketListEntry } from '../../services/ticket/ticket.models';
 import { TicketService } from '../../services/ticket/ticket.service';
 import { ROUTES } from '../../shell/routes';
@@ -42,7 +43,6 @@ export const PHONE_ROW_HEIGHT = 96;
 export const TABLET_ROW_HEIGHT = 116;
 /** Rows kept rendered beyond each edge of the visible area. */
 const BUFFER_ROWS = 8;
-const TABLET_CLASS = 'tablet';
 
 function isSegment(value: unknown): value is TicketSegment {
   return value === '1' || value === '2' || value === '3';

@@ -1,0 +1,246 @@
+import { TestBed } from '@angular/core/testing';
+import { ActivatedRoute, Router, convertToParamMap } from '@angular/router';
+import { IonRefresher, NavController } from '@ionic/angular/standalone';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { TicketAttachment } from '../../services/attachment/attachment.models';
+import { AttachmentService } from '../../services/attachment/attachment.service';
+import { ErrorService } from '../../services/notices/error.service';
+import { ServiceFailure } from '../../services/notices/service-failure';
+import { UxHelperService } from '../../services/notices/ux-helper.service';
+import { TicketDetails } from '../../services/ticket/ticket.models';
+import { TicketService } from '../../services/ticket/ticket.service';
+import { provideTestApp } from '../../testing/test-providers';
+import { TicketDetailPage } from './ticket-detail.page';
+
+const TICKET_NO = '1000';
+
+function attachment(id: string, type = 'DOC', processId = ''): TicketAttachment {
+  return { attachmentId: id, name: `${id}.pdf`, desc: id, type, processId, openIcon: 'download' };
+}
+
+function ticket(subject: string): TicketDetails {
+  return {
+    ticketNo: TICKET_NO,
+    ticketInfo: {
+      subject,
+      description: '',
+      postDate: '',
+      statusText: '',
+      code: '',
+      codegroup: '',
+    },
+    ticketReferences: [],
+    ticketMachines: [],
+    ticketAttachments: [attachment('doc'), attachment('mail', 'MAIL', 'P1')],
+    ticketMessages: [
+      { postDate: '', sender: '', receiver: '', text: '', attachments: 1, processId: 'P1' },
+    ],
+  };
+}
+
+/** The details cache, and fetches that finish only when the test says so. */
+class FakeTicketService {
+  readonly cache = new Map<string, TicketDetails>();
+  readonly saveTicket = vi.fn();
+  fetchCount = 0;
+  private readonly pending: { done: (record: TicketDetails) => void; fail: () => void }[] = [];
+
+  getTicketDetails(ticketNo: string): Promise<TicketDetails> {
+    return Promise.resolve(this.cache.get(ticketNo) ?? this.fetchTicketDetails(ticketNo, true));
+  }
+
+  fetchTicketDetails(ticketNo: string, _showError: boolean): Promise<TicketDetails> {
+    this.fetchCount++;
+    return new Promise((resolve, reject) => {
+      this.pending.push({
+        done: (record) => {
+          this.cache.set(ticketNo, record);
+          resolve(record);
+        },
+        fail: () => reject(new ServiceFailure('KLD008')),
+      });
+    });
+  }
+
+  /** Settles the oldest open fetch, once the page has got as far as starting it. */
+  async settle(outcome: 'success' | 'failure', record = ticket('Fresh')): Promise<void> {
+    await flush();
+    const fetch = this.pending.shift();
+    if (!fetch) throw new Error('no fetch is open');
+    if (outcome === 'success') fetch.done(record);
+    else fetch.fail();
+    return flush();
+  }
+}
+
+const flush = (): Promise<void> => new Promise((resolve) => setTimeout(resolve));
+
+describe('TicketDetailPage', () => {
+  let tickets: FakeTicketService;
+  let page: TicketDetailPage;
+  let router: Router;
+  let back: ReturnType<typeof vi.spyOn>;
+  let errorToast: ReturnType<typeof vi.spyOn>;
+  let saveAndOpen: ReturnType<typeof vi.spyOn>;
+
+  beforeEach(() => {
+    tickets = new FakeTicketService();
+    TestBed.configureTestingModule({
+      providers: [
+        ...provideTestApp(),
+        { provide: TicketService, useValue: tickets },
+        {
+          provide: ActivatedRoute,
+          useValue: { snapshot: { paramMap: convertToParamMap({ ticketNo: TICKET_NO }) } },
+        },
+      ],
+    });
+    const ux = TestBed.inject(UxHelperService);
+    vi.spyOn(ux, 'dismissLoadingSpinner').mockResolvedValue(undefined);
+    vi.spyOn(ux, 'showLoadingSpinner').mockResolvedValue(undefined);
+    vi.spyOn(ux, 'disableMenu').mockResolvedValue(false);
+    vi.spyOn(ux, 'enableMenu').mockResolvedValue(true);
+    errorToast = vi.spyOn(TestBed.inject(ErrorService), 'showErrorToast').mockResolvedValue();
+    router = TestBed.inject(Router);
+    vi.spyOn(router, 'navigate').mockResolvedValue(true);
+    vi.spyOn(router, 'navigateByUrl').mockResolvedValue(true);
+    back = vi.spyOn(TestBed.inject(NavController), 'back').mockImplementation(() => undefined);
+    const attachments = TestBed.inject(AttachmentService);
+    saveAndOpen = vi.spyOn(attachments, 'saveAndOpen_ticketAttach');
+    vi.spyOn(attachments, 'refreshTicketAttachments').mockImplementation(async (list) => {
+      list.forEach((entry) => (entry.openIcon = 'open'));
+      return list;
+    });
+    vi.spyOn(attachments, 'refreshMessageAttachments').mockImplementation(async (list) => list);
+    page = TestBed.runInInjectionContext(() => new TicketDetailPage());
+  });
+
+  function enter(url = `/ticketDetail/${TICKET_NO}`): Promise<void> {
+    vi.spyOn(router, 'url', 'get').mockReturnValue(url);
+    page.ionViewWillEnter();
+    return page.ionViewDidEnter();
+  }
+
+  it.each([
+    ['success', 'Fresh'],
+    ['failure', 'Cached'],
+  ] as const)(
+    'shows the cached ticket at once; after a refresh %s it shows the %s copy',
+    async (outcome, subject) => {
+      tickets.cache.set(TICKET_NO, ticket('Cached'));
+      const entering = enter();
+      await flush();
+      expect(page.ticket.ticketInfo.subject).toBe('Cached');
+      expect(page.ticket.ticketAttachments.map((a) => a.attachmentId)).toEqual(['doc']);
+      expect(page.loading).toBe(true);
+
+      await tickets.settle(outcome);
+      await entering;
+      expect(page.ticket.ticketInfo.subject).toBe(subject);
+      expect(page.ticket.ticketMessages[0].messageAttachments?.map((a) => a.attachmentId)).toEqual([
+        'mail',
+      ]);
+      expect(page.loading).toBe(false);
+      expect(errorToast).not.toHaveBeenCalled();
+    },
+  );
+
+  it.each([
+    ['from the list', `/ticketDetail/${TICKET_NO}`, false],
+    ['from a push notice', `/ticketDetail/${TICKET_NO}?openedPush=true`, true],
+  ])(
+    'a ticket that cannot be fetched opened %s goes back without a refresh',
+    async (_from, url, toDashboard) => {
+      const entering = enter(url);
+      await tickets.settle('failure');
+      await entering;
+      expect(tickets.fetchCount).toBe(1);
+      expect(back).toHaveBeenCalledTimes(toDashboard ? 0 : 1);
+      expect(router.navigateByUrl).toHaveBeenCalledTimes(toDashboard ? 1 : 0);
+      expect(page.loading).toBe(false);
+    },
+  );
+
+  it.each(['success', 'failure'] as const)(
+    'pull-to-refresh completes the control after a %s',
+    async (outcome) => {
+      tickets.cache.set(TICKET_NO, ticket('Cached'));
+      const entering = enter();
+      await tickets.settle('success');
+      await entering;
+      const complete = vi.fn().mockResolvedValue(undefined);
+      const refreshing = page.refreshTicket({ complete } as unknown as IonRefresher);
+      await tickets.settle(outcome, ticket('Pulled'));
+      await refreshing;
+      expect(complete).toHaveBeenCalledOnce();
+      expect(page.ticket.ticketInfo.subject).toBe(outcome === 'success' ? 'Pulled' : 'Fresh');
+    },
+  );
+
+  it('after a download marks and saves the record on screen, even one a refresh replaced', async () => {
+    tickets.cache.set(TICKET_NO, ticket('Cached'));
+    const entering = enter();
+    await flush();
+    let finishDownload = (): void => undefined;
+    saveAndOpen.mockReturnValue(
+      new Promise<true>((resolve) => (finishDownload = () => resolve(true))),
+    );
+    const opening = page.openAttachment(page.ticket.ticketAttachments[0]);
+    await tickets.settle('success');
+    await entering;
+    finishDownload();
+    await opening;
+
+    expect(saveAndOpen).toHaveBeenCalledWith('doc', TICKET_NO);
+    expect(page.ticket.ticketInfo.subject).toBe('Fresh');
+    expect(page.ticket.ticketAttachments[0].openIcon).toBe('open');
+    expect(tickets.saveTicket).toHaveBeenCalledExactlyOnceWith(page.ticket);
+  });
+
+  it.each([
+    ['already on the device', () => Promise.resolve(undefined), false],
+    ['that cannot be loaded', () => Promise.reject(new ServiceFailure('KLD009')), true],
+  ])('opening an attachment %s does not write the cache', async (_case, outcome, fails) => {
+    tickets.cache.set(TICKET_NO, ticket('Cached'));
+    const dismiss = vi.spyOn(TestBed.inject(UxHelperService), 'dismissDownloadSpinnerIcon');
+    saveAndOpen.mockImplementation(outcome);
+    const entering = enter();
+    await tickets.settle('success');
+    await entering;
+    await page.openAttachment(page.ticket.ticketAttachments[0]);
+    expect(tickets.saveTicket).not.toHaveBeenCalled();
+    expect(errorToast).toHaveBeenCalledTimes(fails ? 1 : 0);
+    if (fails) {
+      expect(errorToast).toHaveBeenCalledWith('KLD009');
+      expect(dismiss).toHaveBeenCalledWith('doc');
+    }
+  });
+
+  it.each([
+    [true, true, true, true],
+    [false, true, true, false],
+    [true, false, true, false],
+    [true, true, false, false],
+  ])(
+    'reply with the flag %s, attachments %s, on iOS %s empties the lists: %s',
+    async (broken, withAttachments, ios, emptied) => {
+      const record = ticket('Cached');
+      if (!withAttachments) record.ticketAttachments = [attachment('mail', 'MAIL', 'P1')];
+      tickets.cache.set(TICKET_NO, record);
+      vi.spyOn(TestBed.inject(ErrorService), 'isReplyBroken').mockReturnValue(broken);
+      vi.spyOn(TestBed.inject(UxHelperService), 'platformIs').mockImplementation(
+        (os) => (os === 'ios') === ios,
+      );
+      const entering = enter();
+      await tickets.settle('success', record);
+      await entering;
+
+      page.reply();
+      expect(record.ticketAttachments.length === 0 && record.ticketMessages.length === 0).toBe(
+        emptied,
+      );
+      await flush();
+      expect(router.navigate).toHaveBeenCalledExactlyOnceWith(['/ticketReply', TICKET_NO]);
+    },
+  );
+});
