@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
-import { SHOTS, openApp } from './support/app';
-import { portal, signIn } from './support/portal';
+import { openApp, screenshot } from './support/app';
+import { ANNA, portal, signIn } from './support/portal';
 import { readStored } from './support/store';
 
 test.beforeEach(() => portal.reset());
@@ -13,7 +13,7 @@ test.describe('with the system in dark mode', () => {
     const body = page.locator('body');
     await expect(body).toHaveClass(/(^|\s)dark-theme(\s|$)/);
     await expect(body).not.toHaveClass(/light-theme/);
-    await signIn(page, 'anna.berger@example.com');
+    await signIn(page, ANNA);
     await expect(body).toHaveClass(/(^|\s)dark-theme(\s|$)/);
     expect(await readStored(page, 'theme')).toBe('dark-theme');
   });
@@ -26,6 +26,6 @@ test.describe('on a French device', () => {
     await openApp(page);
     await expect(page.locator('app-login #submitButton')).toContainText('Se connecter');
     expect(await readStored(page, 'lang')).toBe('fr');
-    await page.screenshot({ path: `${SHOTS}/login-phone-light-fr.png` });
+    await screenshot(page, 'login-phone-light-fr');
   });
 });

@@ -1,10 +1,19 @@
-import AxeBuilder from '@axe-core/playwright';
 import { Locator, Page, expect, test } from '@playwright/test';
-import { PHONE, SHOTS, TABLET, openApp } from './support/app';
-import { portal, signIn } from './support/portal';
+import {
+  DEVICES,
+  PHONE,
+  SCHEMES,
+  TABLET,
+  pressBackButton,
+  screenshot,
+  shownScreen,
+} from './support/app';
+import { expectNoSeriousViolations } from './support/axe';
+import { isTicketListUrl, ticketEntry } from './support/backend';
+import { toast } from './support/notices';
+import { ANNA, TOM, portal, signInToDashboard } from './support/portal';
+import { findUserStored, writeStored } from './support/store';
 
-const ANNA = 'anna.berger@example.com';
-const TOM = 'tom.trader@example.com';
 const PLACEHOLDER = /\/assets\/img\/noMachImg\.jpg$/;
 /** A machine of the seed whose picture the portal does not have. */
 const NO_PICTURE_MACHINE = '101700';
@@ -16,8 +25,7 @@ interface MachineEntry {
   img: string;
 }
 
-/** Ionic keeps visited screens in the DOM; this is the one on show. */
-const screen = (page: Page): Locator => page.locator('app-dashboard:not(.ion-page-hidden)');
+const screen = (page: Page): Locator => shownScreen(page, 'app-dashboard');
 const slider = (page: Page, id: string): Locator => screen(page).locator(`swiper-container#${id}`);
 const slides = (page: Page, id: string): Locator => slider(page, id).locator('swiper-slide');
 const heading = (page: Page, name: string): Locator =>
@@ -27,10 +35,6 @@ const exitAlert = (page: Page): Locator =>
 
 const srcOf = (image: Locator): Promise<string> =>
   image.evaluate((img) => (img as HTMLImageElement).src);
-
-async function pressBack(page: Page): Promise<void> {
-  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
-}
 
 async function slidersStarted(page: Page, ids: string[]): Promise<void> {
   for (const id of ids) {
@@ -50,58 +54,25 @@ async function cardsPerView(page: Page, id: string): Promise<unknown> {
   );
 }
 
-async function signInToDashboard(page: Page, email = ANNA): Promise<void> {
-  await openApp(page);
-  await signIn(page, email);
-  await expect(page).toHaveURL(/\/dashboard$/);
+/** Signs in and waits until the dashboard shows its machine slider. */
+async function openDashboard(page: Page, email = ANNA): Promise<void> {
+  await signInToDashboard(page, email);
   await expect(screen(page).locator('#machineSlides')).toBeVisible();
 }
 
 /**
  * Writes a last-visited list into the app's store under the signed-in user's prefix (read
- * from a key that sign-in has stored) and returns the machine list cached there.
+ * from the machine list that sign-in has stored) and returns the machine list cached there.
  */
 async function storeLastVisited(
   page: Page,
   choose: (machines: MachineEntry[]) => MachineEntry[],
 ): Promise<MachineEntry[]> {
-  const machines = await page.evaluate(async () => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const request = indexedDB.open('keldar');
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
-    const read = <T>(action: (store: IDBObjectStore) => IDBRequest<T>): Promise<T> =>
-      new Promise((resolve, reject) => {
-        const request = action(db.transaction('_ionickv').objectStore('_ionickv'));
-        request.onsuccess = () => resolve(request.result);
-        request.onerror = () => reject(request.error);
-      });
-    const keys = (await read((store) => store.getAllKeys())).map(String);
-    const listKey = keys.find((key) => key.endsWith('/machineList'));
-    const list = listKey ? await read((store) => store.get(listKey)) : [];
-    db.close();
-    return { prefix: listKey?.replace(/machineList$/, ''), list: list as MachineEntry[] };
-  });
-  expect(machines.prefix, 'sign-in stored the machine list').toBeTruthy();
-  const chosen = choose(machines.list);
-  await page.evaluate(
-    async ({ key, value }) => {
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const request = indexedDB.open('keldar');
-        request.onsuccess = () => resolve(request.result);
-        request.onerror = () => reject(request.error);
-      });
-      await new Promise<void>((resolve, reject) => {
-        const tx = db.transaction('_ionickv', 'readwrite');
-        tx.objectStore('_ionickv').put(value, key);
-        tx.oncomplete = () => resolve();
-        tx.onerror = () => reject(tx.error);
-      });
-      db.close();
-    },
-    { key: `${machines.prefix}lastVisitedMachines`, value: chosen },
-  );
+  const stored = await findUserStored(page, 'machineList');
+  expect(stored, 'sign-in stored the machine list').toBeTruthy();
+  const prefix = stored?.key.replace(/machineList$/, '') ?? '';
+  const chosen = choose(Array.isArray(stored?.value) ? (stored.value as MachineEntry[]) : []);
+  await writeStored(page, `${prefix}lastVisitedMachines`, chosen);
   return chosen;
 }
 
@@ -123,29 +94,6 @@ function visitedMachines(list: MachineEntry[]): MachineEntry[] {
   ];
 }
 
-function ticket(ticketno: string): Record<string, string> {
-  return {
-    ticketno,
-    subject: `Subject ${ticketno}`,
-    description: `Description of ${ticketno}`,
-    postDate: '2026-12-01',
-    status: 'E0001',
-    statusText: 'Open',
-  };
-}
-
-async function expectNoSeriousViolations(page: Page): Promise<void> {
-  // The shared header is checked with the shell; this scan is about the dashboard's own content.
-  const results = await new AxeBuilder({ page })
-    .include('app-dashboard')
-    .exclude('app-dashboard app-standard-header')
-    .analyze();
-  const serious = results.violations.filter(
-    (v) => v.impact === 'serious' || v.impact === 'critical',
-  );
-  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(', ')}`)).toEqual([]);
-}
-
 test.beforeEach(async () => {
   await portal.reset();
 });
@@ -156,7 +104,7 @@ test.describe('dashboard (phone)', () => {
   test('with ticket access: three headings, six of the many tickets plus "All tickets"', async ({
     page,
   }) => {
-    await signInToDashboard(page);
+    await openDashboard(page);
     await expect(screen(page).locator('.section-heading')).toHaveText([
       'Machines',
       'Tickets',
@@ -177,12 +125,9 @@ test.describe('dashboard (phone)', () => {
   test('eight tickets in the list give the first six in order and "All tickets"', async ({
     page,
   }) => {
-    const eight = ['8', '7', '6', '5', '4', '3', '2', '1'].map((n) => ticket(`10${n}`));
-    await page.route(
-      (url) => url.pathname.endsWith('/rest/api/v1/ticket') && url.search === '',
-      (route) => route.fulfill({ json: eight }),
-    );
-    await signInToDashboard(page);
+    const eight = ['8', '7', '6', '5', '4', '3', '2', '1'].map((n) => ticketEntry(`10${n}`));
+    await page.route(isTicketListUrl, (route) => route.fulfill({ json: eight }));
+    await openDashboard(page);
     await expect(slides(page, 'ticketSlides').locator('.card-title')).toHaveText(
       eight.slice(0, 6).map((t) => `${t['ticketno']} - ${t['subject']}`),
     );
@@ -195,7 +140,7 @@ test.describe('dashboard (phone)', () => {
   test('without ticket access there is no Tickets heading and no tickets slider', async ({
     page,
   }) => {
-    await signInToDashboard(page, TOM);
+    await openDashboard(page, TOM);
     await expect(screen(page).locator('.section-heading')).toHaveText(['Machines', 'Events']);
     await expect(screen(page).locator('#ticketSlides')).toHaveCount(0);
     await expect(slides(page, 'eventsSlides').last()).toHaveText(/All events/);
@@ -204,7 +149,7 @@ test.describe('dashboard (phone)', () => {
   test('no last visited machines: only "All machines", which opens the machine list', async ({
     page,
   }) => {
-    await signInToDashboard(page);
+    await openDashboard(page);
     await expect(slides(page, 'machineSlides')).toHaveCount(1);
     const all = slides(page, 'machineSlides').first();
     await expect(all).toHaveText(/All machines/);
@@ -220,7 +165,7 @@ test.describe('dashboard (phone)', () => {
   test('visited machines show newest first; a picture that fails shows the placeholder', async ({
     page,
   }) => {
-    await signInToDashboard(page);
+    await openDashboard(page);
     const visited = await storeLastVisited(page, visitedMachines);
     await reenterDashboard(page);
 
@@ -245,7 +190,7 @@ test.describe('dashboard (phone)', () => {
   });
 
   test('headings open their lists', async ({ page }) => {
-    await signInToDashboard(page);
+    await openDashboard(page);
     for (const [name, url] of [
       ['Tickets', /\/ticketList$/],
       ['Events', /\/calendar$/],
@@ -261,7 +206,7 @@ test.describe('dashboard (phone)', () => {
   test('event cards show their icon, title and both dates; "All events" opens the calendar', async ({
     page,
   }) => {
-    await signInToDashboard(page);
+    await openDashboard(page);
     const eventCards = slides(page, 'eventsSlides');
     await expect(eventCards.last()).toHaveText(/All events/);
     const count = await eventCards.count();
@@ -281,25 +226,25 @@ test.describe('dashboard (phone)', () => {
   });
 
   test('back asks "Exit the app?"; back again closes it; "No" closes it', async ({ page }) => {
-    await signInToDashboard(page);
+    await openDashboard(page);
     await expect(page.locator('ion-loading')).toHaveCount(0);
 
-    await pressBack(page);
+    await pressBackButton(page);
     await expect(exitAlert(page)).toBeVisible();
     await expect(exitAlert(page).locator('button')).toHaveText(['Yes', 'No']);
-    await pressBack(page);
+    await pressBackButton(page);
     await expect(exitAlert(page)).toHaveCount(0);
     await expect(page).toHaveURL(/\/dashboard$/);
 
-    await pressBack(page);
+    await pressBackButton(page);
     await expect(exitAlert(page)).toBeVisible();
     await exitAlert(page).locator('button', { hasText: 'No' }).click();
     await expect(exitAlert(page)).toHaveCount(0);
 
     // The question was closed by "No", so the next press asks again.
-    await pressBack(page);
+    await pressBackButton(page);
     await expect(exitAlert(page)).toBeVisible();
-    await pressBack(page);
+    await pressBackButton(page);
     await expect(exitAlert(page)).toHaveCount(0);
     await expect(page).toHaveURL(/\/dashboard$/);
   });
@@ -311,10 +256,8 @@ test.describe('dashboard (phone)', () => {
     await page.route(/\/rest\/api\/v1\/calendar\/[^/]+\/events/, (route) =>
       route.fulfill({ status: 500, body: 'calendar down' }),
     );
-    await signInToDashboard(page);
-    await expect(
-      page.locator('ion-toast .toast-message').filter({ hasText: 'KLD001' }).first(),
-    ).toBeVisible();
+    await openDashboard(page);
+    await expect(toast(page, 'KLD001').first()).toBeVisible();
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect(slides(page, 'eventsSlides')).toHaveCount(1);
     await expect(slides(page, 'eventsSlides')).toHaveText(/All events/);
@@ -325,7 +268,7 @@ test.describe('dashboard (tablet)', () => {
   test.use({ ...TABLET });
 
   test('cards per view are 2, 3 and 2; an empty machines slider is centred', async ({ page }) => {
-    await signInToDashboard(page);
+    await openDashboard(page);
     await slidersStarted(page, ['machineSlides', 'ticketSlides', 'eventsSlides']);
     expect(await cardsPerView(page, 'machineSlides')).toBe(2);
     expect(await cardsPerView(page, 'ticketSlides')).toBe(3);
@@ -350,7 +293,7 @@ test.describe('dashboard (tablet)', () => {
   });
 
   test('one visited machine fills a place of its own and is not centred', async ({ page }) => {
-    await signInToDashboard(page);
+    await openDashboard(page);
     await storeLastVisited(page, (list) => list.slice(0, 1));
     await reenterDashboard(page);
     await expect(slides(page, 'machineSlides')).toHaveCount(2);
@@ -358,17 +301,14 @@ test.describe('dashboard (tablet)', () => {
   });
 });
 
-for (const [device, context] of [
-  ['phone', PHONE],
-  ['tablet', TABLET],
-] as const) {
+for (const [device, context] of DEVICES) {
   test.describe(`dashboard look (${device})`, () => {
     test.use({ ...context });
 
-    for (const scheme of ['light', 'dark'] as const) {
+    for (const scheme of SCHEMES) {
       test(`${scheme}: screenshot and no serious accessibility violations`, async ({ page }) => {
         await page.emulateMedia({ colorScheme: scheme });
-        await signInToDashboard(page);
+        await openDashboard(page);
         await storeLastVisited(page, visitedMachines);
         await reenterDashboard(page);
         await expect(slides(page, 'machineSlides')).toHaveCount(4);
@@ -377,8 +317,8 @@ for (const [device, context] of [
         await expect
           .poll(() => srcOf(slider(page, 'machineSlides').locator('img').last()))
           .toMatch(PLACEHOLDER);
-        await page.screenshot({ path: `${SHOTS}/dashboard-${device}-${scheme}.png` });
-        await expectNoSeriousViolations(page);
+        await screenshot(page, `dashboard-${device}-${scheme}`);
+        await expectNoSeriousViolations(page, 'app-dashboard');
       });
     }
   });

@@ -1,10 +1,19 @@
-import AxeBuilder from '@axe-core/playwright';
 import { Page, expect, test } from '@playwright/test';
-import { PHONE, SHOTS, TABLET, forceOpenMenu, openApp } from './support/app';
-import { TOKEN_PATH, loginFields, portal, signIn } from './support/portal';
+import {
+  PHONE,
+  SCHEMES,
+  TABLET,
+  chooseFromMenu,
+  openApp,
+  openPushNotice,
+  screenshot,
+  settle,
+} from './support/app';
+import { expectNoSeriousViolations } from './support/axe';
+import { countRequests } from './support/backend';
+import { toast } from './support/notices';
+import { ANNA, TOKEN_PATH, TOM, loginFields, portal, signIn } from './support/portal';
 
-const ANNA = 'anna.berger@example.com';
-const TOM = 'tom.trader@example.com';
 /** A ticket of Anna's organisation in the demo data. */
 const PUSHED_TICKET = '4711';
 
@@ -13,7 +22,6 @@ const UNKNOWN_ERROR = 'Unknown error (please check connection).';
 
 const submitButton = (page: Page) => page.locator('app-login #submitButton');
 const saveToggle = (page: Page) => page.locator('app-login ion-toggle#saveLogin');
-const toast = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
 
 async function isToggleOn(page: Page): Promise<boolean> {
   return saveToggle(page).evaluate((el) => (el as HTMLIonToggleElement).checked);
@@ -21,27 +29,17 @@ async function isToggleOn(page: Page): Promise<boolean> {
 
 /** Counts token requests, so a test can show that none was sent. */
 function countTokenRequests(page: Page): () => number {
-  let count = 0;
-  page.on('request', (request) => {
-    if (request.url().includes(TOKEN_PATH) && request.method() === 'POST') count++;
-  });
-  return () => count;
+  return countRequests(
+    page,
+    (request) => request.url().includes(TOKEN_PATH) && request.method() === 'POST',
+  );
 }
 
 async function logOff(page: Page): Promise<void> {
   // The screen signed in to dismisses the busy overlay once it has its data.
   await expect(page.locator('ion-loading')).toHaveCount(0);
-  await forceOpenMenu(page);
-  await page.locator('ion-menu .menu-entry').filter({ hasText: 'Log off' }).click();
+  await chooseFromMenu(page, 'Log off');
   await expect(page).toHaveURL(/\/login$/);
-}
-
-async function expectNoSeriousViolations(page: Page): Promise<void> {
-  const results = await new AxeBuilder({ page }).include('app-login').analyze();
-  const serious = results.violations.filter(
-    (v) => v.impact === 'serious' || v.impact === 'critical',
-  );
-  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(', ')}`)).toEqual([]);
 }
 
 test.beforeEach(async () => {
@@ -220,14 +218,14 @@ test.describe('login (phone)', () => {
     }
   });
 
-  for (const scheme of ['light', 'dark'] as const) {
+  for (const scheme of SCHEMES) {
     test(`looks right and has no serious accessibility faults (${scheme})`, async ({ page }) => {
       await page.emulateMedia({ colorScheme: scheme });
       await openApp(page);
       await expect(page.locator('app-login #loginForm')).toBeVisible();
       await settle(page);
-      await page.screenshot({ path: `${SHOTS}/login-phone-${scheme}.png` });
-      await expectNoSeriousViolations(page);
+      await screenshot(page, `login-phone-${scheme}`);
+      await expectNoSeriousViolations(page, 'app-login');
     });
   }
 });
@@ -235,7 +233,7 @@ test.describe('login (phone)', () => {
 test.describe('login (tablet)', () => {
   test.use({ ...TABLET, locale: 'en-GB' });
 
-  for (const scheme of ['light', 'dark'] as const) {
+  for (const scheme of SCHEMES) {
     test(`narrows the form and moves it down (${scheme})`, async ({ page }) => {
       await page.emulateMedia({ colorScheme: scheme });
       await openApp(page);
@@ -245,8 +243,8 @@ test.describe('login (tablet)', () => {
       expect(form?.width).toBeLessThanOrEqual(480);
       expect((form?.y ?? 0) - ((header?.y ?? 0) + (header?.height ?? 0))).toBeGreaterThan(100);
       await settle(page);
-      await page.screenshot({ path: `${SHOTS}/login-tablet-${scheme}.png` });
-      await expectNoSeriousViolations(page);
+      await screenshot(page, `login-tablet-${scheme}`);
+      await expectNoSeriousViolations(page, 'app-login');
     });
   }
 });
@@ -266,25 +264,7 @@ for (const { locale, code, logOn, saveData } of LANGUAGES) {
       await expect(submitButton(page)).toContainText(logOn);
       await expect(saveToggle(page)).toContainText(saveData);
       await settle(page);
-      await page.screenshot({ path: `${SHOTS}/login-phone-${code}.png` });
+      await screenshot(page, `login-phone-${code}`);
     });
   });
-}
-
-/** Development builds let a test play a tapped push notice through this hook. */
-type PushHookWindow = Window & { keldarPush?: { open(additionalData: unknown): void } };
-
-async function openPushNotice(page: Page, ticketNo: string): Promise<void> {
-  await page.waitForFunction(() => (window as PushHookWindow).keldarPush !== undefined);
-  await page.evaluate(
-    (no) => (window as PushHookWindow).keldarPush?.open({ ticketNo: no }),
-    ticketNo,
-  );
-}
-
-/** Waits until page transitions and ripples have finished, for a still picture. */
-async function settle(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== 'running'),
-  );
 }

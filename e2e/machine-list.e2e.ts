@@ -1,10 +1,22 @@
-import AxeBuilder from '@axe-core/playwright';
-import { Locator, Page, Route, expect, test } from '@playwright/test';
+import { Locator, Page, expect, test } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { PHONE, SHOTS, TABLET, forceOpenMenu, openApp } from './support/app';
-import { FaultKind, portal, signIn } from './support/portal';
+import {
+  DEVICES,
+  PHONE,
+  SCHEMES,
+  chooseFromMenu,
+  collectDialogs,
+  menuIsOpen,
+  pressBackButton,
+  screenshot,
+  shownScreen,
+} from './support/app';
+import { expectNoSeriousViolations } from './support/axe';
+import { answerWithExtra } from './support/backend';
+import { expectRenderedNearScreen, listedTexts, pullToRefresh } from './support/lists';
+import { toast } from './support/notices';
+import { FaultKind, portal, signInToDashboard } from './support/portal';
 
-const ANNA = 'anna.berger@example.com';
 // The browser's language is English (US), whose catalogue words the notice a little differently.
 const LOAD_ERROR = /loading machines \(error: KLD003\)/;
 const NO_PICTURE = /\/assets\/img\/noMachImg\.jpg$/;
@@ -16,16 +28,13 @@ const SEED_NUMBERS = (
   }
 ).machines.map((machine) => machine.sernr);
 
-/** Ionic keeps visited screens in the DOM; this is the one on show. */
-const screen = (page: Page): Locator => page.locator('app-machine-list:not(.ion-page-hidden)');
+const screen = (page: Page): Locator => shownScreen(page, 'app-machine-list');
 const rows = (page: Page): Locator => screen(page).locator('.machine-row');
 const row = (page: Page, number: string): Locator =>
   rows(page).filter({ has: page.locator('.machine-number', { hasText: number }) });
 const spinner = (page: Page): Locator => screen(page).locator('.machine-spinner');
 const searchInput = (page: Page): Locator => screen(page).locator('#searchInput input');
 const scroller = (page: Page): Locator => screen(page).locator('.machine-scroller');
-const toast = (page: Page, text: RegExp): Locator =>
-  page.locator('ion-toast').filter({ hasText: text });
 
 /** The machine list request only (not a machine's details or equipment). */
 function isMachineListUrl(url: URL): boolean {
@@ -36,37 +45,14 @@ function machine(sernr: string, displayName: string, descr: string): Record<stri
   return { sernr, displayName, descr, imageMedium: '', imageHigh: '' };
 }
 
-/** Answers the machine list with the portal's list plus `extra` machines. */
-async function answerWithExtra(route: Route, extra: Record<string, string>[]): Promise<void> {
-  const response = await route.fetch();
-  const list = (await response.json()) as unknown[];
-  await route.fulfill({ response, json: [...list, ...extra] });
-}
-
-async function nextFrames(page: Page): Promise<void> {
-  await page.evaluate(
-    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
-  );
-}
-
-const menuIsOpen = (page: Page): Promise<boolean> =>
-  page.locator('ion-menu').evaluate((el) => (el as HTMLIonMenuElement).isOpen());
-
-/**
- * Opens the screen through the side menu and waits until the menu has closed: an open
- * menu takes the back button for itself, and a closing one cannot be opened again.
- */
 async function openMachineList(page: Page): Promise<void> {
-  await forceOpenMenu(page);
-  await page.locator('ion-menu .menu-entry').filter({ hasText: 'Machines' }).click();
+  await chooseFromMenu(page, 'Machines');
   await expect(page).toHaveURL(/\/machineList$/);
   await expect(screen(page).locator('h1')).toHaveText('Machines');
-  await expect.poll(() => menuIsOpen(page)).toBe(false);
 }
 
 async function signInToMachines(page: Page): Promise<void> {
-  await openApp(page);
-  await signIn(page, ANNA);
+  await signInToDashboard(page);
   await openMachineList(page);
 }
 
@@ -79,58 +65,14 @@ async function search(page: Page, text: string): Promise<void> {
   await searchInput(page).fill(text);
 }
 
-/**
- * Every machine number of the list, in order, read by scrolling through the virtual list
- * (only the rows near the visible area exist at any moment).
- */
-async function listedNumbers(page: Page): Promise<string[]> {
-  await scroller(page).evaluate((el) => el.scrollTo(0, 0));
-  await nextFrames(page);
-  const seen = new Map<number, string>();
-  for (;;) {
-    const visible = await rows(page).evaluateAll((items) =>
-      items.map((item) => [
-        Number(item.getAttribute('aria-posinset')),
-        item.querySelector('.machine-number')?.textContent?.trim() ?? '',
-      ]),
-    );
-    for (const [position, number] of visible) seen.set(Number(position), String(number));
-    const atEnd = await scroller(page).evaluate((el) => {
-      const end = el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
-      if (!end) el.scrollBy(0, el.clientHeight / 2);
-      return end;
-    });
-    if (atEnd) break;
-    await nextFrames(page);
-  }
-  await scroller(page).evaluate((el) => el.scrollTo(0, 0));
-  const positions = [...seen.keys()].sort((a, b) => a - b);
-  expect(positions, 'every position from 1 on, none skipped').toEqual(
-    positions.map((_, i) => i + 1),
-  );
-  return positions.map((position) => seen.get(position) ?? '');
+/** Every machine number of the list, in order. */
+function listedNumbers(page: Page): Promise<string[]> {
+  return listedTexts(page, scroller(page), rows(page), '.machine-number');
 }
 
-async function pullToRefresh(page: Page): Promise<void> {
-  const box = await screen(page).locator('.machine-search-bar').boundingBox();
-  if (!box) throw new Error('the search bar has no box');
-  const x = box.x + box.width / 3;
-  await page.mouse.move(x, box.y + 10);
-  await page.mouse.down();
-  await page.mouse.move(x, box.y + 330, { steps: 25 });
-  await page.mouse.up();
-}
-
-async function expectNoSeriousViolations(page: Page): Promise<void> {
-  // The standard header belongs to the shell, not to this screen.
-  const results = await new AxeBuilder({ page })
-    .include('app-machine-list')
-    .exclude('app-standard-header')
-    .analyze();
-  const serious = results.violations.filter(
-    (v) => v.impact === 'serious' || v.impact === 'critical',
-  );
-  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(', ')}`)).toEqual([]);
+/** Pulled by the search bar's left part, clear of the scan button. */
+function pullMachinesToRefresh(page: Page): Promise<void> {
+  return pullToRefresh(page, screen(page).locator('.machine-search-bar'), 1 / 3);
 }
 
 test.beforeEach(async () => {
@@ -244,7 +186,7 @@ test.describe('machine list (phone)', () => {
       ]),
     );
 
-    await pullToRefresh(page);
+    await pullMachinesToRefresh(page);
 
     await expect(rows(page)).toHaveCount(4);
     expect(await listedNumbers(page)).toEqual(['101100', '101101', '102000', '102001']);
@@ -256,8 +198,7 @@ test.describe('machine list (phone)', () => {
     test(`a failed fetch (${kind}) shows the notice and keeps the stored list`, async ({
       page,
     }) => {
-      await openApp(page);
-      await signIn(page, ANNA);
+      await signInToDashboard(page);
       await portal.fault({ method: 'GET', path: 'machine', kind, status: 500 });
       await openMachineList(page);
       await expect(toast(page, LOAD_ERROR)).toBeVisible();
@@ -271,7 +212,7 @@ test.describe('machine list (phone)', () => {
     await signInToMachines(page);
     await loaded(page);
     await portal.fault({ method: 'GET', path: 'machine', kind: 'status', status: 503 });
-    await pullToRefresh(page);
+    await pullMachinesToRefresh(page);
     await expect(toast(page, LOAD_ERROR)).toBeVisible();
     await expect(screen(page).locator('ion-refresher')).not.toHaveClass(/refresher-refreshing/);
     expect(await listedNumbers(page)).toEqual(SEED_NUMBERS);
@@ -280,9 +221,7 @@ test.describe('machine list (phone)', () => {
   test('a fetch that never answers keeps the spinner, but menu and back still work', async ({
     page,
   }) => {
-    await openApp(page);
-    await signIn(page, ANNA);
-    await expect(page).toHaveURL(/\/dashboard$/);
+    await signInToDashboard(page);
     await portal.fault({ method: 'GET', path: 'machine', kind: 'hang' });
     await openMachineList(page);
     await expect(spinner(page)).toBeVisible();
@@ -296,16 +235,12 @@ test.describe('machine list (phone)', () => {
 
     await openMachineList(page);
     await expect(spinner(page)).toBeVisible();
-    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    await pressBackButton(page);
     await expect(page).toHaveURL(/\/dashboard$/);
   });
 
   test('HTML and scripts in machine texts show as text', async ({ page }) => {
-    const dialogs: string[] = [];
-    page.on('dialog', (dialog) => {
-      dialogs.push(dialog.message());
-      void dialog.dismiss();
-    });
+    const dialogs = collectDialogs(page);
     // Added to this page's answers only: the portal's own switch is shared with other runs.
     await page.route(isMachineListUrl, (route) =>
       answerWithExtra(route, [
@@ -335,20 +270,15 @@ test.describe('machine list (phone)', () => {
     await page.route(isMachineListUrl, (route) => route.fulfill({ json: many }));
     await signInToMachines(page);
     await loaded(page);
-    await expect(rows(page).first()).toContainText('Bulk machine 0');
-    await expect(rows(page).first()).toHaveAttribute('aria-setsize', '10000');
-    expect(await rows(page).count()).toBeLessThan(60);
-
-    await scroller(page).evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await nextFrames(page);
-    await expect(rows(page).last()).toContainText('Bulk machine 9999');
-    await expect(rows(page).last()).toHaveAttribute('aria-posinset', '10000');
-    expect(await rows(page).count()).toBeLessThan(60);
-
-    // The search bar stays at the top of the scrolled list.
-    const bar = await screen(page).locator('.machine-search-bar').boundingBox();
-    const area = await scroller(page).boundingBox();
-    expect(bar && area && Math.abs(bar.y - area.y)).toBeLessThan(1);
+    await expectRenderedNearScreen(
+      page,
+      {
+        rows: rows(page),
+        scroller: scroller(page),
+        bar: screen(page).locator('.machine-search-bar'),
+      },
+      { first: 'Bulk machine 0', last: 'Bulk machine 9999', total: 10_000 },
+    );
 
     await search(page, '209876');
     await expect(rows(page)).toHaveCount(1);
@@ -356,11 +286,8 @@ test.describe('machine list (phone)', () => {
   });
 });
 
-for (const [device, context] of [
-  ['phone', PHONE],
-  ['tablet', TABLET],
-] as const) {
-  for (const scheme of ['light', 'dark'] as const) {
+for (const [device, context] of DEVICES) {
+  for (const scheme of SCHEMES) {
     test.describe(`machine list look (${device}, ${scheme})`, () => {
       test.use({ ...context, colorScheme: scheme });
 
@@ -375,8 +302,8 @@ for (const [device, context] of [
               .evaluateAll((images) => images.every((img) => (img as HTMLImageElement).complete)),
           )
           .toBe(true);
-        await expectNoSeriousViolations(page);
-        await page.screenshot({ path: `${SHOTS}/machine-list-${device}-${scheme}.png` });
+        await expectNoSeriousViolations(page, 'app-machine-list');
+        await screenshot(page, `machine-list-${device}-${scheme}`);
       });
     });
   }

@@ -3,8 +3,9 @@ import bwipjs from 'bwip-js/node';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { chromiumPath } from '../scripts/chromium-path.mjs';
-import { forceOpenMenu, openApp } from './support/app';
-import { portal, signIn } from './support/portal';
+import { chooseFromMenu } from './support/app';
+import { toast } from './support/notices';
+import { portal, signInToDashboard } from './support/portal';
 
 /** A code as a PNG on white: without the white background the decoder finds nothing. */
 function codePicture(bcid: 'datamatrix' | 'qrcode', text: string): Promise<Buffer> {
@@ -54,10 +55,8 @@ function cameraVideoOf(text: string): string {
 
 /** Signs in, opens the machine list and taps its scan button. */
 async function startScan(page: Page): Promise<void> {
-  await openApp(page);
-  await signIn(page, 'anna.berger@example.com');
-  await forceOpenMenu(page);
-  await page.locator('ion-menu .menu-entry', { hasText: 'Machines' }).click();
+  await signInToDashboard(page);
+  await chooseFromMenu(page, 'Machines');
   await expect(page).toHaveURL(/\/machineList$/);
   await page.locator('#dmcSearchButton').click();
 }
@@ -117,7 +116,7 @@ test.describe('Data Matrix scanning in the browser', () => {
     await choosePicture(page, await codePicture('datamatrix', 'SERIAL100200'));
 
     await expect(page.locator('#webScanner')).toHaveCount(0);
-    await expect(page.locator('ion-toast').getByText('Please scan a valid DMC.')).toBeVisible();
+    await expect(toast(page, 'Please scan a valid DMC.')).toBeVisible();
     await expect(page).toHaveURL(/\/machineList$/);
   });
 
@@ -126,9 +125,7 @@ test.describe('Data Matrix scanning in the browser', () => {
 
     await choosePicture(page, await codePicture('datamatrix', 'KLDR999999'));
 
-    await expect(
-      page.locator('ion-toast').getByText('Sorry, the machine could not be found.'),
-    ).toBeVisible();
+    await expect(toast(page, 'Sorry, the machine could not be found.')).toBeVisible();
     await expect(page).toHaveURL(/\/machineList$/);
   });
 });

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { SHOTS, forceOpenMenu, openApp } from './support/app';
+import { SCHEMES, forceOpenMenu, openApp, screenshot } from './support/app';
 
 test.describe('shell', () => {
   test.use({ locale: 'en-GB' });
@@ -12,7 +12,7 @@ test.describe('shell', () => {
     await expect(header.locator('ion-menu-button, ion-back-button, .person-button')).toHaveCount(0);
   });
 
-  for (const scheme of ['light', 'dark'] as const) {
+  for (const scheme of SCHEMES) {
     test(`side menu lists the seven entries in order (${scheme})`, async ({ page }) => {
       await page.emulateMedia({ colorScheme: scheme });
       await openApp(page);
@@ -44,7 +44,7 @@ test.describe('shell', () => {
       ]);
       await expect(page.getByText('STAGE BUILD')).toHaveCount(0);
       await expect(page.locator('ion-menu .footer-link')).toHaveCount(3);
-      await page.screenshot({ path: `${SHOTS}/menu-phone-${scheme}.png` });
+      await screenshot(page, `menu-phone-${scheme}`);
     });
   }
 });

@@ -1,14 +1,27 @@
-import AxeBuilder from '@axe-core/playwright';
 import { Locator, Page, expect, test } from '@playwright/test';
-import { PHONE, SHOTS, TABLET, forceOpenMenu, openApp } from './support/app';
-import { portal, signIn } from './support/portal';
+import {
+  DEVICES,
+  PHONE,
+  SCHEMES,
+  chooseFromMenu,
+  collectDialogs,
+  openApp,
+  openPushNotice,
+  pressBackButton,
+  screenshot,
+  settle,
+  shownScreen,
+} from './support/app';
+import { expectNoSeriousViolations } from './support/axe';
+import { countRequests } from './support/backend';
+import { toast } from './support/notices';
+import { ANNA, portal, signIn, signInToDashboard } from './support/portal';
+import { findUserStored } from './support/store';
 
-const ANNA = 'anna.berger@example.com';
 const DETAILS_ERROR = 'Error when loading ticket details (error: KLD008)';
 const ATTACHMENT_ERROR = 'Error when loading attachments (error: KLD009)';
 
-/** Ionic keeps visited screens in the DOM; this is the one on show. */
-const screen = (page: Page): Locator => page.locator('app-ticket-detail:not(.ion-page-hidden)');
+const screen = (page: Page): Locator => shownScreen(page, 'app-ticket-detail');
 const section = (page: Page, name: 'references' | 'machines' | 'attachments' | 'messages') =>
   screen(page).locator(`app-ticket-section.${name}-section`);
 const bar = (page: Page, name: Parameters<typeof section>[1]): Locator =>
@@ -18,32 +31,22 @@ const barTitle = (page: Page, name: Parameters<typeof section>[1]): Locator =>
 const body = (page: Page, name: Parameters<typeof section>[1]): Locator =>
   section(page, name).locator('.section-body');
 const headingSpinner = (page: Page): Locator => screen(page).locator('.heading-spinner');
-const toast = (page: Page, text: string): Locator =>
-  page.locator('ion-toast').filter({ hasText: text });
 const messageCards = (page: Page): Locator => section(page, 'messages').locator('ion-card');
 
 /** Requests for one ticket's details (not its attachments). */
 function countDetailRequests(page: Page, ticketNo: string): () => number {
-  let count = 0;
-  page.on('request', (request) => {
-    const path = new URL(request.url()).pathname;
-    if (request.method() === 'GET' && path.endsWith(`/rest/api/v1/ticket/${ticketNo}`)) count++;
-  });
-  return () => count;
+  return countRequests(
+    page,
+    (request) =>
+      request.method() === 'GET' &&
+      new URL(request.url()).pathname.endsWith(`/rest/api/v1/ticket/${ticketNo}`),
+  );
 }
 
 function countAttachmentRequests(page: Page): () => number {
-  let count = 0;
-  page.on('request', (request) => {
-    if (/\/ticket\/[^/]+\/attachment\//.test(new URL(request.url()).pathname)) count++;
-  });
-  return () => count;
-}
-
-async function openTicketList(page: Page): Promise<void> {
-  await forceOpenMenu(page);
-  await page.locator('ion-menu .menu-entry').filter({ hasText: 'Tickets' }).click();
-  await expect(page).toHaveURL(/\/ticketList$/);
+  return countRequests(page, (request) =>
+    /\/ticket\/[^/]+\/attachment\//.test(new URL(request.url()).pathname),
+  );
 }
 
 /** Finds a ticket in the list the way users do, through the search, and taps it. */
@@ -52,8 +55,9 @@ async function tapTicket(
   ticketNo: string,
   beforeTap: () => Promise<void> = async () => undefined,
 ): Promise<void> {
-  await openTicketList(page);
-  const list = page.locator('app-ticket-list:not(.ion-page-hidden)');
+  await chooseFromMenu(page, 'Tickets');
+  await expect(page).toHaveURL(/\/ticketList$/);
+  const list = shownScreen(page, 'app-ticket-list');
   await list.locator('ion-segment-button[value="3"]').click();
   await list.locator('ion-searchbar input').fill(ticketNo);
   const row = list
@@ -82,41 +86,13 @@ async function loaded(page: Page): Promise<void> {
   await expect(page.locator('ion-loading')).toHaveCount(0);
 }
 
-/** The Android back button, as Ionic hears it. */
-async function hardwareBack(page: Page): Promise<void> {
-  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
-}
-
 async function signInToTicket(page: Page, ticketNo: string): Promise<void> {
-  await openApp(page);
-  await signIn(page, ANNA);
+  await signInToDashboard(page);
   await openTicket(page, ticketNo);
 }
 
-/** A value of the app's key-value store (Ionic Storage in IndexedDB), by the end of its key. */
-async function storedValue(page: Page, keyEnd: string): Promise<unknown> {
-  return page.evaluate(
-    (end) =>
-      new Promise((resolve, reject) => {
-        const opening = indexedDB.open('keldar');
-        opening.onerror = () => reject(opening.error);
-        opening.onsuccess = () => {
-          const store = opening.result.transaction('_ionickv', 'readonly').objectStore('_ionickv');
-          const keys = store.getAllKeys();
-          keys.onsuccess = () => {
-            const key = keys.result.find((k) => String(k).endsWith(`/${end}`));
-            if (key === undefined) return resolve(null);
-            const value = store.get(key);
-            value.onsuccess = () => resolve(value.result);
-          };
-        };
-      }),
-    keyEnd,
-  );
-}
-
 async function cachedAttachmentIds(page: Page): Promise<unknown[]> {
-  const entries = await storedValue(page, 'cachedAttachments');
+  const entries = (await findUserStored(page, 'cachedAttachments'))?.value;
   return Array.isArray(entries) ? entries.map((e: { attachId?: unknown }) => e.attachId) : [];
 }
 
@@ -125,23 +101,9 @@ async function labels(rows: Locator): Promise<string[]> {
   return (await rows.allInnerTexts()).map((text) => text.replace(/\s+/g, ' ').trim());
 }
 
-async function expectNoSeriousViolations(page: Page): Promise<void> {
-  const results = await new AxeBuilder({ page })
-    .include('app-ticket-detail')
-    // The shared header is checked with the shell.
-    .exclude('app-standard-header')
-    .analyze();
-  const serious = results.violations.filter(
-    (v) => v.impact === 'serious' || v.impact === 'critical',
-  );
-  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(', ')}`)).toEqual([]);
-}
-
 /** Waits until page transitions and section animations have finished, for a still picture. */
-async function settle(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== 'running'),
-  );
+async function settleSections(page: Page): Promise<void> {
+  await settle(page);
   await page.waitForTimeout(300);
 }
 
@@ -302,7 +264,7 @@ test.describe('ticket detail (phone)', () => {
     expect(attachmentRequests()).toBe(2);
 
     // Back on the ticket later: both still show "open", and a tap opens without a download.
-    await hardwareBack(page);
+    await pressBackButton(page);
     await expect(page).toHaveURL(/\/ticketList$/);
     await openTicket(page, '1000');
     await bar(page, 'attachments').click();
@@ -315,8 +277,7 @@ test.describe('ticket detail (phone)', () => {
   });
 
   test('a ticket that cannot be fetched shows KLD008 and goes back', async ({ page }) => {
-    await openApp(page);
-    await signIn(page, ANNA);
+    await signInToDashboard(page);
     await tapTicket(page, '4711', () =>
       portal.fault({ method: 'GET', path: 'ticket/4711', kind: 'status', status: 500 }),
     );
@@ -332,7 +293,7 @@ test.describe('ticket detail (phone)', () => {
     await signInToTicket(page, '1000');
     // The first load fetched; the refresh after it fetched again.
     expect(requests()).toBe(2);
-    await hardwareBack(page);
+    await pressBackButton(page);
     await expect(page).toHaveURL(/\/ticketList$/);
 
     await openTicket(page, '1000', () =>
@@ -354,11 +315,9 @@ test.describe('ticket detail (phone)', () => {
   });
 
   test('a ticket opened from a push notice leads back to the dashboard', async ({ page }) => {
-    type PushWindow = Window & { keldarPush?: { open(data: unknown): void } };
     const openFromPush = async () => {
       await openApp(page);
-      await page.waitForFunction(() => (window as PushWindow).keldarPush !== undefined);
-      await page.evaluate(() => (window as PushWindow).keldarPush?.open({ ticketNo: '4711' }));
+      await openPushNotice(page, '4711');
       await signIn(page, ANNA);
       await expect(page).toHaveURL(/\/ticketDetail\/4711\?openedPush=true$/);
       await loaded(page);
@@ -369,14 +328,14 @@ test.describe('ticket detail (phone)', () => {
     await expect(page).toHaveURL(/\/dashboard$/);
 
     await openFromPush();
-    await hardwareBack(page);
+    await pressBackButton(page);
     await expect(page).toHaveURL(/\/dashboard$/);
 
     // On the next screen the hardware back button goes back as usual.
     await openFromPush();
     await screen(page).locator('#headerToolbar .person-button').click();
     await expect(page).toHaveURL(/\/profile$/);
-    await hardwareBack(page);
+    await pressBackButton(page);
     await expect(page).toHaveURL(/\/ticketDetail\/4711\?openedPush=true$/);
   });
 
@@ -384,11 +343,7 @@ test.describe('ticket detail (phone)', () => {
     page,
     context,
   }) => {
-    const dialogs: string[] = [];
-    page.on('dialog', (dialog) => {
-      dialogs.push(dialog.message());
-      void dialog.dismiss();
-    });
+    const dialogs = collectDialogs(page);
     await portal.hostile();
     await signInToTicket(page, '666');
 
@@ -457,7 +412,7 @@ test.describe('ticket detail (iOS phone)', () => {
     );
     await expect(hidden.locator('.messages-section .section-title')).toHaveText('Messages (0)');
 
-    await hardwareBack(page);
+    await pressBackButton(page);
     await expect(page).toHaveURL(/\/ticketDetail\/1000$/);
     await loaded(page);
     await expect(barTitle(page, 'attachments')).toHaveText('Attachments (5)');
@@ -479,14 +434,11 @@ test.describe('ticket detail (Android reply)', () => {
   });
 });
 
-for (const [device, size] of [
-  ['phone', PHONE],
-  ['tablet', TABLET],
-] as const) {
+for (const [device, size] of DEVICES) {
   test.describe(`ticket detail look (${device})`, () => {
     test.use({ ...size, locale: 'en-GB' });
 
-    for (const scheme of ['light', 'dark'] as const) {
+    for (const scheme of SCHEMES) {
       test(`${scheme} theme`, async ({ page }) => {
         await page.emulateMedia({ colorScheme: scheme });
         await signInToTicket(page, '1000');
@@ -495,12 +447,12 @@ for (const [device, size] of [
         await screen(page)
           .locator('ion-content')
           .evaluate((el) => (el as HTMLIonContentElement).scrollToTop(0));
-        await settle(page);
-        await page.screenshot({ path: `${SHOTS}/ticket-detail-${device}-${scheme}.png` });
+        await settleSections(page);
+        await screenshot(page, `ticket-detail-${device}-${scheme}`);
         await bar(page, 'references').click();
         await bar(page, 'messages').click();
-        await settle(page);
-        await expectNoSeriousViolations(page);
+        await settleSections(page);
+        await expectNoSeriousViolations(page, 'app-ticket-detail');
       });
     }
   });

@@ -1,9 +1,21 @@
-import AxeBuilder from '@axe-core/playwright';
-import { Locator, Page, Route, expect, test } from '@playwright/test';
-import { PHONE, SHOTS, TABLET, forceOpenMenu, openApp } from './support/app';
-import { FaultKind, portal, signIn } from './support/portal';
+import { Locator, Page, expect, test } from '@playwright/test';
+import {
+  DEVICES,
+  PHONE,
+  SCHEMES,
+  chooseFromMenu,
+  collectDialogs,
+  menuIsOpen,
+  pressBackButton,
+  screenshot,
+  shownScreen,
+} from './support/app';
+import { expectNoSeriousViolations } from './support/axe';
+import { answerWithExtra, countRequests, isTicketListUrl, ticketEntry } from './support/backend';
+import { expectRenderedNearScreen, listedTexts, nextFrames, pullToRefresh } from './support/lists';
+import { toast } from './support/notices';
+import { FaultKind, portal, signInToDashboard } from './support/portal';
 
-const ANNA = 'anna.berger@example.com';
 const LOAD_ERROR = 'Error when loading tickets (error: KLD002)';
 
 /** Anna's tickets in the demo seed, by segment, in the order the screen must list them. */
@@ -15,30 +27,16 @@ const CLOSED = numbers(`
   880000 7001 700001 500000 4802 450021 31002 300412 23999
   210001 204250 20417 204118 204117 12001 100000 100`);
 
-/** Ionic keeps visited screens in the DOM; this is the one on show. */
-const screen = (page: Page): Locator => page.locator('app-ticket-list:not(.ion-page-hidden)');
+const screen = (page: Page): Locator => shownScreen(page, 'app-ticket-list');
 const rows = (page: Page): Locator => screen(page).locator('.ticket-row');
 const spinner = (page: Page): Locator => screen(page).locator('.ticket-spinner');
 const searchInput = (page: Page): Locator => screen(page).locator('ion-searchbar input');
-const toast = (page: Page, text: string): Locator =>
-  page.locator('ion-toast').filter({ hasText: text });
-
-/** Matches the ticket list request only (not details, not the tickets of a machine). */
-function isTicketListUrl(url: URL): boolean {
-  return url.pathname.endsWith('/rest/api/v1/ticket') && url.search === '';
-}
+const scroller = (page: Page): Locator => screen(page).locator('.ticket-scroller');
 
 function countListRequests(page: Page): () => number {
-  let count = 0;
-  page.on('request', (request) => {
-    if (request.method() === 'GET' && isTicketListUrl(new URL(request.url()))) count++;
-  });
-  return () => count;
-}
-
-async function nextFrames(page: Page): Promise<void> {
-  await page.evaluate(
-    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+  return countRequests(
+    page,
+    (request) => request.method() === 'GET' && isTicketListUrl(new URL(request.url())),
   );
 }
 
@@ -50,10 +48,7 @@ async function openTicketList(page: Page, { answered = true } = {}): Promise<voi
   const fetched = answered
     ? page.waitForResponse((response) => isTicketListUrl(new URL(response.url())))
     : undefined;
-  // A menu still closing from the last choice would not open again.
-  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
-  await forceOpenMenu(page);
-  await page.locator('ion-menu .menu-entry').filter({ hasText: 'Tickets' }).click();
+  await chooseFromMenu(page, 'Tickets');
   await expect(page).toHaveURL(/\/ticketList$/);
   // Until the screen left behind is hidden, the change of screens is still running.
   await expect(page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
@@ -62,16 +57,8 @@ async function openTicketList(page: Page, { answered = true } = {}): Promise<voi
   await fetched;
 }
 
-/** Signs Anna in and waits until the dashboard has taken the busy indicator down. */
-async function signInAsAnna(page: Page): Promise<void> {
-  await openApp(page);
-  await signIn(page, ANNA);
-  await expect(page).toHaveURL(/\/dashboard$/);
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-}
-
 async function signInToTickets(page: Page): Promise<void> {
-  await signInAsAnna(page);
+  await signInToDashboard(page);
   await openTicketList(page);
 }
 
@@ -89,69 +76,10 @@ async function search(page: Page, text: string): Promise<void> {
   await searchInput(page).fill(text);
 }
 
-/**
- * Every ticket number of the list, in order, read by scrolling through the virtual list
- * (only the rows near the visible area exist at any moment).
- */
+/** Every ticket number of the list, in order. */
 async function listedNumbers(page: Page): Promise<string[]> {
-  const scroller = screen(page).locator('.ticket-scroller');
-  await scroller.evaluate((el) => el.scrollTo(0, 0));
-  await nextFrames(page);
-  const seen = new Map<number, string>();
-  for (;;) {
-    const visible = await rows(page).evaluateAll((items) =>
-      items.map((item) => [
-        Number(item.getAttribute('aria-posinset')),
-        item.querySelector('.ticket-title')?.textContent ?? '',
-      ]),
-    );
-    for (const [position, title] of visible) {
-      seen.set(Number(position), String(title).split(' - ')[0].trim());
-    }
-    const atEnd = await scroller.evaluate((el) => {
-      const end = el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
-      if (!end) el.scrollBy(0, el.clientHeight / 2);
-      return end;
-    });
-    if (atEnd) break;
-    await nextFrames(page);
-  }
-  await scroller.evaluate((el) => el.scrollTo(0, 0));
-  const positions = [...seen.keys()].sort((a, b) => a - b);
-  expect(positions, 'every position from 1 on, none skipped').toEqual(
-    positions.map((_, i) => i + 1),
-  );
-  return positions.map((position) => seen.get(position) ?? '');
-}
-
-function listEntry(ticketno: string, status: string, subject: string): Record<string, string> {
-  return {
-    ticketno,
-    subject,
-    description: `${subject}, reported by the night shift.`,
-    postDate: '2026-12-24',
-    status,
-    statusText: status === 'E0001' ? 'Open' : 'Completed',
-  };
-}
-
-/** Answers the ticket list with the portal's list plus `extra` entries. */
-async function answerWithExtra(route: Route, extra: Record<string, string>[]): Promise<void> {
-  const response = await route.fetch();
-  const list = (await response.json()) as unknown[];
-  await route.fulfill({ response, json: [...list, ...extra] });
-}
-
-async function expectNoSeriousViolations(page: Page): Promise<void> {
-  // The standard header is checked with the shell.
-  const results = await new AxeBuilder({ page })
-    .include('app-ticket-list')
-    .exclude('app-ticket-list app-standard-header')
-    .analyze();
-  const serious = results.violations.filter(
-    (v) => v.impact === 'serious' || v.impact === 'critical',
-  );
-  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(', ')}`)).toEqual([]);
+  const titles = await listedTexts(page, scroller(page), rows(page), '.ticket-title');
+  return titles.map((title) => title.split(' - ')[0].trim());
 }
 
 test.beforeEach(async () => {
@@ -289,18 +217,12 @@ test.describe('ticket list (phone)', () => {
     await signInToTickets(page);
     await loaded(page);
     await page.route(isTicketListUrl, (route) =>
-      answerWithExtra(route, [listEntry('999999', 'E0001', 'Pulled in by the refresh')]),
+      answerWithExtra(route, [ticketEntry('999999', 'E0001', 'Pulled in by the refresh')]),
     );
     await expect(rows(page).first()).toContainText('999998 - ');
 
     // Pulled by the heading, where a press does nothing else.
-    const box = await screen(page).locator('h1').boundingBox();
-    if (!box) throw new Error('the heading has no box');
-    const x = box.x + box.width / 2;
-    await page.mouse.move(x, box.y + 10);
-    await page.mouse.down();
-    await page.mouse.move(x, box.y + 330, { steps: 25 });
-    await page.mouse.up();
+    await pullToRefresh(page, screen(page).locator('h1'));
 
     await expect(rows(page).first()).toHaveText(/999999 - Pulled in by the refresh/);
     await expect(screen(page).locator('ion-refresher')).not.toHaveClass(/refresher-refreshing/);
@@ -313,7 +235,7 @@ test.describe('ticket list (phone)', () => {
     await loaded(page);
     const before = listRequests();
     await page.route(isTicketListUrl, (route) =>
-      answerWithExtra(route, [listEntry('1', 'E0005', 'Closed since the last visit')]),
+      answerWithExtra(route, [ticketEntry('1', 'E0005', 'Closed since the last visit')]),
     );
     await page.locator('app-ticket-list #logo').click();
     await expect(page).toHaveURL(/\/dashboard$/);
@@ -328,7 +250,7 @@ test.describe('ticket list (phone)', () => {
     test(`a failed fetch (${kind}) shows the notice and keeps the stored list`, async ({
       page,
     }) => {
-      await signInAsAnna(page);
+      await signInToDashboard(page);
       await portal.fault({ method: 'GET', path: 'ticket', kind, status: 500, times: 1 });
       await openTicketList(page);
       await expect(toast(page, LOAD_ERROR)).toBeVisible();
@@ -341,7 +263,7 @@ test.describe('ticket list (phone)', () => {
   test('a fetch that never answers keeps the spinner, but menu and back still work', async ({
     page,
   }) => {
-    await signInAsAnna(page);
+    await signInToDashboard(page);
     // Both entries below hang; the portal is shared, so the fault ends with them.
     await portal.fault({ method: 'GET', path: 'ticket', kind: 'hang', times: 2 });
     await openTicketList(page, { answered: false });
@@ -349,25 +271,20 @@ test.describe('ticket list (phone)', () => {
     await expect(rows(page).first()).toContainText('999998 - ');
 
     await screen(page).locator('ion-menu-button').click();
-    const menu = page.locator('ion-menu');
-    await expect(menu).toHaveJSProperty('disabled', false);
-    await expect.poll(() => menu.evaluate((el) => (el as HTMLIonMenuElement).isOpen())).toBe(true);
+    await expect(page.locator('ion-menu')).toHaveJSProperty('disabled', false);
+    await expect.poll(() => menuIsOpen(page)).toBe(true);
     await page.locator('ion-menu .menu-entry').filter({ hasText: 'Home' }).click();
     await expect(page).toHaveURL(/\/dashboard$/);
 
     await openTicketList(page, { answered: false });
     await expect(spinner(page)).toBeVisible();
-    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    await pressBackButton(page);
     await expect(page).toHaveURL(/\/dashboard$/);
   });
 
   test('HTML and scripts in ticket texts show as text', async ({ page }) => {
-    const dialogs: string[] = [];
-    page.on('dialog', (dialog) => {
-      dialogs.push(dialog.message());
-      void dialog.dismiss();
-    });
-    await signInAsAnna(page);
+    const dialogs = collectDialogs(page);
+    await signInToDashboard(page);
     // Other suites reset the shared portal at any time: switch the hostile seed on and enter
     // again until an entry fetch has seen it.
     await expect(async () => {
@@ -399,27 +316,21 @@ test.describe('ticket list (phone)', () => {
     page,
   }) => {
     const many = Array.from({ length: 5000 }, (_, i) =>
-      listEntry(String(100000 + i), i % 3 === 0 ? 'E0005' : 'E0001', `Bulk ticket ${i}`),
+      ticketEntry(String(100000 + i), i % 3 === 0 ? 'E0005' : 'E0001', `Bulk ticket ${i}`),
     );
     await page.route(isTicketListUrl, (route) => route.fulfill({ json: many }));
     await signInToTickets(page);
     await loaded(page);
     await chooseSegment(page, '3');
-    await expect(rows(page).first()).toContainText('104999 - Bulk ticket 4999');
-    await expect(rows(page).first()).toHaveAttribute('aria-setsize', '5000');
-    expect(await rows(page).count()).toBeLessThan(60);
-
-    const scroller = screen(page).locator('.ticket-scroller');
-    await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await nextFrames(page);
-    await expect(rows(page).last()).toContainText('100000 - Bulk ticket 0');
-    await expect(rows(page).last()).toHaveAttribute('aria-posinset', '5000');
-    expect(await rows(page).count()).toBeLessThan(60);
-
-    // The filter bar stays at the top of the scrolled list.
-    const bar = await screen(page).locator('.ticket-filter-bar').boundingBox();
-    const area = await scroller.boundingBox();
-    expect(bar && area && Math.abs(bar.y - area.y)).toBeLessThan(1);
+    await expectRenderedNearScreen(
+      page,
+      {
+        rows: rows(page),
+        scroller: scroller(page),
+        bar: screen(page).locator('.ticket-filter-bar'),
+      },
+      { first: '104999 - Bulk ticket 4999', last: '100000 - Bulk ticket 0', total: 5000 },
+    );
 
     await search(page, '4321');
     await expect(rows(page)).toHaveCount(1);
@@ -427,11 +338,8 @@ test.describe('ticket list (phone)', () => {
   });
 });
 
-for (const [device, context] of [
-  ['phone', PHONE],
-  ['tablet', TABLET],
-] as const) {
-  for (const scheme of ['light', 'dark'] as const) {
+for (const [device, context] of DEVICES) {
+  for (const scheme of SCHEMES) {
     test.describe(`ticket list look (${device}, ${scheme})`, () => {
       test.use({ ...context, colorScheme: scheme, locale: 'en-GB' });
 
@@ -439,8 +347,8 @@ for (const [device, context] of [
         await signInToTickets(page);
         await loaded(page);
         await expect(rows(page).first()).toBeVisible();
-        await expectNoSeriousViolations(page);
-        await page.screenshot({ path: `${SHOTS}/ticket-list-${device}-${scheme}.png` });
+        await expectNoSeriousViolations(page, 'app-ticket-list');
+        await screenshot(page, `ticket-list-${device}-${scheme}`);
       });
     });
   }

@@ -1,5 +1,5 @@
 import { Locator, Page, expect } from '@playwright/test';
-import { PORTAL } from './app';
+import { PORTAL, openApp } from './app';
 
 const CONTROLS = `${PORTAL}__demo/`;
 
@@ -48,6 +48,10 @@ export const portal = {
   userInfo: (spec: UserInfoSpec): Promise<void> => control('POST', 'userinfo', spec),
 };
 
+/** Demo accounts (password "keldar-demo"): Anna has a premium contract and ticket access, Tom no ticket access. */
+export const ANNA = 'anna.berger@example.com';
+export const TOM = 'tom.trader@example.com';
+
 /** The native inputs inside the login form's ion-inputs. */
 export function loginFields(page: Page): { email: Locator; password: Locator } {
   const form = page.locator('app-login #loginForm');
@@ -81,4 +85,12 @@ export async function signIn(
   await expect(submit).toHaveJSProperty('disabled', false);
   await submit.click();
   await expect(page).not.toHaveURL(/\/login$/, { timeout: 15_000 });
+}
+
+/** Starts the app, signs in and waits until the dashboard has taken the busy overlay down. */
+export async function signInToDashboard(page: Page, email = ANNA): Promise<void> {
+  await openApp(page);
+  await signIn(page, email);
+  await expect(page).toHaveURL(/\/dashboard$/);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
 }

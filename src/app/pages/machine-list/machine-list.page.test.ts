@@ -4,8 +4,8 @@ import { IonRefresher } from '@ionic/angular/standalone';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MachineListEntry } from '../../services/machine/machine-entry.models';
 import { MachineService } from '../../services/machine/machine.service';
-import { ServiceFailure } from '../../services/notices/service-failure';
 import { UxHelperService } from '../../services/notices/ux-helper.service';
+import { HeldListFetches, flush } from '../../testing/held-list-fetches';
 import { provideTestApp } from '../../testing/test-providers';
 import { MachineListPage, NO_MACHINE_IMAGE } from './machine-list.page';
 
@@ -13,27 +13,21 @@ function machine(number: string, name = `Machine ${number}`): MachineListEntry {
   return { number, name, descr: 'Press brake', img: `https://portal.test/${number}.jpg` };
 }
 
-/** The service's list and fetches that finish only when the test says so. */
-class FakeMachineService {
-  list: MachineListEntry[] = [];
-  private readonly pending: { done: (next?: MachineListEntry[]) => void; fail: () => void }[] = [];
+/** The service's list, fetches and scans that finish only when the test says so. */
+class FakeMachineService extends HeldListFetches<MachineListEntry> {
   private scanDone: (() => void) | undefined;
   scans = 0;
+
+  constructor() {
+    super('KLD003');
+  }
 
   getMachineList(): MachineListEntry[] {
     return this.list;
   }
 
   fetchMachineList(): Promise<void> {
-    return new Promise((resolve, reject) => {
-      this.pending.push({
-        done: (next) => {
-          if (next) this.list = next;
-          resolve();
-        },
-        fail: () => reject(new ServiceFailure('KLD003')),
-      });
-    });
+    return this.holdFetch();
   }
 
   goToMachByQR(): Promise<void> {
@@ -45,18 +39,7 @@ class FakeMachineService {
     this.scanDone?.();
     return flush();
   }
-
-  /** Settles the oldest open fetch. */
-  settle(outcome: 'success' | 'failure', next?: MachineListEntry[]): Promise<void> {
-    const fetch = this.pending.shift();
-    if (!fetch) throw new Error('no fetch is open');
-    if (outcome === 'success') fetch.done(next);
-    else fetch.fail();
-    return flush();
-  }
 }
-
-const flush = (): Promise<void> => new Promise((resolve) => setTimeout(resolve));
 const shown = (page: MachineListPage): string[] => page.machineList.map((e) => e.number);
 const refresher = (): { control: IonRefresher; complete: ReturnType<typeof vi.fn> } => {
   const complete = vi.fn().mockResolvedValue(undefined);

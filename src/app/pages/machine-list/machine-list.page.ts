@@ -1,5 +1,4 @@
 import {
-  CdkFixedSizeVirtualScroll,
   CdkVirtualForOf,
   CdkVirtualScrollViewport,
   CdkVirtualScrollableElement,
@@ -26,12 +25,12 @@ import { MachineService } from '../../services/machine/machine.service';
 import { UxHelperService } from '../../services/notices/ux-helper.service';
 import { ROUTES } from '../../shell/routes';
 import { StandardHeaderComponent } from '../../shell/standard-header/standard-header.component';
+import { refetchList } from '../../shell/virtual-list/refetch-list';
+import { RowHeightDirective } from '../../shell/virtual-list/row-height.directive';
 import { matchingMachines } from './machine-list.search';
 
 /** Every row has exactly this height, so the virtual list can place rows by index. */
 export const ROW_HEIGHT = 89;
-/** Rows kept rendered beyond each edge of the visible area. */
-const BUFFER_ROWS = 8;
 export const NO_MACHINE_IMAGE = '../assets/img/noMachImg.jpg';
 
 @Component({
@@ -40,7 +39,6 @@ export const NO_MACHINE_IMAGE = '../assets/img/noMachImg.jpg';
   styleUrl: './machine-list.page.scss',
   imports: [
     CdkVirtualScrollViewport,
-    CdkFixedSizeVirtualScroll,
     CdkVirtualForOf,
     CdkVirtualScrollableElement,
     IonButton,
@@ -54,6 +52,7 @@ export const NO_MACHINE_IMAGE = '../assets/img/noMachImg.jpg';
     IonSpinner,
     TranslatePipe,
     StandardHeaderComponent,
+    RowHeightDirective,
   ],
 })
 export class MachineListPage implements ViewWillEnter, ViewDidEnter, ViewDidLeave {
@@ -72,7 +71,6 @@ export class MachineListPage implements ViewWillEnter, ViewDidEnter, ViewDidLeav
   loadingMachines = false;
 
   readonly rowHeight = ROW_HEIGHT;
-  readonly bufferRows = BUFFER_ROWS;
 
   ionViewWillEnter(): void {
     this.loadingMachines = true;
@@ -91,14 +89,8 @@ export class MachineListPage implements ViewWillEnter, ViewDidEnter, ViewDidLeav
   }
 
   async refreshList(refresher: IonRefresher): Promise<void> {
-    try {
-      await this.machineService.fetchMachineList();
-      this.showMachineList();
-    } catch {
-      // The service has shown KLD003; the list on screen stays.
-    } finally {
-      void refresher.complete();
-    }
+    await this.refetchMachineList();
+    void refresher.complete();
   }
 
   searchMachines(value: string | null | undefined): void {
@@ -150,13 +142,14 @@ export class MachineListPage implements ViewWillEnter, ViewDidEnter, ViewDidLeav
   }
 
   private async refreshOnEnter(): Promise<void> {
-    try {
-      await this.machineService.fetchMachineList();
-      this.showMachineList();
-    } catch {
-      // The service has shown KLD003; the list shown so far stays.
-    } finally {
-      this.loadingMachines = false;
-    }
+    await this.refetchMachineList();
+    this.loadingMachines = false;
+  }
+
+  private refetchMachineList(): Promise<void> {
+    return refetchList(
+      () => this.machineService.fetchMachineList(),
+      () => this.showMachineList(),
+    );
   }
 }

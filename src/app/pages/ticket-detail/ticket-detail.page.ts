@@ -32,6 +32,7 @@ import { TicketMessage } from '../../services/ticket/ticket.models';
 import { TicketService } from '../../services/ticket/ticket.service';
 import { ROUTES } from '../../shell/routes';
 import { StandardHeaderComponent } from '../../shell/standard-header/standard-header.component';
+import { AttachmentRowComponent } from './attachment-row.component';
 import { distributeAttachments } from './distribute-attachments';
 import { openedFromPush } from './opened-push';
 import { ShownTicket, isLoadedTicket, mendTicket, ticketPlaceholder } from './shown-ticket';
@@ -75,6 +76,7 @@ const MACHINE_ICON = '../assets/icon/machineIcon.svg';
     TranslatePipe,
     StandardHeaderComponent,
     TicketSectionComponent,
+    AttachmentRowComponent,
   ],
 })
 export class TicketDetailPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {

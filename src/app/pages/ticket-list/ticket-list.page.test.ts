@@ -3,9 +3,9 @@ import { Router } from '@angular/router';
 import { IonRefresher } from '@ionic/angular/standalone';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { UxHelperService } from '../../services/notices/ux-helper.service';
-import { ServiceFailure } from '../../services/notices/service-failure';
 import { TicketListEntry } from '../../services/ticket/ticket.models';
 import { TicketService } from '../../services/ticket/ticket.service';
+import { HeldListFetches } from '../../testing/held-list-fetches';
 import { provideTestApp } from '../../testing/test-providers';
 import { TicketListPage } from './ticket-list.page';
 
@@ -13,42 +13,19 @@ function entry(ticketno: string, status: string, subject = `Ticket ${ticketno}`)
   return { ticketno, status, subject, description: '', postDate: '', statusText: status };
 }
 
-/** The service's list and fetches that finish only when the test says so. */
-class FakeTicketService {
-  list: TicketListEntry[] = [];
-  private readonly pending: { done: (next?: TicketListEntry[]) => void; fail: () => void }[] = [];
+class FakeTicketService extends HeldListFetches<TicketListEntry> {
+  constructor() {
+    super('KLD002');
+  }
 
   getTicketList(): TicketListEntry[] {
     return this.list;
   }
 
   fetchTicketList(): Promise<void> {
-    return new Promise((resolve, reject) => {
-      this.pending.push({
-        done: (next) => {
-          if (next) this.list = next;
-          resolve();
-        },
-        fail: () => reject(new ServiceFailure('KLD002')),
-      });
-    });
-  }
-
-  get openFetches(): number {
-    return this.pending.length;
-  }
-
-  /** Settles the oldest open fetch. */
-  settle(outcome: 'success' | 'failure', next?: TicketListEntry[]): Promise<void> {
-    const fetch = this.pending.shift();
-    if (!fetch) throw new Error('no fetch is open');
-    if (outcome === 'success') fetch.done(next);
-    else fetch.fail();
-    return flush();
+    return this.holdFetch();
   }
 }
-
-const flush = (): Promise<void> => new Promise((resolve) => setTimeout(resolve));
 const shown = (page: TicketListPage): string[] => page.ticketarrayShow.map((e) => e.ticketno);
 
 const STORED = [entry('1000', 'E0001'), entry('999', 'E0005'), entry('4711', 'E0002')];

@@ -1,5 +1,4 @@
 import {
-  CdkFixedSizeVirtualScroll,
   CdkVirtualForOf,
   CdkVirtualScrollViewport,
   CdkVirtualScrollableElement,
@@ -30,6 +29,8 @@ import { TicketListEntry } from '../../services/ticket/ticket.models';
 import { TicketService } from '../../services/ticket/ticket.service';
 import { ROUTES } from '../../shell/routes';
 import { StandardHeaderComponent } from '../../shell/standard-header/standard-header.component';
+import { refetchList } from '../../shell/virtual-list/refetch-list';
+import { RowHeightDirective } from '../../shell/virtual-list/row-height.directive';
 import {
   TicketSegment,
   filterBySegment,
@@ -41,8 +42,6 @@ import { StatusTone, statusTone } from './ticket-status-tone';
 /** Row heights in px; every row has exactly this height so the virtual list can place rows by index. */
 export const PHONE_ROW_HEIGHT = 96;
 export const TABLET_ROW_HEIGHT = 116;
-/** Rows kept rendered beyond each edge of the visible area. */
-const BUFFER_ROWS = 8;
 
 function isSegment(value: unknown): value is TicketSegment {
   return value === '1' || value === '2' || value === '3';
@@ -54,7 +53,6 @@ function isSegment(value: unknown): value is TicketSegment {
   styleUrl: './ticket-list.page.scss',
   imports: [
     CdkVirtualScrollViewport,
-    CdkFixedSizeVirtualScroll,
     CdkVirtualForOf,
     CdkVirtualScrollableElement,
     IonContent,
@@ -71,6 +69,7 @@ function isSegment(value: unknown): value is TicketSegment {
     IonSpinner,
     TranslatePipe,
     StandardHeaderComponent,
+    RowHeightDirective,
   ],
 })
 export class TicketListPage implements ViewWillEnter, ViewDidEnter, ViewDidLeave {
@@ -87,7 +86,6 @@ export class TicketListPage implements ViewWillEnter, ViewDidEnter, ViewDidLeave
   loadingTickets = false;
   readonly platformMode: 'ios' | 'md' = this.uxHelper.platformIs('ios') ? 'ios' : 'md';
 
-  readonly bufferRows = BUFFER_ROWS;
   rowHeight = PHONE_ROW_HEIGHT;
 
   ionViewWillEnter(): void {
@@ -110,14 +108,8 @@ export class TicketListPage implements ViewWillEnter, ViewDidEnter, ViewDidLeave
   }
 
   async refreshList(refresher: IonRefresher): Promise<void> {
-    try {
-      await this.ticketService.fetchTicketList();
-      this.showTicketList();
-    } catch {
-      // The service has shown the notice; the list on screen stays.
-    } finally {
-      void refresher.complete();
-    }
+    await this.refetchTicketList();
+    void refresher.complete();
   }
 
   chooseSegment(value: unknown): void {
@@ -162,13 +154,14 @@ export class TicketListPage implements ViewWillEnter, ViewDidEnter, ViewDidLeave
   }
 
   private async refreshOnEnter(): Promise<void> {
-    try {
-      await this.ticketService.fetchTicketList();
-      this.showTicketList();
-    } catch {
-      // The service has shown the notice; the stored list stays on screen.
-    } finally {
-      this.loadingTickets = false;
-    }
+    await this.refetchTicketList();
+    this.loadingTickets = false;
+  }
+
+  private refetchTicketList(): Promise<void> {
+    return refetchList(
+      () => this.ticketService.fetchTicketList(),
+      () => this.showTicketList(),
+    );
   }
 }

@@ -1,0 +1,54 @@
+import { CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
+import { Component, viewChild } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { provideTestApp } from '../../testing/test-providers';
+import { BUFFER_ROWS, RowHeightDirective } from './row-height.directive';
+
+const ROWS = 1000;
+
+@Component({
+  imports: [CdkVirtualScrollViewport, CdkVirtualForOf, RowHeightDirective],
+  template: `
+    <cdk-virtual-scroll-viewport [appRowHeight]="rowHeight" style="height: 400px">
+      <div *cdkVirtualFor="let row of rows" class="row" [style.height.px]="rowHeight">
+        {{ row }}
+      </div>
+    </cdk-virtual-scroll-viewport>
+  `,
+})
+class HostComponent {
+  rowHeight = 89;
+  readonly rows = Array.from({ length: ROWS }, (_, i) => i);
+  readonly viewport = viewChild.required(CdkVirtualScrollViewport);
+}
+
+describe('RowHeightDirective', () => {
+  let fixture: ComponentFixture<HostComponent>;
+
+  beforeEach(async () => {
+    TestBed.configureTestingModule({ providers: provideTestApp() });
+    fixture = TestBed.createComponent(HostComponent);
+    fixture.autoDetectChanges();
+    await fixture.whenStable();
+  });
+
+  const spacerHeight = (): string | undefined =>
+    (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('.cdk-virtual-scroll-spacer')
+      ?.style.height;
+
+  it('renders only the rows near the visible area, not the whole list', () => {
+    const { start, end } = fixture.componentInstance.viewport().getRenderedRange();
+    expect(start).toBe(0);
+    expect(end).toBeGreaterThan(0);
+    expect(end).toBeLessThanOrEqual(BUFFER_ROWS * 3);
+    expect(spacerHeight()).toBe(`${ROWS * 89}px`);
+  });
+
+  it('places the rows anew when their height changes', async () => {
+    fixture.componentInstance.rowHeight = 116;
+    fixture.detectChanges();
+    await fixture.whenStable();
+    expect(spacerHeight()).toBe(`${ROWS * 116}px`);
+  });
+});
