@@ -45,8 +45,8 @@ export default defineConfig({
       url: `http://127.0.0.1:${PORTAL_PORT}/`,
       env: {
         DEMO_PORT: String(PORTAL_PORT),
-        DEMO_ORIGINS:
-          'http://127.0.0.1:4300,http://127.0.0.1:4301,http://127.0.0.1:4302,http://127.0.0.1:4303,http://127.0.0.1:4304',
+        // The portal must accept calls from whichever port this run serves the app on.
+        DEMO_ORIGINS: `http://127.0.0.1:${APP_PORT}`,
       },
       reuseExistingServer: !process.env['CI'],
       timeout: 30_000,
