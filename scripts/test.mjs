@@ -71,6 +71,18 @@ const productionEnv = Object.fromEntries(
 );
 step('production build', 'npm run build', productionEnv);
 
+// The Android and iOS projects take that build; the check reads their XML and plist files,
+// since Gradle and Xcode do not run here.
+step(
+  'native projects',
+  'node --test --test-reporter=spec --test-reporter-destination=stdout --test-reporter=tap --test-reporter-destination=reports/native.tap scripts/native-settings.test.mjs && npx cap sync && node scripts/check-native.mjs',
+);
+if (existsSync('reports/native.tap')) {
+  const tap = readFileSync('reports/native.tap', 'utf8');
+  totals.passed += Number(/^# pass (\d+)/m.exec(tap)?.[1] ?? 0);
+  totals.failed += Number(/^# fail (\d+)/m.exec(tap)?.[1] ?? 0);
+}
+
 if (step('end-to-end build', 'npx ng build --configuration e2e')) {
   step('end-to-end tests', 'npx playwright test');
   if (existsSync('reports/playwright.json')) {
