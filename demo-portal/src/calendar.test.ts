@@ -104,4 +104,20 @@ describe('calendar', () => {
       );
     }
   });
+
+  it('keeps the fixed-day events on their days, whatever today is', async () => {
+    const titles = async (calendar: string, year: number, m: number) =>
+      (await month(calendar, year, m)).map((e) => `${e.title} ${e.start} ${e.end}`);
+    const inspection =
+      'Annual inspection of the press line 2031-02-28T08:00:00 2031-03-02T16:00:00';
+    const monitoring = 'Condition monitoring programme 2031-01-20 08:00 2032-01-16 17:00';
+    assert.deepEqual(await titles('calendar-mobileX', 2031, 2), [inspection, monitoring]);
+    assert.deepEqual(await titles('calendar-mobileX', 2032, 1), [monitoring]);
+    assert.deepEqual(await titles('calendar-mobileX', 2030, 12), []);
+    // The same fair in two calendars, to the minute.
+    assert.deepEqual(
+      await titles('calendar-fairs', 2031, 3),
+      (await titles('calendar-training', 2031, 3)).filter((t) => t.startsWith('Trade fair')),
+    );
+  });
 });

@@ -7,14 +7,20 @@ function pad(n: number): string {
   return String(n).padStart(2, '0');
 }
 
-/** Seed times count from today, so the demo always has past and coming events. */
+/**
+ * Seed times count from today, so the demo always has past and coming events; a few stand
+ * on fixed days for tests that set the app's clock.
+ */
 export function resolveTime(time: EventTime, today: Date): Date {
   const [hours = 0, minutes = 0] = time.time.split(':').map(Number);
+  const fixed = time.date === undefined ? undefined : parseDay(time.date);
   const base =
-    time.monthEnd === undefined
+    fixed ??
+    (time.monthEnd === undefined
       ? new Date(today.getFullYear(), today.getMonth(), today.getDate())
-      : new Date(today.getFullYear(), today.getMonth() + time.monthEnd + 1, 0);
-  return new Date(base.getFullYear(), base.getMonth(), base.getDate() + time.day, hours, minutes);
+      : new Date(today.getFullYear(), today.getMonth() + time.monthEnd + 1, 0));
+  const days = fixed ? 0 : (time.day ?? 0);
+  return new Date(base.getFullYear(), base.getMonth(), base.getDate() + days, hours, minutes);
 }
 
 /** The portal writes event times in several text forms; all carry the fields at the same places. */

@@ -18,7 +18,9 @@ export function newsRoutes(state: PortalState): Hono<SessionEnv> {
         date: n.date,
         title: textFor(n.title, language),
         description: textFor(n.description, language),
-        link: `${originOf(c)}/news/${encodeURIComponent(n.id)}?language=${encodeURIComponent(language ?? 'en-GB')}`,
+        link:
+          n.link ??
+          `${originOf(c)}/news/${encodeURIComponent(n.id)}?language=${encodeURIComponent(language ?? 'en-GB')}`,
       })),
     );
   });

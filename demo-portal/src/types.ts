@@ -107,8 +107,10 @@ export interface SeedTicket {
 
 export interface EventTime {
   /** Days from today, or from the last day of the month `monthEnd` months ahead. */
-  day: number;
+  day?: number;
   monthEnd?: number;
+  /** A fixed day such as "2031-02-28" instead, for tests that set the app's clock. */
+  date?: string;
   time: string;
 }
 
@@ -135,6 +137,8 @@ export interface SeedNews {
   date: string;
   title: Texts;
   description: Texts;
+  /** Served as it stands instead of the article page of this portal (hostile addresses). */
+  link?: string;
 }
 
 export interface HostileSeed {

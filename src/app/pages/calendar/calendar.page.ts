@@ -1,12 +1,93 @@
-import { Component } from '@angular/core';
-import { IonContent } from '@ionic/angular/standalone';
+import { Component, inject } from '@angular/core';
+import {
+  IonButton,
+  IonContent,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonSpinner,
+  ViewDidEnter,
+  ViewWillEnter,
+} from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
+import { CalendarService } from '../../services/calendar/calendar.service';
 import { StandardHeaderComponent } from '../../shell/standard-header/standard-header.component';
+import { EventItem, addMonthItems, monthKey, stepMonth } from './event-months';
 
-/** Placeholder until this screen is built; keeps its route and header working. */
 @Component({
   selector: 'app-calendar',
   templateUrl: './calendar.page.html',
-  imports: [IonContent, TranslatePipe, StandardHeaderComponent],
+  styleUrl: './calendar.page.scss',
+  imports: [
+    IonButton,
+    IonContent,
+    IonIcon,
+    IonItem,
+    IonLabel,
+    IonList,
+    IonSpinner,
+    TranslatePipe,
+    StandardHeaderComponent,
+  ],
 })
-export class CalendarPage {}
+export class CalendarPage implements ViewWillEnter, ViewDidEnter {
+  private readonly calendarService = inject(CalendarService);
+
+  selectedMonth = new Date();
+  events: EventItem[] = [];
+  loadingEvents = false;
+  monthLabel = '';
+  yearLabel = '';
+  /** The names of the months the buttons lead to, for screen readers. */
+  previousLabel = '';
+  nextLabel = '';
+
+  ionViewWillEnter(): void {
+    this.loadingEvents = true;
+    this.setLabels();
+  }
+
+  ionViewDidEnter(): void {
+    void this.showMonth();
+  }
+
+  previousMonth(): void {
+    this.changeMonth(-1);
+  }
+
+  nextMonth(): void {
+    this.changeMonth(1);
+  }
+
+  /**
+   * Adds the events of the month selected now, filtered by the month selected when they
+   * arrive: a load overtaken by a month change still ends and turns the spinner off.
+   */
+  async showMonth(): Promise<void> {
+    try {
+      const records = await this.calendarService.getEvents(this.selectedMonth);
+      this.events = addMonthItems(this.events, records, this.selectedMonth, (date) =>
+        this.calendarService.formatDate(date),
+      );
+    } catch {
+      // The service has shown KLD001; the month stays empty.
+    }
+    this.loadingEvents = false;
+  }
+
+  private changeMonth(months: number): void {
+    this.loadingEvents = true;
+    this.events = [];
+    this.selectedMonth = stepMonth(this.selectedMonth, months);
+    this.setLabels();
+    void this.showMonth();
+  }
+
+  private setLabels(): void {
+    this.monthLabel = monthKey(this.selectedMonth);
+    this.yearLabel = String(this.selectedMonth.getFullYear());
+    this.previousLabel = monthKey(stepMonth(this.selectedMonth, -1));
+    this.nextLabel = monthKey(stepMonth(this.selectedMonth, 1));
+  }
+}

@@ -1,12 +1,103 @@
-import { Component } from '@angular/core';
-import { IonContent } from '@ionic/angular/standalone';
+import { Component, inject } from '@angular/core';
+import {
+  IonButton,
+  IonCard,
+  IonCardContent,
+  IonCardHeader,
+  IonCardSubtitle,
+  IonCardTitle,
+  IonContent,
+  IonRefresher,
+  IonRefresherContent,
+  IonSearchbar,
+  IonSpinner,
+  ViewDidEnter,
+  ViewWillEnter,
+} from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
+import { BrowserService, isWebAddress } from '../../services/browser/browser.service';
+import { searchNews } from '../../services/news/news-list';
+import { NewsItem } from '../../services/news/news.models';
+import { NewsService } from '../../services/news/news.service';
+import { UxHelperService } from '../../services/notices/ux-helper.service';
 import { StandardHeaderComponent } from '../../shell/standard-header/standard-header.component';
 
-/** Placeholder until this screen is built; keeps its route and header working. */
 @Component({
   selector: 'app-news',
   templateUrl: './news.page.html',
-  imports: [IonContent, TranslatePipe, StandardHeaderComponent],
+  styleUrl: './news.page.scss',
+  imports: [
+    IonButton,
+    IonCard,
+    IonCardContent,
+    IonCardHeader,
+    IonCardSubtitle,
+    IonCardTitle,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonSearchbar,
+    IonSpinner,
+    TranslatePipe,
+    StandardHeaderComponent,
+  ],
 })
-export class NewsPage {}
+export class NewsPage implements ViewWillEnter, ViewDidEnter {
+  private readonly newsService = inject(NewsService);
+  private readonly browser = inject(BrowserService);
+  private readonly uxHelper = inject(UxHelperService);
+
+  news: NewsItem[] = [];
+  newsShow: NewsItem[] = [];
+  searchStr = '';
+  loadingNews = false;
+
+  ionViewWillEnter(): void {
+    this.loadingNews = true;
+  }
+
+  async ionViewDidEnter(): Promise<void> {
+    const stored = await this.newsService.loadNewsCache();
+    if (stored) {
+      this.news = stored;
+      this.newsShow = stored;
+    }
+    await this.loadNews();
+  }
+
+  async refreshNews(refresher: IonRefresher): Promise<void> {
+    await this.loadNews();
+    void refresher.complete();
+  }
+
+  /** Narrows the list at every change of the search text, and only then. */
+  searchNews(value: string | null | undefined): void {
+    this.searchStr = value ?? '';
+    this.newsShow = searchNews(this.news, this.searchStr);
+  }
+
+  endInput(event: KeyboardEvent): void {
+    this.uxHelper.endInput(event);
+  }
+
+  /** Only web addresses get a link; the browser service would refuse any other. */
+  hasArticle(item: NewsItem): boolean {
+    return isWebAddress(item.link);
+  }
+
+  openArticle(item: NewsItem): void {
+    void this.browser.openPage(item.link);
+  }
+
+  /** A successful load shows the whole new list, whatever the search field holds. */
+  private async loadNews(): Promise<void> {
+    try {
+      this.news = await this.newsService.fetchNews();
+      this.newsShow = this.news;
+    } catch {
+      // The service has shown "UNKNOWN"; the list on screen stays.
+    } finally {
+      this.loadingNews = false;
+    }
+  }
+}
