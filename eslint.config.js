@@ -34,6 +34,24 @@ module.exports = tseslint.config(
       '@angular-eslint/component-class-suffix': ['error', { suffixes: ['Page', 'Component'] }],
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
+      // The barrels pull every Ionic component into whichever chunk imports them.
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/angular',
+              message:
+                "Import each piece from its own path: '@ionic/angular/ion-searchbar', '@ionic/angular/alert-controller', types from '@ionic/angular/common' (see README, Ionic imports).",
+            },
+            {
+              name: '@ionic/angular/standalone',
+              message:
+                "Ionic 9 has no such path; import each piece from its own: '@ionic/angular/ion-searchbar', '@ionic/angular/alert-controller' (see README, Ionic imports).",
+            },
+          ],
+        },
+      ],
     },
   },
   {

@@ -9,15 +9,12 @@ import {
   viewChildren,
 } from '@angular/core';
 import { Router } from '@angular/router';
-import {
-  AlertController,
-  IonCard,
-  IonContent,
-  IonIcon,
-  Platform,
-  ViewWillEnter,
-  ViewWillLeave,
-} from '@ionic/angular/standalone';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { Platform } from '@ionic/angular/platform';
+import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular/common';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
 import type { SwiperContainer } from 'swiper/element';
@@ -30,6 +27,7 @@ import { UxHelperService } from '../../services/notices/ux-helper.service';
 import { TicketListEntry } from '../../services/ticket/ticket.models';
 import { TicketService } from '../../services/ticket/ticket.service';
 import { ROUTES } from '../../shell/routes';
+import { MachinePictureDirective } from '../../shell/machine-picture/machine-picture.directive';
 import { StandardHeaderComponent } from '../../shell/standard-header/standard-header.component';
 import { SlidesOptions, registerCardSliders, startCardSlider } from './card-slider';
 import { cardsPerView, centerSlides } from './dashboard-layout';
@@ -39,14 +37,20 @@ import { UpcomingEvent, toUpcomingEvents } from './upcoming-events';
 export const EXIT_BACK_PRIORITY = 101;
 /** Sliders measure again once the window has settled after a resize. */
 export const RESIZE_RELAYOUT_MS = 100;
-export const NO_MACHINE_IMAGE = '../assets/img/noMachImg.jpg';
 const TICKET_SLIDES_ID = 'ticketSlides';
 
 @Component({
   selector: 'app-dashboard',
   templateUrl: './dashboard.page.html',
   styleUrl: './dashboard.page.scss',
-  imports: [IonContent, IonCard, IonIcon, TranslatePipe, StandardHeaderComponent],
+  imports: [
+    IonContent,
+    IonCard,
+    IonIcon,
+    TranslatePipe,
+    StandardHeaderComponent,
+    MachinePictureDirective,
+  ],
   // <swiper-container> and <swiper-slide> are Swiper's custom elements.
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
@@ -158,15 +162,6 @@ export class DashboardPage implements ViewWillEnter, ViewWillLeave {
   openTicket(ticket: TicketListEntry): void {
     void this.uxHelper.showLoadingSpinner();
     void this.router.navigate([`/${ROUTES.ticketDetail}`, ticket.ticketno]);
-  }
-
-  /** A picture that cannot be loaded shows the placeholder, tried once so a broken one cannot loop. */
-  showPlaceholder(event: Event): void {
-    const image = event.target;
-    if (image instanceof HTMLImageElement && !image.dataset['fallback']) {
-      image.dataset['fallback'] = 'true';
-      image.src = NO_MACHINE_IMAGE;
-    }
   }
 
   /**

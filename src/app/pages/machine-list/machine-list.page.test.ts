@@ -1,13 +1,13 @@
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
-import { IonRefresher } from '@ionic/angular/standalone';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MachineListEntry } from '../../services/machine/machine-entry.models';
 import { MachineService } from '../../services/machine/machine.service';
 import { UxHelperService } from '../../services/notices/ux-helper.service';
 import { HeldListFetches, flush } from '../../testing/held-list-fetches';
 import { provideTestApp } from '../../testing/test-providers';
-import { MachineListPage, NO_MACHINE_IMAGE } from './machine-list.page';
+import { MachineListPage } from './machine-list.page';
 
 function machine(number: string, name = `Machine ${number}`): MachineListEntry {
   return { number, name, descr: 'Press brake', img: `https://portal.test/${number}.jpg` };
@@ -143,23 +143,5 @@ describe('MachineListPage', () => {
     await service.endScan();
     void page.scanMachine();
     expect(service.scans).toBe(2);
-  });
-
-  it.each([
-    ['an empty address', ''],
-    ['no text at all', null],
-  ])('a picture with %s shows the placeholder', (_case, img) => {
-    const entry = { ...machine('1'), img } as unknown as MachineListEntry;
-    expect(page.pictureOf(entry)).toBe(NO_MACHINE_IMAGE);
-  });
-
-  it('a picture that failed shows the placeholder for its entry only', () => {
-    const [broken, fine] = STORED;
-    page.pictureFailed(broken);
-    expect(page.pictureOf(broken)).toBe(NO_MACHINE_IMAGE);
-    expect(page.pictureOf(fine)).toBe(fine.img);
-    // The placeholder failing as well leaves it in place rather than looping.
-    page.pictureFailed(broken);
-    expect(page.pictureOf(broken)).toBe(NO_MACHINE_IMAGE);
   });
 });

@@ -5,25 +5,22 @@ import {
 } from '@angular/cdk/scrolling';
 import { Component, inject, viewChild } from '@angular/core';
 import { Router } from '@angular/router';
-import {
-  IonButton,
-  IonContent,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonRefresher,
-  IonRefresherContent,
-  IonSearchbar,
-  IonSpinner,
-  ViewDidEnter,
-  ViewDidLeave,
-  ViewWillEnter,
-} from '@ionic/angular/standalone';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import type { ViewDidEnter, ViewDidLeave, ViewWillEnter } from '@ionic/angular/common';
 import { TranslatePipe } from '@ngx-translate/core';
 import { MachineListEntry } from '../../services/machine/machine-entry.models';
 import { MachineService } from '../../services/machine/machine.service';
 import { UxHelperService } from '../../services/notices/ux-helper.service';
 import { ROUTES } from '../../shell/routes';
+import { MachinePictureDirective } from '../../shell/machine-picture/machine-picture.directive';
 import { StandardHeaderComponent } from '../../shell/standard-header/standard-header.component';
 import { refetchList } from '../../shell/virtual-list/refetch-list';
 import { RowHeightDirective } from '../../shell/virtual-list/row-height.directive';
@@ -31,7 +28,6 @@ import { matchingMachines } from './machine-list.search';
 
 /** Every row has exactly this height, so the virtual list can place rows by index. */
 export const ROW_HEIGHT = 89;
-export const NO_MACHINE_IMAGE = '../assets/img/noMachImg.jpg';
 
 @Component({
   selector: 'app-machine-list',
@@ -52,6 +48,7 @@ export const NO_MACHINE_IMAGE = '../assets/img/noMachImg.jpg';
     IonSpinner,
     TranslatePipe,
     StandardHeaderComponent,
+    MachinePictureDirective,
     RowHeightDirective,
   ],
 })
@@ -61,8 +58,6 @@ export class MachineListPage implements ViewWillEnter, ViewDidEnter, ViewDidLeav
   private readonly router = inject(Router);
 
   private readonly viewport = viewChild(CdkVirtualScrollViewport);
-  /** Picture addresses that failed to load; rows are reused, so the fallback follows the entry, not the element. */
-  private readonly brokenPictures = new Set<string>();
   private scanning = false;
 
   allMachines: MachineListEntry[] = [];
@@ -116,19 +111,6 @@ export class MachineListPage implements ViewWillEnter, ViewDidEnter, ViewDidLeav
   goToDetails(entry: MachineListEntry): void {
     void this.uxHelper.showLoadingSpinner();
     void this.router.navigate([`/${ROUTES.machineDetails}`, entry.number]);
-  }
-
-  pictureOf(entry: MachineListEntry): string {
-    const img: unknown = entry.img;
-    return typeof img === 'string' && img !== '' && !this.brokenPictures.has(img)
-      ? img
-      : NO_MACHINE_IMAGE;
-  }
-
-  /** The placeholder replaces the entry's picture; a failing placeholder changes nothing, so it cannot loop. */
-  pictureFailed(entry: MachineListEntry): void {
-    const img: unknown = entry.img;
-    if (typeof img === 'string') this.brokenPictures.add(img);
   }
 
   trackMachine(_index: number, entry: MachineListEntry): string {

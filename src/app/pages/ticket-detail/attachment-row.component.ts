@@ -1,5 +1,6 @@
 import { Component, input } from '@angular/core';
-import { IonIcon, IonSpinner } from '@ionic/angular/standalone';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TicketAttachment } from '../../services/attachment/attachment.models';
 
 /**

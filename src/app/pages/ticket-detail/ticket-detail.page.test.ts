@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, Router, convertToParamMap } from '@angular/router';
-import { IonRefresher, NavController } from '@ionic/angular/standalone';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { NavController } from '@ionic/angular/nav-controller';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { TicketAttachment } from '../../services/attachment/attachment.models';
 import { AttachmentService } from '../../services/attachment/attachment.service';

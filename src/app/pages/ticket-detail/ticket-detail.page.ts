@@ -1,25 +1,21 @@
 import { Component, inject } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
-import {
-  IonCard,
-  IonCardContent,
-  IonCardHeader,
-  IonCardSubtitle,
-  IonCardTitle,
-  IonContent,
-  IonFab,
-  IonFabButton,
-  IonIcon,
-  IonRefresher,
-  IonRefresherContent,
-  IonSkeletonText,
-  IonSpinner,
-  NavController,
-  Platform,
-  ViewDidEnter,
-  ViewWillEnter,
-  ViewWillLeave,
-} from '@ionic/angular/standalone';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonCardSubtitle } from '@ionic/angular/ion-card-subtitle';
+import { IonCardTitle } from '@ionic/angular/ion-card-title';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFab } from '@ionic/angular/ion-fab';
+import { IonFabButton } from '@ionic/angular/ion-fab-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { NavController } from '@ionic/angular/nav-controller';
+import { Platform } from '@ionic/angular/platform';
+import type { ViewDidEnter, ViewWillEnter, ViewWillLeave } from '@ionic/angular/common';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
 import { TicketAttachment } from '../../services/attachment/attachment.models';
@@ -31,6 +27,7 @@ import { UxHelperService } from '../../services/notices/ux-helper.service';
 import { TicketMessage } from '../../services/ticket/ticket.models';
 import { TicketService } from '../../services/ticket/ticket.service';
 import { ROUTES } from '../../shell/routes';
+import { MachinePictureDirective } from '../../shell/machine-picture/machine-picture.directive';
 import { StandardHeaderComponent } from '../../shell/standard-header/standard-header.component';
 import { AttachmentRowComponent } from './attachment-row.component';
 import { distributeAttachments } from './distribute-attachments';
@@ -52,7 +49,6 @@ const PUSH_BACK_PRIORITY = 101;
 const IOS_REPLY_DELAY_MS = 1;
 const DETAILS_FAILED = 'KLD008';
 const ATTACHMENT_FAILED = 'KLD009';
-const NO_MACHINE_IMAGE = '../assets/img/noMachImg.jpg';
 const MACHINE_ICON = '../assets/icon/machineIcon.svg';
 
 @Component({
@@ -75,6 +71,7 @@ const MACHINE_ICON = '../assets/icon/machineIcon.svg';
     IonSpinner,
     TranslatePipe,
     StandardHeaderComponent,
+    MachinePictureDirective,
     TicketSectionComponent,
     AttachmentRowComponent,
   ],
@@ -166,15 +163,6 @@ export class TicketDetailPage implements ViewWillEnter, ViewDidEnter, ViewWillLe
   openMachine(machine: MachineListEntry): void {
     void this.uxHelper.showLoadingSpinner();
     void this.router.navigate([`/${ROUTES.machineDetails}`, machine.number]);
-  }
-
-  /** A picture that cannot be loaded shows the placeholder, once, so a broken placeholder cannot loop. */
-  showNoMachineImage(event: Event): void {
-    const image = event.target;
-    if (image instanceof HTMLImageElement && !image.dataset['fallback']) {
-      image.dataset['fallback'] = 'true';
-      image.src = NO_MACHINE_IMAGE;
-    }
   }
 
   async openAttachment(attachment: TicketAttachment): Promise<void> {

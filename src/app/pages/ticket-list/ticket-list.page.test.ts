@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
-import { IonRefresher } from '@ionic/angular/standalone';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { UxHelperService } from '../../services/notices/ux-helper.service';
 import { TicketListEntry } from '../../services/ticket/ticket.models';

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController, ModalOptions } from '@ionic/angular/standalone';
+import { ModalController } from '@ionic/angular/modal-controller';
+import type { ModalOptions } from '@ionic/angular/common';
 import { CAMERA } from '../../platform/camera/camera.adapter';
 import { FakeCamera } from '../../platform/camera/camera.fake';
 import { FILESYSTEM } from '../../platform/filesystem/filesystem.adapter';

@@ -1,5 +1,5 @@
 import { Injectable, Type, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular/standalone';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { CAMERA } from '../../platform/camera/camera.adapter';
 import { FILESYSTEM } from '../../platform/filesystem/filesystem.adapter';
 import { UxHelperService } from '../notices/ux-helper.service';

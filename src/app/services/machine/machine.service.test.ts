@@ -3,13 +3,11 @@ import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
-import {
-  AlertController,
-  AlertOptions,
-  ModalController,
-  ModalOptions,
-  Platform,
-} from '@ionic/angular/standalone';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { Platform } from '@ionic/angular/platform';
+import type { ModalOptions } from '@ionic/angular/common';
+import type { AlertOptions } from '@ionic/core/components';
 import { BARCODE_SCANNER } from '../../platform/barcode-scanner/barcode-scanner.adapter';
 import { FakeBarcodeScanner } from '../../platform/barcode-scanner/barcode-scanner.fake';
 import { NATIVE_HTTP, NativeHttpRequest } from '../../platform/native-http/native-http.adapter';

@@ -1,10 +1,8 @@
 import { Injectable, inject } from '@angular/core';
-import {
-  LoadingController,
-  MenuController,
-  Platform,
-  ToastController,
-} from '@ionic/angular/standalone';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { Platform } from '@ionic/angular/platform';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
 import { KEYBOARD } from '../../platform/keyboard/keyboard.adapter';

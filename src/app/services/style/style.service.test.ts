@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { Platform } from '@ionic/angular/standalone';
+import { Platform } from '@ionic/angular/platform';
 import { KEY_VALUE_STORE } from '../../platform/key-value-store/key-value-store.adapter';
 import { FakeKeyValueStore } from '../../platform/key-value-store/key-value-store.fake';
 import { SCREEN_ORIENTATION } from '../../platform/screen-orientation/screen-orientation.adapter';

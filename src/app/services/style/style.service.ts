@@ -1,5 +1,5 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
-import { Platform } from '@ionic/angular/standalone';
+import { Platform } from '@ionic/angular/platform';
 import { SCREEN_ORIENTATION } from '../../platform/screen-orientation/screen-orientation.adapter';
 import { STATUS_BAR } from '../../platform/status-bar/status-bar.adapter';
 import { StorageService } from '../storage/storage.service';
