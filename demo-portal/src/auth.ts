@@ -55,6 +55,14 @@ export function authRoutes(state: PortalState): Hono<AppEnv> {
     if (!user || user.password !== form.get('password')) {
       return c.json(grantError('invalid_resource_owner_credential'), 400);
     }
+    if (state.takeFailingSignIn(user)) {
+      return fail(
+        c,
+        503,
+        'temporarily_unavailable',
+        'Sign-in after the switch fails (demo control)',
+      );
+    }
     const claims = tokenClaims(state, user, `${originOf(c)}/oauth2/endpoint/OAuthConfig`);
     return c.json({
       access_token: signJwt(claims, state.options.jwtKey),

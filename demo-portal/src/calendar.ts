@@ -1,7 +1,7 @@
 import { Hono } from 'hono';
 import { fail, type SessionEnv } from './http';
 import type { PortalState } from './state';
-import type { DateForm, EventTime, SeedEvent } from './types';
+import type { DateForm, EventTime, SeedEvent, SeedOrganisation } from './types';
 
 function pad(n: number): string {
   return String(n).padStart(2, '0');
@@ -45,17 +45,21 @@ export function parseDay(text: string | undefined): Date | undefined {
 
 export function calendarRoutes(state: PortalState): Hono<SessionEnv> {
   const app = new Hono<SessionEnv>();
-  const eventsOf = (id: string): SeedEvent[] | undefined => {
+  const eventsOf = (id: string, org: SeedOrganisation): SeedEvent[] | undefined => {
+    if (org.exclude?.calendars?.includes(id)) return undefined;
     const events = state.seed.events[id];
     const extra = state.hostile ? (state.seed.hostile.events[id] ?? []) : [];
     return events && [...extra, ...events];
   };
 
-  app.get('/calendar', (c) => c.json(state.seed.calendars));
+  app.get('/calendar', (c) => {
+    const hidden = c.get('session').org.exclude?.calendars ?? [];
+    return c.json(state.seed.calendars.filter((calendar) => !hidden.includes(calendar.id)));
+  });
 
   app.get('/calendar/:id/events', (c) => {
     const id = c.req.param('id');
-    const events = eventsOf(id);
+    const events = eventsOf(id, c.get('session').org);
     if (!events) return fail(c, 404, 'not_found', `No calendar ${id}`);
     const from = parseDay(c.req.query('fromDate'));
     const to = parseDay(c.req.query('toDate'));

@@ -78,6 +78,7 @@ describe('test controls', () => {
     await portal.control('seed', { hostile: true });
     await portal.control('fault', { path: 'customer/data', kind: 'status', status: 503 });
     await portal.control('latency', { ms: 1 });
+    await portal.control('switch', { kind: 'refuse' });
 
     await portal.control('reset');
     assert.equal((await portal.get('customer/data', token)).status, 200);
@@ -91,6 +92,7 @@ describe('test controls', () => {
       latencyMs: 0,
       faults: [],
       userinfo: { kind: 'normal' },
+      switch: { kind: 'normal' },
     });
   });
 

@@ -1,7 +1,7 @@
 import { Hono, type MiddlewareHandler } from 'hono';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
 import { FILESCAN_ROOT, MOBILE_ROOT, fail, isRecord, jsonBody, sleep, type AppEnv } from './http';
-import type { Fault, FaultKind, PortalState, UserinfoMode } from './state';
+import type { Fault, FaultKind, PortalState, SwitchMode, UserinfoMode } from './state';
 
 const FAULT_KINDS: FaultKind[] = ['status', 'nojson', 'hang', 'drop'];
 const MAX_DELAY_MS = 120_000;
@@ -107,6 +107,7 @@ export function controlRoutes(state: PortalState): Hono<AppEnv> {
       latencyMs: state.latencyMs,
       faults: state.faults,
       userinfo: state.userinfo,
+      switch: state.switchMode,
     }),
   );
 
@@ -141,6 +142,16 @@ export function controlRoutes(state: PortalState): Hono<AppEnv> {
       return fail(c, 400, 'bad_request', 'kind must be "late" (with ms), "fail" or "normal"');
     state.userinfo = mode;
     return c.json({ userinfo: mode });
+  });
+
+  app.post('/switch', async (c) => {
+    const body = await jsonBody(c);
+    const kind = isRecord(body) ? body['kind'] : undefined;
+    if (kind !== 'normal' && kind !== 'refuse' && kind !== 'relogin-fail')
+      return fail(c, 400, 'bad_request', 'kind must be "normal", "refuse" or "relogin-fail"');
+    const mode: SwitchMode = { kind };
+    state.switchMode = mode;
+    return c.json({ switch: mode });
   });
 
   app.post('/seed', async (c) => {

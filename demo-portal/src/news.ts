@@ -13,15 +13,18 @@ export function newsRoutes(state: PortalState): Hono<SessionEnv> {
   const app = new Hono<SessionEnv>();
   app.get('/news/company', (c) => {
     const language = c.req.query('language');
+    const hidden = c.get('session').org.exclude?.news ?? [];
     return c.json(
-      newsItems(state).map((n) => ({
-        date: n.date,
-        title: textFor(n.title, language),
-        description: textFor(n.description, language),
-        link:
-          n.link ??
-          `${originOf(c)}/news/${encodeURIComponent(n.id)}?language=${encodeURIComponent(language ?? 'en-GB')}`,
-      })),
+      newsItems(state)
+        .filter((n) => !hidden.includes(n.id))
+        .map((n) => ({
+          date: n.date,
+          title: textFor(n.title, language),
+          description: textFor(n.description, language),
+          link:
+            n.link ??
+            `${originOf(c)}/news/${encodeURIComponent(n.id)}?language=${encodeURIComponent(language ?? 'en-GB')}`,
+        })),
     );
   });
   return app;

@@ -27,6 +27,9 @@ export function organisationRoutes(state: PortalState): Hono<SessionEnv> {
   app.post('/organisation/:id', (c) => {
     const { user } = c.get('session');
     const id = c.req.param('id');
+    if (state.switchMode.kind === 'refuse') {
+      return fail(c, 500, 'server_error', 'The switch is refused (demo control)');
+    }
     if (!state.switchOrganisation(user, id)) {
       return fail(c, 403, 'forbidden', `The user does not belong to organisation ${id}`);
     }

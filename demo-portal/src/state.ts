@@ -17,6 +17,9 @@ export interface Fault {
 
 export type UserinfoMode = { kind: 'normal' } | { kind: 'late'; ms: number } | { kind: 'fail' };
 
+/** The organisation switch: accepted, refused, or accepted with the next sign-in of that user failing. */
+export type SwitchMode = { kind: 'normal' } | { kind: 'refuse' } | { kind: 'relogin-fail' };
+
 /** The data one organisation sees; rebuilt from the seed on reset. */
 export interface OrgData {
   org: SeedOrganisation;
@@ -32,6 +35,9 @@ export class PortalState {
   latencyMs = 0;
   faults: Fault[] = [];
   userinfo: UserinfoMode = { kind: 'normal' };
+  switchMode: SwitchMode = { kind: 'normal' };
+  /** Users whose next token request fails, after a switch in "relogin-fail" mode. */
+  private failingSignIns = new Set<string>();
   private currentOrgs = new Map<string, string>();
   private orgData = new Map<string, OrgData>();
   private nextProcessId = FIRST_PROCESS_ID;
@@ -61,6 +67,8 @@ export class PortalState {
     this.latencyMs = 0;
     this.faults = [];
     this.userinfo = { kind: 'normal' };
+    this.switchMode = { kind: 'normal' };
+    this.failingSignIns.clear();
     this.currentOrgs.clear();
     this.orgData.clear();
     this.nextProcessId = FIRST_PROCESS_ID;
@@ -92,7 +100,13 @@ export class PortalState {
   switchOrganisation(user: SeedUser, orgId: string): boolean {
     if (!user.organisations.some((o) => o.id === orgId)) return false;
     this.currentOrgs.set(user.sub, orgId);
+    if (this.switchMode.kind === 'relogin-fail') this.failingSignIns.add(user.sub);
     return true;
+  }
+
+  /** Whether this token request of `user` is to fail; it fails once. */
+  takeFailingSignIn(user: SeedUser): boolean {
+    return this.failingSignIns.delete(user.sub);
   }
 
   relation(user: SeedUser, orgId: string): string {

@@ -21,7 +21,8 @@ export interface SeedOrganisation {
   /** The customer's contact person, used in the tickets' messages and references. */
   contact: string;
   customer: Record<string, string>;
-  exclude?: { tickets?: string[]; machines?: string[] };
+  /** What this organisation does not see, so that each one's data differ. */
+  exclude?: { tickets?: string[]; machines?: string[]; calendars?: string[]; news?: string[] };
 }
 
 export interface CatalogItem {
