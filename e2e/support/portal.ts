@@ -21,6 +21,9 @@ export interface FaultSpec {
 /** How the user-info endpoint answers: normally, after `ms`, or with a failure. */
 export type UserInfoSpec = { kind: 'normal' } | { kind: 'late'; ms: number } | { kind: 'fail' };
 
+/** The organisation switch: accepted, refused (500), or accepted with the next sign-in failing once. */
+export type SwitchMode = 'normal' | 'refuse' | 'relogin-fail';
+
 /** Token route of the portal's identity provider, for faults on the sign-in itself. */
 export const TOKEN_PATH = 'oauth2/endpoint/OAuthConfig/token';
 
@@ -46,11 +49,16 @@ export const portal = {
   /** Adds the hostile records (HTML, scripts, odd sizes) to every organisation's data. */
   hostile: (on = true): Promise<void> => control('POST', 'seed', { hostile: on }),
   userInfo: (spec: UserInfoSpec): Promise<void> => control('POST', 'userinfo', spec),
+  switchMode: (kind: SwitchMode): Promise<void> => control('POST', 'switch', { kind }),
 };
 
 /** Demo accounts (password "keldar-demo"): Anna has a premium contract and ticket access, Tom no ticket access. */
 export const ANNA = 'anna.berger@example.com';
 export const TOM = 'tom.trader@example.com';
+/** Eva acts for three organisations (6001, 6002, 6003), each with its own data. */
+export const EVA = 'eva.horvath@example.com';
+/** Zoë acts for one organisation only. */
+export const ZOE = 'zoe@example.com';
 
 /** The native inputs inside the login form's ion-inputs. */
 export function loginFields(page: Page): { email: Locator; password: Locator } {

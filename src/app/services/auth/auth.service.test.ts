@@ -179,6 +179,32 @@ describe('AuthService', () => {
     });
   });
 
+  describe('signing in again after an organisation switch', () => {
+    beforeEach(() => setUp());
+
+    it.each<[string, () => NativeHttpResponse | Promise<NativeHttpResponse>]>([
+      ['no connection', () => Promise.reject(new TypeError('Failed to fetch'))],
+      ['a refusal', () => json({ error: 'temporarily_unavailable' }, 503)],
+      ['a token that cannot be decoded', () => json({ access_token: 'not-a.jwt' })],
+    ])('on %s yields nothing and keeps token and user as they were', async (_case, answer) => {
+      portal(http, () => json({ access_token: ANNA_TOKEN }));
+      await auth.login('anna.berger@example.com', 'keldar-demo');
+      const user = auth.currentUser;
+      http.responder = answer;
+
+      await expect(auth.reLoginWithNewOrganisation()).resolves.toBeUndefined();
+
+      expect(auth.currentUser).toBe(user);
+      expect(auth.access_token).toBe(ANNA_TOKEN);
+    });
+
+    it('yields the success of the new sign-in', async () => {
+      portal(http, () => json({ access_token: ANNA_TOKEN }));
+      await auth.login('anna.berger@example.com', 'keldar-demo');
+      await expect(auth.reLoginWithNewOrganisation()).resolves.toBe('login_success');
+    });
+  });
+
   describe('user info', () => {
     beforeEach(() => setUp());
 

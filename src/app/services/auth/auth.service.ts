@@ -67,9 +67,12 @@ export class AuthService {
       if (typeof token !== 'string') {
         throw new JwtDecodeError('The token reply holds no access token');
       }
+      // Token and user change together: a token that cannot be decoded leaves the session
+      // as it was, so a failed sign-in after an organisation switch keeps the user signed in.
+      const user = userFromClaims(decodeJwtPayload(token));
       this.backend.accessToken = token;
       this.mergeUserInfo(token);
-      this.currentUser = userFromClaims(decodeJwtPayload(token));
+      this.currentUser = user;
       return 'login_success';
     } catch (error) {
       const notice = loginFailureNotice(error);
@@ -85,11 +88,12 @@ export class AuthService {
     this.currentUser = undefined;
   }
 
-  /** Signs in again with the remembered credentials; the new token names the newly chosen organisation. */
-  async reLoginWithNewOrganisation(): Promise<void> {
-    if (this.userData) {
-      await this.login(this.userData.email, this.userData.password);
-    }
+  /**
+   * Signs in again with the remembered credentials; the new token names the newly chosen
+   * organisation. Yields the sign-in's result, so the switch can tell whether it took effect.
+   */
+  async reLoginWithNewOrganisation(): Promise<LoginResult> {
+    return this.userData ? this.login(this.userData.email, this.userData.password) : undefined;
   }
 
   /** Waits for the write. A storage failure is only logged: the sign-in it follows has succeeded. */

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
-import { ERROR_NOTICE, WARNING_NOTICE, presentNotice } from './notice';
+import { ERROR_NOTICE, WARNING_NOTICE, presentNotice, presentNoticeText } from './notice';
 
 /** Error and warning notices for a code ("KLD002", "USERDATA", ...). */
 @Injectable({ providedIn: 'root' })
@@ -14,6 +14,11 @@ export class ErrorService {
 
   showErrorToast(code: string): Promise<void> {
     return presentNotice(this.toasts, this.translate, ERROR_NOTICE, code);
+  }
+
+  /** An error notice with a text from outside the error group, such as "PROFILE.SWITCH_ORGANISATION_FAILED". */
+  showErrorText(key: string): Promise<void> {
+    return presentNoticeText(this.toasts, this.translate, ERROR_NOTICE, key);
   }
 
   showWarningToast(code: string): Promise<void> {

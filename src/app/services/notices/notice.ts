@@ -22,14 +22,25 @@ export const SUCCESS_NOTICE: NoticeKind = {
  * so a later language change does not relabel a notice already shown. Notices never
  * replace each other.
  */
-export async function presentNotice(
+export function presentNotice(
   toasts: ToastController,
   translate: TranslateService,
   kind: NoticeKind,
   code: string,
 ): Promise<void> {
+  return presentNoticeText(toasts, translate, kind, `${kind.group}.${code}`);
+}
+
+/** A notice of `kind` whose text is the catalogue text `key`, its placeholders filled from `params`. */
+export async function presentNoticeText(
+  toasts: ToastController,
+  translate: TranslateService,
+  kind: NoticeKind,
+  key: string,
+  params?: Record<string, string>,
+): Promise<void> {
   const toast = await toasts.create({
-    message: translate.instant(`${kind.group}.${code}`),
+    message: translate.instant(key, params),
     color: kind.color,
     duration: kind.durationMs,
     position: 'bottom',

@@ -6,7 +6,7 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
 import { KEYBOARD } from '../../platform/keyboard/keyboard.adapter';
-import { SUCCESS_NOTICE, presentNotice } from './notice';
+import { SUCCESS_NOTICE, presentNotice, presentNoticeText } from './notice';
 
 /** Beats every screen's own back handler (those use 101) while the overlay is up. */
 export const BUSY_BACK_PRIORITY = 200;
@@ -41,6 +41,11 @@ export class UxHelperService {
 
   showSuccessToast(code: string): Promise<void> {
     return presentNotice(this.toasts, this.translate, SUCCESS_NOTICE, code);
+  }
+
+  /** A success notice with a text from outside the success group, its placeholders filled. */
+  showSuccessText(key: string, params?: Record<string, string>): Promise<void> {
+    return presentNoticeText(this.toasts, this.translate, SUCCESS_NOTICE, key, params);
   }
 
   async showLoadingSpinner(): Promise<void> {
