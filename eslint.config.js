@@ -28,7 +28,8 @@ module.exports = tseslint.config(
       ],
       '@angular-eslint/component-selector': [
         'error',
-        { type: 'element', prefix: 'app', style: 'kebab-case' },
+        // Screens that other code finds by their element name keep it ("page-profile").
+        { type: 'element', prefix: ['app', 'page'], style: 'kebab-case' },
       ],
       // Page classes are named after their role ("TicketDetailPage"), dialogs and components likewise.
       '@angular-eslint/component-class-suffix': ['error', { suffixes: ['Page', 'Component'] }],

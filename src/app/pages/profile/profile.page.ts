@@ -1,12 +1,202 @@
-import { Component } from '@angular/core';
+import { Component, inject } from '@angular/core';
+import { Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonToggle } from '@ionic/angular/ion-toggle';
+import type { ViewDidEnter, ViewWillEnter, ViewWillLeave } from '@ionic/angular/common';
 import { TranslatePipe } from '@ngx-translate/core';
+import { CurrentUser, Organisation } from '../../services/auth/auth.models';
+import { AuthService } from '../../services/auth/auth.service';
+import { CacheManagerService } from '../../services/cache-manager/cache-manager.service';
+import { LanguageService } from '../../services/language/language.service';
+import { ErrorService } from '../../services/notices/error.service';
+import { UxHelperService } from '../../services/notices/ux-helper.service';
+import { sameOrganisationId } from '../../services/org/org-list';
+import { OrgService } from '../../services/org/org.service';
+import { PushService } from '../../services/push/push.service';
+import { StyleService } from '../../services/style/style.service';
+import { Customer } from '../../services/userdata/userdata.models';
+import { UserdataService } from '../../services/userdata/userdata.service';
+import { ROUTES } from '../../shell/routes';
 import { StandardHeaderComponent } from '../../shell/standard-header/standard-header.component';
+import { ProfileRow, profileRows } from './profile-rows';
 
-/** Placeholder until this screen is built; keeps its route and header working. */
+export const SWITCH_FAILED = 'PROFILE.SWITCH_ORGANISATION_FAILED';
+export const SWITCH_SUCCEEDED = 'PROFILE.SWITCH_ORGANISATION_SUCCESSFUL';
+
+/** The user's name, e-mail and customer data; organisation, language, push and theme. */
 @Component({
-  selector: 'app-profile',
+  selector: 'page-profile',
   templateUrl: './profile.page.html',
-  imports: [IonContent, TranslatePipe, StandardHeaderComponent],
+  styleUrl: './profile.page.scss',
+  imports: [
+    IonContent,
+    IonList,
+    IonListHeader,
+    IonItem,
+    IonLabel,
+    IonIcon,
+    IonSelect,
+    IonSelectOption,
+    IonToggle,
+    TranslatePipe,
+    StandardHeaderComponent,
+  ],
 })
-export class ProfilePage {}
+export class ProfilePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
+  private readonly auth = inject(AuthService);
+  private readonly userdata = inject(UserdataService);
+  private readonly language = inject(LanguageService);
+  private readonly push = inject(PushService);
+  private readonly style = inject(StyleService);
+  private readonly orgService = inject(OrgService);
+  private readonly cacheManager = inject(CacheManagerService);
+  private readonly uxHelper = inject(UxHelperService);
+  private readonly errors = inject(ErrorService);
+  private readonly router = inject(Router);
+
+  readonly sameOrganisationId = sameOrganisationId;
+  readonly languages = this.language.getLangList();
+
+  customer: Customer | undefined;
+  lang: string | undefined;
+  selectedOrgId: Organisation['id'] | undefined = this.auth.currentUser?.currentOrganisation.id;
+  subscribedPushes: boolean | undefined;
+  isDarkTheme = false;
+
+  get user(): CurrentUser | undefined {
+    return this.auth.currentUser;
+  }
+
+  get rows(): ProfileRow[] {
+    return profileRows(this.user, this.customer);
+  }
+
+  ionViewWillEnter(): Promise<void> {
+    return this.readState();
+  }
+
+  ionViewDidEnter(): void {
+    void this.uxHelper.disableMenu();
+  }
+
+  ionViewWillLeave(): void {
+    void this.uxHelper.enableMenu();
+  }
+
+  /**
+   * Customer, language, organisation list, push setting and theme, in that order. The
+   * settings are read whatever becomes of the list, so the toggles always show what is in use.
+   */
+  async readState(): Promise<void> {
+    this.customer = this.userdata.getCustomer();
+    this.lang = await this.language.getLang().catch(() => this.lang);
+    const organisations = this.loadOrganisations();
+    await this.readSettings();
+    await organisations;
+  }
+
+  /** The select's choice: the organisation switch, unless it is the organisation in use. */
+  async switchOrganisation(id: Organisation['id'] | undefined): Promise<void> {
+    const user = this.auth.currentUser;
+    if (!user || id === undefined || sameOrganisationId(id, user.currentOrganisation.id)) {
+      return;
+    }
+    this.selectedOrgId = id;
+    void this.uxHelper.showLoadingSpinner();
+    const switched = await this.orgService.switchOrganisationForUser(id).catch(() => false);
+    if (!switched || (await this.auth.reLoginWithNewOrganisation()) !== 'login_success') {
+      // Signed in as before, with the data already held: the select says so again.
+      this.selectedOrgId = this.auth.currentUser?.currentOrganisation.id;
+      await this.uxHelper.dismissLoadingSpinner();
+      void this.errors.showErrorText(SWITCH_FAILED);
+      return;
+    }
+    const previousCustomer = this.userdata.getCustomer();
+    this.cacheManager.resetServiceData();
+    try {
+      await this.cacheManager.loadData();
+    } catch {
+      // The failing service has shown its notice; the user stays here, in the new organisation.
+      await this.uxHelper.dismissLoadingSpinner();
+      this.showAfterFailedLoad(previousCustomer);
+      return;
+    }
+    await this.uxHelper.dismissLoadingSpinner();
+    await this.router.navigateByUrl(`/${ROUTES.dashboard}`);
+    void this.uxHelper.showSuccessText(SWITCH_SUCCEEDED, {
+      orgName: this.auth.currentUser?.currentOrganisation.name ?? '',
+    });
+  }
+
+  async changeLang(code: string | undefined): Promise<void> {
+    if (!code || code === this.lang) {
+      return;
+    }
+    this.lang = code;
+    await this.language
+      .changeLang(code)
+      .catch((error: unknown) => console.warn('Could not store the language', error));
+  }
+
+  async togglePush(): Promise<void> {
+    try {
+      this.subscribedPushes = await this.push.togglePush();
+    } catch (error) {
+      // The setting has changed and is stored; only the push service was not told.
+      this.subscribedPushes = this.push.subscribedPushes;
+      console.warn('Could not send the push setting', error);
+    }
+  }
+
+  changeTheme(): void {
+    this.style.changeTheme();
+    this.isDarkTheme = this.style.activeTheme === 'dark-theme';
+  }
+
+  /**
+   * A list of two or more is kept for the whole sign-in; one entry is what every sign-in
+   * starts with, so it is asked for again. A failure leaves the list as it was, silently.
+   */
+  private async loadOrganisations(): Promise<void> {
+    const user = this.auth.currentUser;
+    if (!user || user.organisations.length > 1) {
+      return;
+    }
+    try {
+      user.organisations = await this.orgService.getOrganisations();
+    } catch {
+      return;
+    }
+    if (this.auth.currentUser === user) {
+      this.selectedOrgId = user.currentOrganisation.id;
+    }
+  }
+
+  private async readSettings(): Promise<void> {
+    try {
+      this.subscribedPushes = await this.push.getPushSettings();
+    } catch (error) {
+      console.warn('Could not read the push setting', error);
+    }
+    try {
+      this.isDarkTheme = (await this.style.getTheme()) === 'dark-theme';
+    } catch (error) {
+      console.warn('Could not read the theme', error);
+    }
+  }
+
+  /** Shows the new organisation's customer record only if it arrived, and its organisations. */
+  private showAfterFailedLoad(previousCustomer: Customer | undefined): void {
+    const customer = this.userdata.getCustomer();
+    this.customer = customer === previousCustomer ? undefined : customer;
+    this.selectedOrgId = this.auth.currentUser?.currentOrganisation.id;
+    void this.loadOrganisations();
+  }
+}

@@ -1,0 +1,176 @@
+import { TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
+import { CurrentUser } from '../../services/auth/auth.models';
+import { AuthService } from '../../services/auth/auth.service';
+import { CacheManagerService } from '../../services/cache-manager/cache-manager.service';
+import { ErrorService } from '../../services/notices/error.service';
+import { ServiceFailure } from '../../services/notices/service-failure';
+import { UxHelperService } from '../../services/notices/ux-helper.service';
+import { OrgService } from '../../services/org/org.service';
+import { PushService } from '../../services/push/push.service';
+import { StyleService } from '../../services/style/style.service';
+import { UserdataService } from '../../services/userdata/userdata.service';
+import { provideTestApp } from '../../testing/test-providers';
+import { ProfilePage } from './profile.page';
+
+const OLD = { id: '6001', name: 'Old Kft.' };
+const NEW = { id: '6002', name: 'New GmbH' };
+
+function userIn(organisation: { id: string; name: string }): CurrentUser {
+  return {
+    firstName: 'Eva',
+    lastName: 'Horváth',
+    email: 'eva@example.com',
+    currentOrganisation: { ...organisation },
+    organisations: [{ ...organisation }],
+  };
+}
+
+interface Script {
+  switched?: boolean | 'throws';
+  reloginFails?: boolean;
+  loadFails?: boolean;
+}
+
+describe('ProfilePage', () => {
+  let page: ProfilePage;
+  let auth: AuthService;
+  let log: string[];
+
+  /** Every call the switch makes, in order, with the outcome the script asks for. */
+  function setUp({ switched = true, reloginFails = false, loadFails = false }: Script = {}) {
+    TestBed.configureTestingModule({ providers: provideTestApp() });
+    log = [];
+    auth = TestBed.inject(AuthService);
+    auth.currentUser = userIn(OLD);
+    const ux = TestBed.inject(UxHelperService);
+    vi.spyOn(ux, 'showLoadingSpinner').mockImplementation(async () => void log.push('busy'));
+    vi.spyOn(ux, 'dismissLoadingSpinner').mockImplementation(async () => void log.push('idle'));
+    vi.spyOn(ux, 'showSuccessText').mockImplementation(
+      async (key, params) => void log.push(`success ${key} ${JSON.stringify(params)}`),
+    );
+    vi.spyOn(TestBed.inject(ErrorService), 'showErrorText').mockImplementation(
+      async (key) => void log.push(`error ${key}`),
+    );
+    vi.spyOn(TestBed.inject(OrgService), 'switchOrganisationForUser').mockImplementation(
+      async (id) => {
+        log.push(`switch ${String(id)}`);
+        if (switched === 'throws') throw new Error('offline');
+        return switched;
+      },
+    );
+    vi.spyOn(auth, 'reLoginWithNewOrganisation').mockImplementation(async () => {
+      log.push('relogin');
+      if (reloginFails) return undefined;
+      auth.currentUser = userIn(NEW);
+      return 'login_success';
+    });
+    const cache = TestBed.inject(CacheManagerService);
+    vi.spyOn(cache, 'resetServiceData').mockImplementation(() => void log.push('reset'));
+    vi.spyOn(cache, 'loadData').mockImplementation(async () => {
+      log.push('load');
+      if (loadFails) throw new ServiceFailure('KLD007');
+    });
+    vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockImplementation(async (url) => {
+      log.push(`navigate ${String(url)}`);
+      return true;
+    });
+    page = TestBed.runInInjectionContext(() => new ProfilePage());
+  }
+
+  it('switches, signs in again, reloads and lands on the dashboard with the new name', async () => {
+    setUp();
+    await page.switchOrganisation('6002');
+    expect(log).toEqual([
+      'busy',
+      'switch 6002',
+      'relogin',
+      'reset',
+      'load',
+      'idle',
+      'navigate /dashboard',
+      'success PROFILE.SWITCH_ORGANISATION_SUCCESSFUL {"orgName":"New GmbH"}',
+    ]);
+  });
+
+  it.each<[string, Script, string[]]>([
+    ['a refused switch', { switched: false }, ['busy', 'switch 6002', 'idle', 'error']],
+    ['a switch that throws', { switched: 'throws' }, ['busy', 'switch 6002', 'idle', 'error']],
+    [
+      'a failed sign-in after the switch',
+      { reloginFails: true },
+      ['busy', 'switch 6002', 'relogin', 'idle', 'error'],
+    ],
+  ])(
+    'after %s says so, keeps the data and shows the organisation in use',
+    async (_c, script, steps) => {
+      setUp(script);
+      await page.switchOrganisation('6002');
+      expect(log).toEqual(
+        steps.map((s) => (s === 'error' ? 'error PROFILE.SWITCH_ORGANISATION_FAILED' : s)),
+      );
+      expect(page.selectedOrgId).toBe('6001');
+      expect(auth.currentUser?.currentOrganisation.id).toBe('6001');
+    },
+  );
+
+  it('after a failed data load stays here, idle, without the earlier customer record', async () => {
+    setUp({ loadFails: true });
+    const userdata = TestBed.inject(UserdataService);
+    userdata.customer = {
+      custno: '4500601',
+      street: '',
+      postcode: '',
+      town: '',
+      telephone: '',
+      telefax: '',
+    };
+    page.customer = userdata.customer;
+    vi.spyOn(TestBed.inject(OrgService), 'getOrganisations').mockResolvedValue([OLD, NEW]);
+
+    await page.switchOrganisation('6002');
+
+    expect(log).toEqual(['busy', 'switch 6002', 'relogin', 'reset', 'load', 'idle']);
+    expect(page.customer).toBeUndefined();
+    expect(page.selectedOrgId).toBe('6002');
+  });
+
+  it.each([['6001'], [6001]])('does nothing for the organisation in use (%j)', async (id) => {
+    setUp();
+    await page.switchOrganisation(id);
+    expect(log).toEqual([]);
+  });
+
+  describe('entering', () => {
+    it.each<[string, number, number]>([
+      ['one organisation', 1, 1],
+      ['several organisations', 3, 0],
+    ])('with %s asks for the list %i time(s)', async (_c, held, asked) => {
+      setUp();
+      const user = auth.currentUser as CurrentUser;
+      user.organisations = [OLD, NEW, { id: '6003', name: 'Third' }].slice(0, held);
+      const list = vi
+        .spyOn(TestBed.inject(OrgService), 'getOrganisations')
+        .mockResolvedValue([OLD, NEW]);
+
+      await page.readState();
+
+      expect(list).toHaveBeenCalledTimes(asked);
+      expect(user.organisations.length).toBe(held === 1 ? 2 : held);
+    });
+
+    it('shows the settings in use when the list cannot be loaded', async () => {
+      setUp();
+      vi.spyOn(TestBed.inject(OrgService), 'getOrganisations').mockRejectedValue(
+        new Error('no JSON'),
+      );
+      vi.spyOn(TestBed.inject(PushService), 'getPushSettings').mockResolvedValue(false);
+      vi.spyOn(TestBed.inject(StyleService), 'getTheme').mockResolvedValue('dark-theme');
+
+      await page.readState();
+
+      expect([page.subscribedPushes, page.isDarkTheme]).toEqual([false, true]);
+      expect(auth.currentUser?.organisations).toEqual([OLD]);
+    });
+  });
+});
