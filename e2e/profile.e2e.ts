@@ -191,6 +191,36 @@ test.describe('profile', () => {
     expect(await dashboardTickets(page)).toEqual(first);
   });
 
+  test("after a switch the events and the news are the new organisation's", async ({ page }) => {
+    // Today's webinar is in the trainings calendar, which 6002 does not see; the Porto news
+    // item is hidden from 6002 too.
+    const webinar = 'Webinar: new features of control V 4.12';
+    const porto = 'KELDAR opens a service centre in Porto';
+    const events = shownScreen(page, 'app-calendar');
+    const news = shownScreen(page, 'app-news');
+    await signInToDashboard(page, EVA);
+    await chooseFromMenu(page, 'Events');
+    await expect(events.locator('.events-spinner')).toHaveCount(0, { timeout: 15_000 });
+    await expect(events.locator('.event-title').filter({ hasText: webinar })).toHaveCount(1);
+    await chooseFromMenu(page, 'News');
+    await expect(news.locator('.news-spinner')).toHaveCount(0, { timeout: 15_000 });
+    await expect(news.locator('.news-title').filter({ hasText: porto })).toHaveCount(1);
+
+    await chooseFromMenu(page, 'Home');
+    await openProfile(page);
+    await chooseOrganisation(page, 'Horváth Präzision GmbH');
+    await expect(toast(page, switched('Horváth Präzision GmbH'))).toBeVisible();
+
+    await chooseFromMenu(page, 'Events');
+    await expect(events.locator('.events-spinner')).toHaveCount(0, { timeout: 15_000 });
+    await expect(events.locator('.event-title').first()).toBeVisible();
+    await expect(events.locator('.event-title').filter({ hasText: webinar })).toHaveCount(0);
+    await chooseFromMenu(page, 'News');
+    await expect(news.locator('.news-spinner')).toHaveCount(0, { timeout: 15_000 });
+    await expect(news.locator('.news-title').first()).toBeVisible();
+    await expect(news.locator('.news-title').filter({ hasText: porto })).toHaveCount(0);
+  });
+
   test('choosing the organisation in use sends nothing', async ({ page }) => {
     await signInToDashboard(page, EVA);
     await openProfile(page);
