@@ -31,7 +31,10 @@ function sameText(a: string, b: string): boolean {
 }
 
 function templatesOf(state: PortalState, machine: SeedMachine): DocumentTemplate[] {
-  return machine.documents === 'none' ? [] : state.seed.documentTemplates;
+  if (machine.documents === 'none') return [];
+  return state.seed.documentTemplates.filter(
+    (t) => t.machines === undefined || t.machines.includes(machine.sernr),
+  );
 }
 
 function documentContent(

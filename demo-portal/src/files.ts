@@ -112,6 +112,8 @@ export function buildFiles(seedDir: string): Map<string, DemoFile> {
       ).join('\n') + '\n',
     ),
   );
+  // A document whose content is empty: the app must write nothing.
+  files.set('empty', { mimetype: 'application/pdf', bytes: Buffer.alloc(0) });
   files.set('html', {
     mimetype: 'text/html',
     bytes: Buffer.from(

@@ -92,4 +92,31 @@ describe('machines and documents', () => {
       assert.equal((await portal.get(path, austria)).status, 404, path);
     }
   });
+
+  it('gives one machine the documents that go wrong: empty, behind a dead link, a hostile name', async () => {
+    const docs = (await (
+      await portal.get('cdn/list/machines/100204?lang=en-GB', token)
+    ).json()) as {
+      documentId: string;
+      name: string;
+    }[];
+    const download = async (id: string): Promise<Response> => {
+      const key = (await (await portal.get(`cdn/key/${id}`, token)).json()) as { url: string };
+      return fetch(key.url);
+    };
+    const empty = await download('D100204-11');
+    assert.equal(empty.status, 200);
+    assert.equal((await empty.arrayBuffer()).byteLength, 0);
+    assert.equal((await download('D100204-12')).status, 404);
+    assert.equal(
+      docs.find((d) => d.documentId === 'D100204-13')?.name,
+      '../../../100204\\..\\evil<script>.pdf',
+    );
+    const other = (await (
+      await portal.get('cdn/list/machines/100201?lang=en-GB', token)
+    ).json()) as {
+      documentId: string;
+    }[];
+    assert.ok(!other.some((d) => d.documentId.endsWith('-11')));
+  });
 });

@@ -63,6 +63,8 @@ export interface DocumentTemplate {
   mimetype: string;
   file: string;
   title: Texts | string;
+  /** Only these machines have the document; every machine when unset. */
+  machines?: string[];
 }
 
 export interface SeedAttachment {

@@ -25,6 +25,8 @@ import { SCREEN_ORIENTATION } from './screen-orientation/screen-orientation.adap
 import { FakeScreenOrientation } from './screen-orientation/screen-orientation.fake';
 import { SECURE_STORAGE } from './secure-storage/secure-storage.adapter';
 import { FakeSecureStorage } from './secure-storage/secure-storage.fake';
+import { SHARE } from './share/share.adapter';
+import { FakeShare } from './share/share.fake';
 import { STATUS_BAR } from './status-bar/status-bar.adapter';
 import { FakeStatusBar } from './status-bar/status-bar.fake';
 
@@ -45,5 +47,6 @@ export function provideFakePlatform(): Provider[] {
     { provide: STATUS_BAR, useValue: new FakeStatusBar() },
     { provide: SCREEN_ORIENTATION, useValue: new FakeScreenOrientation() },
     { provide: BARCODE_SCANNER, useValue: new FakeBarcodeScanner() },
+    { provide: SHARE, useValue: new FakeShare() },
   ];
 }

@@ -18,6 +18,7 @@ import {
   SCREEN_ORIENTATION,
 } from './screen-orientation/screen-orientation.adapter';
 import { CapacitorSecureStorage, SECURE_STORAGE } from './secure-storage/secure-storage.adapter';
+import { CapacitorShare, SHARE } from './share/share.adapter';
 import { CapacitorStatusBar, STATUS_BAR } from './status-bar/status-bar.adapter';
 
 /** The device implementations of every platform port; tests provide the fakes instead. */
@@ -37,5 +38,6 @@ export function providePlatformAdapters(): Provider[] {
     { provide: STATUS_BAR, useClass: CapacitorStatusBar },
     { provide: SCREEN_ORIENTATION, useClass: CapacitorScreenOrientation },
     { provide: BARCODE_SCANNER, useClass: CapacitorBarcodeScanner },
+    { provide: SHARE, useClass: CapacitorShare },
   ];
 }

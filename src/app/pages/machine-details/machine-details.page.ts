@@ -1,12 +1,244 @@
-import { Component } from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
+import { Component, inject } from '@angular/core';
+import { ActivatedRoute, Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonFab } from '@ionic/angular/ion-fab';
+import { IonFabButton } from '@ionic/angular/ion-fab-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { NavController } from '@ionic/angular/nav-controller';
+import type {
+  ViewDidEnter,
+  ViewDidLeave,
+  ViewWillEnter,
+  ViewWillLeave,
+} from '@ionic/angular/common';
 import { TranslatePipe } from '@ngx-translate/core';
+import { AttachmentGroup, MachineDocument } from '../../services/attachment/attachment.models';
+import { AttachmentService } from '../../services/attachment/attachment.service';
+import { AuthService } from '../../services/auth/auth.service';
+import { DocumentScreen, DocumentService } from '../../services/document/document.service';
+import { MachineListEntry } from '../../services/machine/machine-entry.models';
+import { MachineConfigEntry, MachineDetailsRecord } from '../../services/machine/machine.models';
+import { MachineService } from '../../services/machine/machine.service';
+import { ErrorService } from '../../services/notices/error.service';
+import { UxHelperService } from '../../services/notices/ux-helper.service';
+import { MachineTicketEntry } from '../../services/ticket/ticket.models';
+import { MachinePictureDirective } from '../../shell/machine-picture/machine-picture.directive';
+import { ROUTES } from '../../shell/routes';
 import { StandardHeaderComponent } from '../../shell/standard-header/standard-header.component';
+import { MachineSectionComponent } from './machine-section.component';
+import {
+  NO_MACHINE,
+  detailsPlaceholder,
+  filterConfig,
+  machineNumberOf,
+  mendDetails,
+  shownGroups,
+  showsMachine,
+} from './shown-machine';
 
-/** Placeholder until this screen is built; keeps its route and header working. */
+/** The most an open list section grows per entry, in px. */
+const ENTRY_HEIGHT = 86.5;
+const DETAILS_FAILED = 'KLD004';
+
 @Component({
   selector: 'app-machine-details',
   templateUrl: './machine-details.page.html',
-  imports: [IonContent, TranslatePipe, StandardHeaderComponent],
+  styleUrl: './machine-details.page.scss',
+  imports: [
+    IonContent,
+    IonFab,
+    IonFabButton,
+    IonIcon,
+    IonRefresher,
+    IonRefresherContent,
+    IonSearchbar,
+    IonSkeletonText,
+    IonSpinner,
+    NgTemplateOutlet,
+    TranslatePipe,
+    StandardHeaderComponent,
+    MachineSectionComponent,
+    MachinePictureDirective,
+  ],
 })
-export class MachineDetailsPage {}
+export class MachineDetailsPage
+  implements ViewWillEnter, ViewDidEnter, ViewWillLeave, ViewDidLeave
+{
+  private readonly machineService = inject(MachineService);
+  private readonly attachmentService = inject(AttachmentService);
+  private readonly documentService = inject(DocumentService);
+  private readonly auth = inject(AuthService);
+  private readonly uxHelper = inject(UxHelperService);
+  private readonly errorService = inject(ErrorService);
+  private readonly route = inject(ActivatedRoute);
+  private readonly router = inject(Router);
+  private readonly navCtrl = inject(NavController);
+
+  machineDetails: MachineDetailsRecord = detailsPlaceholder();
+  /** The document groups shown: every kind but labels. */
+  documentGroups: AttachmentGroup[] = [];
+  filteredConfig: MachineConfigEntry[] = [];
+  configFilter = '';
+  showAttach = false;
+  showTickets = false;
+  showConstellation = false;
+  showConfig = false;
+  loading = false;
+
+  readonly entryHeight = ENTRY_HEIGHT;
+
+  /** The route's machine number; undefined for a parameter that is no machine number. */
+  private machineNo: number | undefined;
+
+  private readonly documentScreen: DocumentScreen = {
+    isShown: () => this.isShown(),
+    documentStored: () => this.markDocuments(),
+  };
+
+  get loaded(): boolean {
+    return this.machineDetails.number !== NO_MACHINE;
+  }
+
+  get ticketsVisible(): boolean {
+    return this.auth.hasTicketAccess;
+  }
+
+  get configVisible(): boolean {
+    return this.auth.hasPremiumContract;
+  }
+
+  ionViewWillEnter(): void {
+    this.loading = true;
+  }
+
+  async ionViewDidEnter(): Promise<void> {
+    void this.uxHelper.disableMenu();
+    this.machineNo = machineNumberOf(this.route.snapshot.paramMap.get('machineNo'));
+    if (this.machineNo === undefined) {
+      void this.errorService.showErrorToast(DETAILS_FAILED);
+      this.leave();
+      return;
+    }
+    const cached = this.machineService.getMachineDetails(this.machineNo);
+    if (cached) {
+      this.show(cached);
+      void this.uxHelper.dismissLoadingSpinner();
+    }
+    const fresh = await this.machineService.fetchMachineDetails(this.machineNo);
+    if (!fresh) {
+      // The service has shown KLD004.
+      this.leave();
+      return;
+    }
+    this.show(fresh);
+    void this.machineService.addLastVisited(fresh.machine);
+    void this.uxHelper.dismissLoadingSpinner();
+    this.loading = false;
+  }
+
+  ionViewWillLeave(): void {
+    void this.uxHelper.enableMenu();
+    this.showConfig = false;
+  }
+
+  ionViewDidLeave(): void {
+    this.configFilter = '';
+    this.showAttach = false;
+    this.showTickets = false;
+    this.showConstellation = false;
+    this.filteredConfig = filterConfig(this.machineDetails.config, this.configFilter);
+  }
+
+  /** A failed refresh keeps the record on screen; the service has shown KLD004. */
+  async refreshDetails(refresher: IonRefresher): Promise<void> {
+    if (this.machineNo !== undefined) {
+      const fresh = await this.machineService.fetchMachineDetails(this.machineNo);
+      if (fresh) this.show(fresh);
+    }
+    void refresher.complete();
+  }
+
+  toggleAttach(): void {
+    this.showAttach = !this.showAttach;
+  }
+
+  toggleTickets(): void {
+    this.showTickets = !this.showTickets;
+  }
+
+  toggleConstellation(): void {
+    this.showConstellation = !this.showConstellation;
+  }
+
+  toggleConfig(): void {
+    this.showConfig = !this.showConfig;
+  }
+
+  searchConfig(value: string | null | undefined): void {
+    this.configFilter = value ?? '';
+    this.filteredConfig = filterConfig(this.machineDetails.config, this.configFilter);
+  }
+
+  endInput(event: KeyboardEvent): void {
+    this.uxHelper.endInput(event);
+  }
+
+  openDocument(document: MachineDocument): void {
+    void this.documentService.saveAndOpen(document, this.documentScreen);
+  }
+
+  goToTicket(ticket: MachineTicketEntry): void {
+    void this.uxHelper.showLoadingSpinner();
+    void this.router.navigate([`/${ROUTES.ticketDetail}`, ticket.number]);
+  }
+
+  isOwnEntry(entry: MachineListEntry): boolean {
+    return entry.number === this.machineDetails.machine.number;
+  }
+
+  goToMachine(entry: MachineListEntry): void {
+    if (this.isOwnEntry(entry)) return;
+    void this.uxHelper.showLoadingSpinner();
+    void this.router.navigate([`/${ROUTES.machineDetails}`, entry.number]);
+  }
+
+  newTicket(): void {
+    void this.router.navigate([`/${ROUTES.newTicketDetails}`, this.machineDetails.machine.number]);
+  }
+
+  private show(record: MachineDetailsRecord): void {
+    this.machineDetails = mendDetails(record);
+    this.documentGroups = shownGroups(this.machineDetails.attachments);
+    this.filteredConfig = filterConfig(this.machineDetails.config, this.configFilter);
+  }
+
+  /** Whether this machine's screen is still the one shown. */
+  private isShown(): boolean {
+    return this.machineNo !== undefined && showsMachine(this.router.url, this.machineNo);
+  }
+
+  /** After a download every document now on the device shows "open", also in the stored record. */
+  private async markDocuments(): Promise<void> {
+    const record = this.machineDetails;
+    if (!this.loaded) return;
+    try {
+      await this.attachmentService.refreshMachineAttachments(record.attachments);
+      this.machineService.saveMachine(record);
+    } catch (error) {
+      console.warn('Could not mark the stored documents', error);
+    }
+  }
+
+  /** Back to where the user came from, taking down the overlay that brought them here. */
+  private leave(): void {
+    this.loading = false;
+    void this.uxHelper.dismissLoadingSpinner();
+    if (this.isShown() || this.machineNo === undefined) this.navCtrl.back();
+  }
+}

@@ -243,11 +243,6 @@ export class AttachmentService {
     );
   }
 
-  /** The full device address of a stored file, for the share sheet. */
-  attachmentFileUri(directory: FileDirectory, entry: CachedAttachment): Promise<string> {
-    return this.files.getUri(directory, attachmentFilePath(entry.attachId, entry.filename));
-  }
-
   private async findFile(
     directory: FileDirectory,
     id: AttachmentId,

@@ -10,6 +10,7 @@ const FILE_SCAN_ROOT = 'keldar-filescan-service-backend/rest/api/v1';
 const TOKEN_PATH = 'oauth2/endpoint/OAuthConfig/token';
 const USER_INFO_PATH = 'oidc/endpoint/I4P/userinfo';
 const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=utf-8';
+const DOCUMENT_KEY_CONTENT_TYPE = 'application/x-www-form-urlencoded';
 
 /**
  * The one client of the portal's back end. Builds every address from the base URL,
@@ -46,6 +47,15 @@ export class BackendService {
       url: this.mobileServiceUrl(path),
       method: 'GET',
       headers: this.tokenHeader(),
+    });
+  }
+
+  /** GET below the mobile-service root announcing a form body, as the document key call wants it. */
+  getMobileAsForm<T>(path: string): Promise<T> {
+    return this.send<T>({
+      url: this.mobileServiceUrl(path),
+      method: 'GET',
+      headers: { ...this.tokenHeader(), 'Content-Type': DOCUMENT_KEY_CONTENT_TYPE },
     });
   }
 

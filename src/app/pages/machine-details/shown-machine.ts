@@ -1,0 +1,85 @@
+import { AttachmentGroup } from '../../services/attachment/attachment.models';
+import { LABEL_DOCTYPE, isRecord } from '../../services/machine/machine-records';
+import {
+  MachineConfigEntry,
+  MachineDetailsRecord,
+  MachineInfo,
+} from '../../services/machine/machine.models';
+import { ROUTES, routeNameOf } from '../../shell/routes';
+
+/** The number of the placeholder shown until a record arrives. */
+export const NO_MACHINE = -1;
+
+export function detailsPlaceholder(): MachineDetailsRecord {
+  return {
+    number: NO_MACHINE,
+    machine: emptyMachine(),
+    attachments: [],
+    noofattachments: 0,
+    tickets: [],
+    constellations: [],
+    config: [],
+  };
+}
+
+/**
+ * The machine number of a route parameter: digits only, as machine numbers are. Anything
+ * else ("abc", "../1", "1e3") gives undefined, so no request is built from it.
+ */
+export function machineNumberOf(param: string | null): number | undefined {
+  if (param === null || !/^\d+$/.test(param)) return undefined;
+  const number = Number(param);
+  return Number.isSafeInteger(number) ? number : undefined;
+}
+
+/** Whether `url` is the details screen of machine `number`; a query does not count. */
+export function showsMachine(url: string, number: number): boolean {
+  if (routeNameOf(url) !== ROUTES.machineDetails) return false;
+  const param = url.split('?')[0].split('#')[0].split('/')[2] ?? null;
+  return machineNumberOf(param === null ? null : decodeURIComponent(param)) === number;
+}
+
+/** The document groups a screen lists: labels ("ETI") are neither shown nor counted. */
+export function shownGroups(groups: readonly AttachmentGroup[]): AttachmentGroup[] {
+  return groups.filter((group) => group.type !== LABEL_DOCTYPE);
+}
+
+/**
+ * The equipment whose description holds the search text, both taken in lower case and
+ * without any white space; an empty text keeps every entry.
+ */
+export function filterConfig(
+  config: readonly MachineConfigEntry[],
+  searchStr: string,
+): MachineConfigEntry[] {
+  const wanted = squeeze(searchStr);
+  return config.filter((entry) => squeeze(entry.descr).includes(wanted));
+}
+
+function squeeze(text: unknown): string {
+  return typeof text === 'string' ? text.toLowerCase().replace(/\s/g, '') : '';
+}
+
+/**
+ * Mends, in place, a record the template could not walk through: a stored copy from an
+ * older or damaged store may lack its machine or carry lists that are no lists. Elements
+ * that are no records are dropped; everything readable stays.
+ */
+export function mendDetails(record: MachineDetailsRecord): MachineDetailsRecord {
+  if (!isRecord(record.machine)) record.machine = emptyMachine();
+  record.attachments = recordsOf<AttachmentGroup>(record.attachments);
+  for (const group of record.attachments) group.attach = recordsOf(group.attach);
+  record.tickets = recordsOf(record.tickets);
+  record.constellations = recordsOf(record.constellations);
+  record.config = recordsOf(record.config);
+  if (typeof record.noofattachments !== 'number') record.noofattachments = 0;
+  return record;
+}
+
+function recordsOf<T>(list: T[] | unknown): T[] {
+  return Array.isArray(list) ? (list.filter(isRecord) as T[]) : [];
+}
+
+function emptyMachine(): MachineInfo {
+  return { name: '', number: '', descr: '', img: '', date: '', type: '' };
+}

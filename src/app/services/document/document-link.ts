@@ -1,0 +1,14 @@
+import { isWebAddress } from '../browser/browser.service';
+
+/**
+ * The download address of a document key answer. Only web addresses are taken: a file:,
+ * data: or script address from outside must never be fetched by the web view.
+ */
+export function documentUrl(answer: unknown): string {
+  const url: unknown =
+    typeof answer === 'object' && answer !== null ? (answer as Record<string, unknown>)['url'] : '';
+  if (typeof url !== 'string' || !isWebAddress(url)) {
+    throw new Error('The document key answer holds no web address');
+  }
+  return url;
+}

@@ -1,0 +1,239 @@
+import { TestBed } from '@angular/core/testing';
+import { FILE_OPENER } from '../../platform/file-opener/file-opener.adapter';
+import { FakeFileOpener } from '../../platform/file-opener/file-opener.fake';
+import { FILESYSTEM } from '../../platform/filesystem/filesystem.adapter';
+import { FakeFilesystem } from '../../platform/filesystem/filesystem.fake';
+import { KEY_VALUE_STORE } from '../../platform/key-value-store/key-value-store.adapter';
+import { FakeKeyValueStore } from '../../platform/key-value-store/key-value-store.fake';
+import { NATIVE_HTTP, NativeHttpRequest } from '../../platform/native-http/native-http.adapter';
+import { FakeNativeHttp } from '../../platform/native-http/native-http.fake';
+import { SHARE } from '../../platform/share/share.adapter';
+import { FakeShare } from '../../platform/share/share.fake';
+import { provideTestApp } from '../../testing/test-providers';
+import { MachineDocument } from '../attachment/attachment.models';
+import { AttachmentService } from '../attachment/attachment.service';
+import { BackendService } from '../backend/backend.service';
+import { ErrorService } from '../notices/error.service';
+import { UxHelperService } from '../notices/ux-helper.service';
+import { DocumentScreen, DocumentService } from './document.service';
+
+const KEY_PATH = /\/cdn\/key\/([^/?]+)$/;
+const LINK = 'https://cdn.example.com/file/';
+
+function pdf(documentId: string, name = `${documentId}.pdf`): MachineDocument {
+  return {
+    documentId,
+    name,
+    mimetype: 'application/pdf',
+    doctype: 'BA',
+    docdesc: 'Manuals',
+    subdocdesc: name,
+  };
+}
+
+function drawing(documentId: string): MachineDocument {
+  return { ...pdf(documentId, `${documentId}.dxf`), mimetype: 'application/dxf', doctype: 'ZE' };
+}
+
+describe('DocumentService', () => {
+  let service: DocumentService;
+  let attachments: AttachmentService;
+  let http: FakeNativeHttp;
+  let files: FakeFilesystem;
+  let opener: FakeFileOpener;
+  let share: FakeShare;
+  let store: FakeKeyValueStore;
+  let notices: ReturnType<typeof vi.spyOn>;
+  let spinnerDown: ReturnType<typeof vi.spyOn>;
+  /** What each download address gives: bytes, or an error for a broken transfer. */
+  let contents: Map<string, Blob | Error>;
+  let downloads: string[];
+  let shown: boolean;
+  let stored: number;
+  const screen: DocumentScreen = {
+    isShown: () => shown,
+    documentStored: async () => {
+      stored++;
+    },
+  };
+
+  const keyRequests = (): NativeHttpRequest[] =>
+    http.requests.filter((request) => KEY_PATH.test(request.url));
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({ providers: provideTestApp() });
+    service = TestBed.inject(DocumentService);
+    attachments = TestBed.inject(AttachmentService);
+    http = TestBed.inject(NATIVE_HTTP) as FakeNativeHttp;
+    files = TestBed.inject(FILESYSTEM) as FakeFilesystem;
+    opener = TestBed.inject(FILE_OPENER) as FakeFileOpener;
+    share = TestBed.inject(SHARE) as FakeShare;
+    store = TestBed.inject(KEY_VALUE_STORE) as FakeKeyValueStore;
+    notices = vi.spyOn(TestBed.inject(ErrorService), 'showErrorToast').mockResolvedValue();
+    spinnerDown = vi.spyOn(TestBed.inject(UxHelperService), 'dismissDownloadSpinnerIcon');
+    // Failures are reported by notice; the warnings beside them would only fill the output.
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    contents = new Map();
+    downloads = [];
+    shown = true;
+    stored = 0;
+    http.responder = (request) => {
+      const id = KEY_PATH.exec(request.url)?.[1];
+      return id === undefined
+        ? { status: 404, body: '{}' }
+        : { status: 200, body: JSON.stringify({ url: LINK + id }) };
+    };
+    vi.spyOn(TestBed.inject(BackendService), 'getBytes').mockImplementation(async (url) => {
+      downloads.push(url);
+      const content = contents.get(url) ?? new Error('404');
+      if (content instanceof Error) throw content;
+      return content;
+    });
+  });
+
+  const serve = (id: string, text: string, type = 'application/pdf'): void => {
+    contents.set(LINK + id, new Blob([text], { type }));
+  };
+
+  it('downloads a document once, then opens the stored copy after asking for its link again', async () => {
+    serve('D1-01', '%PDF-1.4 manual');
+    await service.saveAndOpen(pdf('D1-01'), screen);
+
+    expect(keyRequests()).toHaveLength(1);
+    expect(keyRequests()[0].headers).toMatchObject({
+      'Content-Type': 'application/x-www-form-urlencoded',
+    });
+    expect(files.paths()).toEqual(['/cache/D1-01/D1-01.pdf']);
+    expect(attachments.cachedAttachments[0]).toEqual({
+      attachId: 'D1-01',
+      filename: 'D1-01.pdf',
+      mimeType: 'application/pdf',
+    });
+    expect(store.data.get('cachedAttachments')).toContain('D1-01');
+    expect(opener.opened).toEqual([
+      { directory: 'cache', path: 'D1-01/D1-01.pdf', mimeType: 'application/pdf' },
+    ]);
+    expect(stored).toBe(1);
+
+    await service.saveAndOpen(pdf('D1-01'), screen);
+    expect(keyRequests()).toHaveLength(2);
+    expect(downloads).toHaveLength(1);
+    expect(opener.opened).toHaveLength(2);
+    expect(attachments.cachedAttachments).toHaveLength(1);
+    expect(notices).not.toHaveBeenCalled();
+  });
+
+  it('shows KLD010 without a connection, also for a document the device holds', async () => {
+    serve('D1-01', 'manual');
+    await service.saveAndOpen(pdf('D1-01'), screen);
+    http.goOffline();
+    await service.saveAndOpen(pdf('D1-01'), screen);
+    expect(opener.opened).toHaveLength(1);
+    expect(notices).toHaveBeenCalledExactlyOnceWith('KLD010');
+    expect(spinnerDown).toHaveBeenLastCalledWith('D1-01');
+  });
+
+  it.each([
+    ['the content is empty', () => serve('D1-02', ''), false],
+    ['the transfer breaks', () => contents.set(LINK + 'D1-02', new Error('reset')), false],
+    ['the file cannot be written', () => files.failing.add('writeFile'), false],
+    ['the opener takes no such file', () => (opener.failing = true), true],
+  ])(
+    'when %s: KLD010, the icon back, an entry only for a written file',
+    async (_case, arrange, written) => {
+      serve('D1-02', 'plan');
+      arrange();
+      await service.saveAndOpen(pdf('D1-02'), screen);
+      expect(notices).toHaveBeenCalledExactlyOnceWith('KLD010');
+      expect(spinnerDown).toHaveBeenLastCalledWith('D1-02');
+      expect(attachments.cachedAttachments.length > 0).toBe(written);
+      expect(files.paths().length > 0).toBe(written);
+    },
+  );
+
+  it.each([
+    ['a script address', { url: 'javascript:alert(1)' }],
+    ['a device file', { url: 'file:///data/data/app/secrets.db' }],
+    ['no address', { link: LINK }],
+    ['no JSON at all', '<html>'],
+  ])('never downloads from %s in the key answer', async (_case, answer) => {
+    http.responder = () => ({
+      status: 200,
+      body: typeof answer === 'string' ? answer : JSON.stringify(answer),
+    });
+    await service.saveAndOpen(pdf('D1-03'), screen);
+    expect(downloads).toEqual([]);
+    expect(notices).toHaveBeenCalledExactlyOnceWith('KLD010');
+  });
+
+  it('keeps a hostile file name inside the document folder', async () => {
+    serve('D1-04', 'evil');
+    await service.saveAndOpen(pdf('D1-04', '../../../evil.pdf'), screen);
+    expect(files.paths()).toEqual(['/cache/D1-04/evil.pdf']);
+    expect(attachments.cachedAttachments[0].filename).toBe('../../../evil.pdf');
+  });
+
+  it('stores a document whose screen was left but opens nothing', async () => {
+    serve('D1-05', 'manual');
+    shown = false;
+    await service.saveAndOpen(pdf('D1-05'), screen);
+    expect(files.paths()).toEqual(['/cache/D1-05/D1-05.pdf']);
+    expect(opener.opened).toEqual([]);
+    expect(spinnerDown).toHaveBeenLastCalledWith('D1-05');
+  });
+
+  it('keeps drawings in the data directory and shares them, never opens them, also after a restart', async () => {
+    serve('D1-06', '0\nSECTION', 'application/dxf');
+    await service.saveAndOpen(drawing('D1-06'), screen);
+    expect(files.paths()).toEqual(['/data/D1-06/D1-06.dxf']);
+    expect(share.shared).toEqual([
+      { directory: 'data', path: 'D1-06/D1-06.dxf', mimeType: 'application/dxf' },
+    ]);
+    expect(opener.opened).toEqual([]);
+    expect(stored).toBe(1);
+
+    // A restart: the in-memory cache is gone and is read back from the store.
+    attachments.clearData();
+    expect(await attachments.loadAttachmentCache()).toBe(true);
+    await service.saveAndOpen(drawing('D1-06'), screen);
+    expect(downloads).toHaveLength(1);
+    expect(keyRequests()).toHaveLength(2);
+    expect(share.shared).toHaveLength(2);
+    expect(opener.opened).toEqual([]);
+  });
+
+  it('shares a downloaded drawing whichever screen is shown, a stored one only from its own', async () => {
+    serve('D1-07', 'drawing', 'application/dxf');
+    shown = false;
+    await service.saveAndShare(drawing('D1-07'), screen);
+    expect(share.shared).toHaveLength(1);
+    await service.saveAndShare(drawing('D1-07'), screen);
+    expect(share.shared).toHaveLength(1);
+    expect(notices).not.toHaveBeenCalled();
+  });
+
+  it('looks for a drawing only in the data directory', async () => {
+    serve('D1-08', 'drawing', 'application/dxf');
+    await attachments.storeAttachmentFile(
+      'cache',
+      { attachId: 'D1-08', filename: 'D1-08.dxf', mimeType: 'application/dxf' },
+      new Blob(['old']),
+    );
+    attachments.addCachedAttach({
+      attachId: 'D1-08',
+      filename: 'D1-08.dxf',
+      mimeType: 'application/dxf',
+    });
+    await service.saveAndShare(drawing('D1-08'), screen);
+    expect(downloads).toHaveLength(1);
+    expect(files.paths()).toContain('/data/D1-08/D1-08.dxf');
+  });
+
+  it('reports a share sheet that cannot open with KLD010', async () => {
+    serve('D1-09', 'drawing', 'application/dxf');
+    share.failing = true;
+    await service.saveAndShare(drawing('D1-09'), screen);
+    expect(notices).toHaveBeenCalledExactlyOnceWith('KLD010');
+    expect(files.paths()).toEqual(['/data/D1-09/D1-09.dxf']);
+  });
+});
