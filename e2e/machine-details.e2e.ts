@@ -23,7 +23,7 @@ type SectionName = 'documents' | 'tickets' | 'constellation' | 'config';
 
 const screen = (page: Page): Locator => shownScreen(page, 'app-machine-details');
 const section = (page: Page, name: SectionName): Locator =>
-  screen(page).locator(`app-machine-section.${name}-section`);
+  screen(page).locator(`app-expandable-section.${name}-section`);
 const bar = (page: Page, name: SectionName): Locator => section(page, name).locator('.section-bar');
 const body = (page: Page, name: SectionName): Locator =>
   section(page, name).locator('.section-body');

@@ -23,7 +23,7 @@ const ATTACHMENT_ERROR = 'Error when loading attachments (error: KLD009)';
 
 const screen = (page: Page): Locator => shownScreen(page, 'app-ticket-detail');
 const section = (page: Page, name: 'references' | 'machines' | 'attachments' | 'messages') =>
-  screen(page).locator(`app-ticket-section.${name}-section`);
+  screen(page).locator(`app-expandable-section.${name}-section`);
 const bar = (page: Page, name: Parameters<typeof section>[1]): Locator =>
   section(page, name).locator('.section-bar');
 const barTitle = (page: Page, name: Parameters<typeof section>[1]): Locator =>

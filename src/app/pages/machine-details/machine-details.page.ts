@@ -28,10 +28,10 @@ import { MachineService } from '../../services/machine/machine.service';
 import { ErrorService } from '../../services/notices/error.service';
 import { UxHelperService } from '../../services/notices/ux-helper.service';
 import { MachineTicketEntry } from '../../services/ticket/ticket.models';
+import { ExpandableSectionComponent } from '../../shell/expandable-section/expandable-section.component';
 import { MachinePictureDirective } from '../../shell/machine-picture/machine-picture.directive';
 import { ROUTES } from '../../shell/routes';
 import { StandardHeaderComponent } from '../../shell/standard-header/standard-header.component';
-import { MachineSectionComponent } from './machine-section.component';
 import {
   NO_MACHINE,
   detailsPlaceholder,
@@ -63,7 +63,7 @@ const DETAILS_FAILED = 'KLD004';
     NgTemplateOutlet,
     TranslatePipe,
     StandardHeaderComponent,
-    MachineSectionComponent,
+    ExpandableSectionComponent,
     MachinePictureDirective,
   ],
 })

@@ -28,12 +28,12 @@ import { TicketMessage } from '../../services/ticket/ticket.models';
 import { TicketService } from '../../services/ticket/ticket.service';
 import { ROUTES } from '../../shell/routes';
 import { MachinePictureDirective } from '../../shell/machine-picture/machine-picture.directive';
+import { ExpandableSectionComponent } from '../../shell/expandable-section/expandable-section.component';
 import { StandardHeaderComponent } from '../../shell/standard-header/standard-header.component';
 import { AttachmentRowComponent } from './attachment-row.component';
 import { distributeAttachments } from './distribute-attachments';
 import { openedFromPush } from './opened-push';
 import { ShownTicket, isLoadedTicket, mendTicket, ticketPlaceholder } from './shown-ticket';
-import { TicketSectionComponent } from './ticket-section.component';
 
 /** Height of one entry per section in px: the bound of the section's opening animation. */
 const ENTRY_HEIGHT = {
@@ -72,7 +72,7 @@ const MACHINE_ICON = '../assets/icon/machineIcon.svg';
     TranslatePipe,
     StandardHeaderComponent,
     MachinePictureDirective,
-    TicketSectionComponent,
+    ExpandableSectionComponent,
     AttachmentRowComponent,
   ],
 })

@@ -1,0 +1,44 @@
+import { Component, computed, input, output } from '@angular/core';
+import { IonIcon } from '@ionic/angular/ion-icon';
+
+let sectionCount = 0;
+
+/**
+ * One collapsible section of a detail screen: a header bar that sticks to the top while
+ * its section scrolls, and a body that exists only when there are entries. The body's
+ * max-height bounds the opening animation: entry height times the number of entries,
+ * or `maxHeight` where the body holds more than its entries; unbounded without either.
+ */
+@Component({
+  selector: 'app-expandable-section',
+  templateUrl: './expandable-section.component.html',
+  styleUrl: './expandable-section.component.scss',
+  imports: [IonIcon],
+})
+export class ExpandableSectionComponent {
+  /** An icon of the icon set by name, or a picture file drawn as an icon. */
+  readonly icon = input<string>();
+  readonly iconSrc = input<string>();
+  readonly heading = input.required<string>();
+  readonly entries = input.required<number>();
+  /** In px; the bodies of one section share it. */
+  readonly entryHeight = input<number>();
+  /** In px, in place of entry height times entries. */
+  readonly maxHeight = input<number>();
+  /** An empty section shows a closed caret too, where a screen wants one on every section. */
+  readonly caretWhenEmpty = input(false);
+  readonly open = input(false);
+  readonly toggled = output();
+
+  readonly bodyId = `expandable-section-${++sectionCount}`;
+
+  readonly caret = computed(() => {
+    if (this.entries() > 0) return this.open() ? 'caret-up' : 'caret-down';
+    return this.caretWhenEmpty() ? 'caret-down' : undefined;
+  });
+
+  readonly openHeight = computed(() => {
+    const entryHeight = this.entryHeight();
+    return this.maxHeight() ?? (entryHeight === undefined ? null : entryHeight * this.entries());
+  });
+}
