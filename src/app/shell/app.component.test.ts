@@ -1,9 +1,11 @@
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
+import { Router, provideRouter } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
 import { NEVER, firstValueFrom, throwError } from 'rxjs';
 import { AuthService } from '../services/auth/auth.service';
 import { LanguageService } from '../services/language/language.service';
+import { ErrorService } from '../services/notices/error.service';
+import { SessionService } from '../services/session/session.service';
 import { provideTestApp } from '../testing/test-providers';
 import { AppComponent } from './app.component';
 
@@ -95,5 +97,40 @@ describe('AppComponent side menu', () => {
       'keldarSphere',
       'Abmelden',
     ]);
+  });
+});
+
+describe('AppComponent ended session', () => {
+  it('shows one notice per ended session that leads to the login screen, gone at sign-out', async () => {
+    TestBed.configureTestingModule({
+      providers: [...provideTestApp(), provideRouter([{ path: 'login', children: [] }])],
+    });
+    const notices: { handler: () => void; dismiss: ReturnType<typeof vi.fn> }[] = [];
+    vi.spyOn(TestBed.inject(ErrorService), 'showSessionEndedToast').mockImplementation(
+      async (handler) => {
+        const notice = { handler, dismiss: vi.fn() };
+        notices.push(notice);
+        return notice as unknown as HTMLIonToastElement;
+      },
+    );
+    const navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl');
+    const session = TestBed.inject(SessionService);
+    const fixture = TestBed.createComponent(AppComponent);
+    session.begin('tok');
+
+    session.refuseToken(session.stamp);
+    session.refuseToken(session.stamp);
+    fixture.detectChanges();
+    await fixture.whenStable();
+    expect(notices.length).toBe(1);
+
+    navigate.mockClear();
+    notices[0].handler();
+    expect(navigate).toHaveBeenCalledWith('/login');
+
+    session.end();
+    fixture.detectChanges();
+    await fixture.whenStable();
+    expect(notices[0].dismiss).toHaveBeenCalled();
   });
 });

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, effect, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -22,8 +22,10 @@ import { SPLASH_SCREEN } from '../platform/splash-screen/splash-screen.adapter';
 import { AuthService } from '../services/auth/auth.service';
 import { BrowserService } from '../services/browser/browser.service';
 import { LanguageService } from '../services/language/language.service';
+import { ErrorService } from '../services/notices/error.service';
 import { UxHelperService } from '../services/notices/ux-helper.service';
 import { PushService } from '../services/push/push.service';
+import { SessionService } from '../services/session/session.service';
 import { StyleService } from '../services/style/style.service';
 import { registerAppIcons } from './icons';
 import { ROUTES } from './routes';
@@ -63,6 +65,8 @@ export class AppComponent {
   private readonly language = inject(LanguageService);
   private readonly auth = inject(AuthService);
   private readonly push = inject(PushService);
+  private readonly session = inject(SessionService);
+  private readonly errors = inject(ErrorService);
   // Created here so that the theme, status bar and orientation are applied at start-up.
   private readonly style = inject(StyleService);
 
@@ -71,10 +75,12 @@ export class AppComponent {
     return environment;
   }
   pages: MenuPage[] = [];
+  private sessionEndedNotice: HTMLIonToastElement | undefined;
 
   constructor() {
     registerAppIcons();
     this.startUp();
+    effect(() => this.tellSessionEnded(this.session.tokenRefused()));
   }
 
   openPage(component: string): void {
@@ -112,6 +118,25 @@ export class AppComponent {
         console.warn('Could not set the default language', error);
       }
     })();
+  }
+
+  /** One notice per ended session, leading to the login screen; it goes with that session. */
+  private tellSessionEnded(ended: boolean): void {
+    if (!ended) {
+      void this.sessionEndedNotice?.dismiss();
+      this.sessionEndedNotice = undefined;
+      return;
+    }
+    void this.errors
+      .showSessionEndedToast(() => void this.router.navigateByUrl(`/${ROUTES.login}`))
+      .then((notice) => {
+        // The user may have signed out while the notice was being made.
+        if (this.session.tokenRefused()) {
+          this.sessionEndedNotice = notice;
+        } else {
+          void notice.dismiss();
+        }
+      });
   }
 
   /** The app never starts signed in. */

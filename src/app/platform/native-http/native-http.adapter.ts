@@ -7,6 +7,8 @@ export interface NativeHttpRequest {
   headers: Record<string, string>;
   /** Sent as given when text, as JSON otherwise; absent for an empty body. */
   body?: string;
+  /** The caller gives up after this long; the transport frees the connection then too. */
+  timeoutMs?: number;
 }
 
 export interface NativeHttpResponse {
@@ -24,9 +26,16 @@ export const NATIVE_HTTP = new InjectionToken<NativeHttp>('NativeHttp');
 
 /** CapacitorHttp on devices; fetch in a browser, where CapacitorHttp would parse JSON behind our back. */
 export class CapacitorNativeHttp implements NativeHttp {
-  async request({ url, method, headers, body }: NativeHttpRequest): Promise<NativeHttpResponse> {
+  async request({
+    url,
+    method,
+    headers,
+    body,
+    timeoutMs,
+  }: NativeHttpRequest): Promise<NativeHttpResponse> {
     if (!Capacitor.isNativePlatform()) {
-      const response = await fetch(url, { method, headers, body });
+      const signal = timeoutMs === undefined ? undefined : AbortSignal.timeout(timeoutMs);
+      const response = await fetch(url, { method, headers, body, signal });
       return { status: response.status, body: await response.text() };
     }
     const response = await CapacitorHttp.request({
@@ -35,6 +44,8 @@ export class CapacitorNativeHttp implements NativeHttp {
       headers,
       data: body,
       responseType: 'text',
+      connectTimeout: timeoutMs,
+      readTimeout: timeoutMs,
     });
     const data: unknown = response.data;
     return {

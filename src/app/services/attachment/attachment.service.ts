@@ -122,7 +122,7 @@ export class AttachmentService {
         await this.openIfShown(ticketNo, cached);
         return undefined;
       }
-      const answer = await this.backend.getMobile<unknown>(
+      const answer = await this.backend.downloadMobile<unknown>(
         resourcePath`ticket/${ticketNo}/attachment/${attachmentId}`,
       );
       const download = toDownload(answer);

@@ -17,8 +17,8 @@ import {
 } from '../../platform/secure-storage/secure-storage.fake';
 import { WebSecureStorage } from '../../platform/secure-storage/web-secure-storage';
 import { provideTestApp } from '../../testing/test-providers';
-import { BackendService } from '../backend/backend.service';
 import { ErrorService } from '../notices/error.service';
+import { SessionService } from '../session/session.service';
 import { AuthService } from './auth.service';
 
 const BASE = environment.baseUrl;
@@ -76,7 +76,7 @@ describe('AuthService', () => {
     beforeEach(() => setUp());
 
     it('asks for a password grant with the six fields in order and without a token', async () => {
-      TestBed.inject(BackendService).accessToken = 'an earlier token';
+      TestBed.inject(SessionService).begin('an earlier token');
       portal(http, () => json({ access_token: ANNA_TOKEN }));
       await auth.login('anna.berger@example.com', 'keldar demo&=?');
 
@@ -159,6 +159,7 @@ describe('AuthService', () => {
         expect(notices.mock.calls).toEqual(expected.map((code) => [code]));
         expect(auth.currentUser).toBeUndefined();
         expect(auth.isLoggedIn).toBe(false);
+        expect(auth.access_token).toBeUndefined();
         expect(auth.userData).toEqual({ email: 'anna.berger@example.com', password: 'wrong' });
       },
     );
@@ -205,10 +206,30 @@ describe('AuthService', () => {
     });
   });
 
+  describe('log off', () => {
+    beforeEach(() => setUp());
+
+    it('forgets the token, the user and the credentials', async () => {
+      portal(http, () => json({ access_token: ANNA_TOKEN }));
+      await auth.login('anna.berger@example.com', 'keldar-demo');
+      http.requests.length = 0;
+
+      auth.logout();
+      await auth.reLoginWithNewOrganisation();
+
+      expect([auth.access_token, auth.currentUser, auth.userData]).toEqual([
+        undefined,
+        undefined,
+        undefined,
+      ]);
+      expect(http.requests).toEqual([]);
+    });
+  });
+
   describe('user info', () => {
     beforeEach(() => setUp());
 
-    it('completes the user signed in when it arrives, after an organisation switch too', async () => {
+    it('completes the user of its own session; one of an earlier organisation is dropped', async () => {
       const switched = jwt({
         name: 'Anna',
         email: 'anna.berger@example.com',
@@ -224,6 +245,10 @@ describe('AuthService', () => {
       const first = auth.currentUser;
       await auth.reLoginWithNewOrganisation();
 
+      // The first organisation's answer arrives after the switch, then the second's.
+      backend.releaseUserInfo(
+        json({ vantrixcustom: { customer_relation: 'customer', contract: 'standard' } }),
+      );
       backend.releaseUserInfo(
         json({
           vantrixcustom: { customer_relation: 'customer_of_trade_partner', contract: 'premium' },

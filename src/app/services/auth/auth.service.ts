@@ -4,6 +4,7 @@ import { KEY_VALUE_STORE } from '../../platform/key-value-store/key-value-store.
 import { SECURE_STORAGE } from '../../platform/secure-storage/secure-storage.adapter';
 import { BackendService } from '../backend/backend.service';
 import { ErrorService } from '../notices/error.service';
+import { SessionService } from '../session/session.service';
 import { CurrentUser, LoginData, TokenReply, UserInfoReply } from './auth.models';
 import { JwtDecodeError, decodeJwtPayload } from './jwt';
 import { loginFailureNotice } from './login-failure';
@@ -22,16 +23,17 @@ export type LoginResult = 'login_success' | undefined;
 export class AuthService {
   private readonly backend = inject(BackendService);
   private readonly errors = inject(ErrorService);
+  private readonly session = inject(SessionService);
   private readonly secureStorage = inject(SECURE_STORAGE);
   // The raw store, not StorageService: that one asks this service for the user's scope.
   private readonly keyValueStore = inject(KEY_VALUE_STORE);
 
   currentUser: CurrentUser | undefined;
-  /** The credentials of the latest sign-in attempt, in memory only, for the organisation switch. */
+  /** The credentials of the latest sign-in attempt, in memory only until log off, for the organisation switch. */
   userData: LoginData | undefined;
 
   get access_token(): string | undefined {
-    return this.backend.accessToken;
+    return this.session.accessToken;
   }
 
   get isLoggedIn(): boolean {
@@ -70,9 +72,9 @@ export class AuthService {
       // Token and user change together: a token that cannot be decoded leaves the session
       // as it was, so a failed sign-in after an organisation switch keeps the user signed in.
       const user = userFromClaims(decodeJwtPayload(token));
-      this.backend.accessToken = token;
-      this.mergeUserInfo(token);
+      this.session.begin(token);
       this.currentUser = user;
+      this.mergeUserInfo(token);
       return 'login_success';
     } catch (error) {
       const notice = loginFailureNotice(error);
@@ -83,9 +85,11 @@ export class AuthService {
     }
   }
 
+  /** The credentials go too: they serve only an organisation switch while signed in. */
   logout(): void {
-    this.backend.accessToken = undefined;
+    this.session.end();
     this.currentUser = undefined;
+    this.userData = undefined;
   }
 
   /**
@@ -150,8 +154,9 @@ export class AuthService {
   }
 
   /**
-   * The user info arrives some time after sign-in; it completes whoever is signed in when
-   * it arrives. It is a nicety: every failure is ignored and leaves the rights at their defaults.
+   * The user info arrives some time after sign-in and completes that session's user; the
+   * back-end client drops it when the session has ended meanwhile. It is a nicety: every
+   * failure is ignored and leaves the rights at their defaults.
    */
   private mergeUserInfo(token: string): void {
     this.backend

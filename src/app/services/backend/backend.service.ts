@@ -1,9 +1,15 @@
 import { HttpClient, HttpErrorResponse, HttpParams } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable, firstValueFrom } from 'rxjs';
+import { Observable, TimeoutError, firstValueFrom, timeout } from 'rxjs';
 import { environment } from '../../../environments/environment';
-import { NATIVE_HTTP, NativeHttpRequest } from '../../platform/native-http/native-http.adapter';
+import {
+  NATIVE_HTTP,
+  NativeHttpRequest,
+  NativeHttpResponse,
+} from '../../platform/native-http/native-http.adapter';
+import { SessionService } from '../session/session.service';
 import { BackendError } from './backend-error';
+import { CALL_TIMEOUT_MS, CallKind, CallTimeout } from './backend-timeouts';
 
 const MOBILE_SERVICE_ROOT = 'keldar-mobileservice-service-backend/rest/api/v1';
 const FILE_SCAN_ROOT = 'keldar-filescan-service-backend/rest/api/v1';
@@ -12,18 +18,20 @@ const USER_INFO_PATH = 'oidc/endpoint/I4P/userinfo';
 const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=utf-8';
 const DOCUMENT_KEY_CONTENT_TYPE = 'application/x-www-form-urlencoded';
 
+/** The status with which the back end refuses a token that is no longer valid. */
+const TOKEN_REFUSED = 401;
+
 /**
  * The one client of the portal's back end. Builds every address from the base URL,
- * sends the access token as the portal expects it, and turns every failure into a
- * BackendError that keeps status and body.
+ * sends the session's access token as the portal expects it, gives every call a time-out,
+ * and turns every failure into a BackendError that keeps status and body. An answer that
+ * arrives after its session has ended is dropped here, for every caller alike.
  */
 @Injectable({ providedIn: 'root' })
 export class BackendService {
   private readonly nativeHttp = inject(NATIVE_HTTP);
   private readonly http = inject(HttpClient);
-
-  /** The bearer token of the signed-in user; the auth service sets and clears it. */
-  accessToken: string | undefined;
+  private readonly session = inject(SessionService);
 
   readonly baseUrl = environment.baseUrl;
 
@@ -43,7 +51,7 @@ export class BackendService {
 
   /** GET below the mobile-service root, parsed as JSON. */
   getMobile<T>(path: string): Promise<T> {
-    return this.send<T>({
+    return this.sendWithToken<T>({
       url: this.mobileServiceUrl(path),
       method: 'GET',
       headers: this.tokenHeader(),
@@ -52,16 +60,24 @@ export class BackendService {
 
   /** GET below the mobile-service root announcing a form body, as the document key call wants it. */
   getMobileAsForm<T>(path: string): Promise<T> {
-    return this.send<T>({
+    return this.sendWithToken<T>({
       url: this.mobileServiceUrl(path),
       method: 'GET',
       headers: { ...this.tokenHeader(), 'Content-Type': DOCUMENT_KEY_CONTENT_TYPE },
     });
   }
 
+  /** Like getMobile, for a file that comes inside the JSON answer: it may take longer. */
+  downloadMobile<T>(path: string): Promise<T> {
+    return this.sendWithToken<T>(
+      { url: this.mobileServiceUrl(path), method: 'GET', headers: this.tokenHeader() },
+      'download',
+    );
+  }
+
   /** POST of a JSON body below the mobile-service root; the answer parsed as JSON. */
   postMobile<T>(path: string, data: object): Promise<T> {
-    return this.send<T>({
+    return this.sendWithToken<T>({
       url: this.mobileServiceUrl(path),
       method: 'POST',
       headers: { ...this.tokenHeader(), 'Content-Type': 'application/json' },
@@ -71,7 +87,7 @@ export class BackendService {
 
   /** POST with an empty JSON body, as the organisation switch wants it. */
   postMobileEmpty<T>(path: string): Promise<T> {
-    return this.send<T>({
+    return this.sendWithToken<T>({
       url: this.mobileServiceUrl(path),
       method: 'POST',
       headers: {
@@ -104,11 +120,14 @@ export class BackendService {
 
   /** GET below the file-scan root through the web view's client. */
   async getFileScan<T>(path: string, params: Record<string, string> = {}): Promise<T> {
-    return this.viaHttpClient(() =>
-      this.http.get<T>(this.fileScanUrl(path), {
-        headers: this.tokenHeader(),
-        params: new HttpParams({ fromObject: params }),
-      }),
+    return this.viaHttpClient(
+      () =>
+        this.http.get<T>(this.fileScanUrl(path), {
+          headers: this.tokenHeader(),
+          params: new HttpParams({ fromObject: params }),
+        }),
+      'json',
+      true,
     );
   }
 
@@ -118,31 +137,60 @@ export class BackendService {
     form: FormData,
     params: Record<string, string> = {},
   ): Promise<T> {
-    return this.viaHttpClient(() =>
-      this.http.post<T>(this.fileScanUrl(path), form, {
-        headers: this.tokenHeader(),
-        params: new HttpParams({ fromObject: params }),
-      }),
+    return this.viaHttpClient(
+      () =>
+        this.http.post<T>(this.fileScanUrl(path), form, {
+          headers: this.tokenHeader(),
+          params: new HttpParams({ fromObject: params }),
+        }),
+      'json',
+      true,
     );
   }
 
   /** A plain GET of raw bytes (documents behind a link), with their content type. */
   async getBytes(url: string): Promise<Blob> {
-    return this.viaHttpClient(() => this.http.get(url, { responseType: 'blob' }));
+    return this.viaHttpClient(() => this.http.get(url, { responseType: 'blob' }), 'download');
   }
 
   private tokenHeader(): Record<string, string> {
-    return this.accessToken ? { Authorization: this.accessToken } : {};
+    const token = this.session.accessToken;
+    return token ? { Authorization: token } : {};
   }
 
-  private async send<T>(request: NativeHttpRequest): Promise<T> {
-    let response;
+  /** A call that carries the token: a refusal of it tells the session it has ended. */
+  private sendWithToken<T>(request: NativeHttpRequest, kind: CallKind = 'json'): Promise<T> {
+    return this.send<T>(request, kind, true);
+  }
+
+  private send<T>(
+    request: NativeHttpRequest,
+    kind: CallKind = 'json',
+    withToken = false,
+  ): Promise<T> {
+    const stamp = this.session.stamp;
+    return this.session.keep(this.exchange<T>(request, kind, withToken, stamp), stamp);
+  }
+
+  private async exchange<T>(
+    request: NativeHttpRequest,
+    kind: CallKind,
+    withToken: boolean,
+    stamp: number,
+  ): Promise<T> {
+    let response: NativeHttpResponse;
     try {
-      response = await this.nativeHttp.request(request);
+      response = await withTimeout(
+        this.nativeHttp.request({ ...request, timeoutMs: CALL_TIMEOUT_MS[kind] }),
+        CALL_TIMEOUT_MS[kind],
+      );
     } catch (cause) {
       throw new BackendError('network', 0, '', { cause });
     }
     if (response.status < 200 || response.status > 299) {
+      if (withToken && response.status === TOKEN_REFUSED) {
+        this.session.refuseToken(stamp);
+      }
       throw new BackendError('status', response.status, response.body);
     }
     try {
@@ -152,11 +200,33 @@ export class BackendService {
     }
   }
 
-  private async viaHttpClient<T>(call: () => Observable<T>): Promise<T> {
+  private viaHttpClient<T>(
+    call: () => Observable<T>,
+    kind: CallKind,
+    withToken = false,
+  ): Promise<T> {
+    const stamp = this.session.stamp;
+    return this.session.keep(this.throughHttpClient(call, kind, withToken, stamp), stamp);
+  }
+
+  private async throughHttpClient<T>(
+    call: () => Observable<T>,
+    kind: CallKind,
+    withToken: boolean,
+    stamp: number,
+  ): Promise<T> {
+    const timeoutMs = CALL_TIMEOUT_MS[kind];
     try {
-      return await firstValueFrom(call());
+      // Unsubscribing on the time-out aborts the request.
+      return await firstValueFrom(call().pipe(timeout({ first: timeoutMs })));
     } catch (cause) {
+      if (cause instanceof TimeoutError) {
+        throw new BackendError('network', 0, '', { cause: new CallTimeout(timeoutMs) });
+      }
       if (cause instanceof HttpErrorResponse) {
+        if (withToken && cause.status === TOKEN_REFUSED) {
+          this.session.refuseToken(stamp);
+        }
         const body =
           typeof cause.error === 'string' ? cause.error : JSON.stringify(cause.error ?? '');
         // HttpClient reports a JSON parse failure with the original status.
@@ -171,4 +241,13 @@ export class BackendService {
       throw new BackendError('network', 0, '', { cause });
     }
   }
+}
+
+/** Rejects with a CallTimeout when `work` has not settled within `timeoutMs`. */
+function withTimeout<T>(work: Promise<T>, timeoutMs: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const expired = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new CallTimeout(timeoutMs)), timeoutMs);
+  });
+  return Promise.race([work, expired]).finally(() => clearTimeout(timer));
 }

@@ -1,28 +1,56 @@
 import { Injectable, inject } from '@angular/core';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
-import { ERROR_NOTICE, WARNING_NOTICE, presentNotice, presentNoticeText } from './notice';
+import { SessionService } from '../session/session.service';
+import {
+  ERROR_NOTICE,
+  SESSION_ENDED_NOTICE,
+  WARNING_NOTICE,
+  presentNotice,
+  presentNoticeText,
+} from './notice';
+
+/** The notice that stands for every failed call once the session has ended. */
+export const SESSION_ENDED_CODE = 'SESSION_ENDED';
+
+/** Codes of failed loads and sends ("KLD0…") and the sign-in's "unknown error". */
+export function isCallFailureCode(code: string): boolean {
+  return /^KLD0\d\d$/.test(code) || code === 'UNKNOWN';
+}
 
 /** Error and warning notices for a code ("KLD002", "USERDATA", ...). */
 @Injectable({ providedIn: 'root' })
 export class ErrorService {
   private readonly toasts = inject(ToastController);
   private readonly translate = inject(TranslateService);
+  private readonly session = inject(SessionService);
 
   /** True until the ticket reply screen has been shown once in this run. */
   private brokenTicketReply = true;
 
-  showErrorToast(code: string): Promise<void> {
-    return presentNotice(this.toasts, this.translate, ERROR_NOTICE, code);
+  /** Once the session has ended, its one notice says it for every call that fails. */
+  async showErrorToast(code: string): Promise<void> {
+    if (this.session.tokenRefused() && isCallFailureCode(code)) {
+      return;
+    }
+    await presentNotice(this.toasts, this.translate, ERROR_NOTICE, code);
   }
 
   /** An error notice with a text from outside the error group, such as "PROFILE.SWITCH_ORGANISATION_FAILED". */
-  showErrorText(key: string): Promise<void> {
-    return presentNoticeText(this.toasts, this.translate, ERROR_NOTICE, key);
+  async showErrorText(key: string): Promise<void> {
+    await presentNoticeText(this.toasts, this.translate, ERROR_NOTICE, key);
   }
 
-  showWarningToast(code: string): Promise<void> {
-    return presentNotice(this.toasts, this.translate, WARNING_NOTICE, code);
+  async showWarningToast(code: string): Promise<void> {
+    await presentNotice(this.toasts, this.translate, WARNING_NOTICE, code);
+  }
+
+  /** The notice that the session has ended; its button calls `logIn`. */
+  showSessionEndedToast(logIn: () => void): Promise<HTMLIonToastElement> {
+    return presentNotice(this.toasts, this.translate, SESSION_ENDED_NOTICE, SESSION_ENDED_CODE, {
+      label: 'LOGIN.LOGIN',
+      handler: logIn,
+    });
   }
 
   isReplyBroken(): boolean {

@@ -10,6 +10,9 @@ export interface NoticeKind {
 
 export const ERROR_NOTICE: NoticeKind = { group: 'ERROR', color: 'danger', durationMs: 10000 };
 export const WARNING_NOTICE: NoticeKind = { group: 'ERROR', color: 'warning', durationMs: 7500 };
+/** Stays until its button is tapped: nothing else works until the user signs in again. */
+export const SESSION_ENDED_NOTICE: NoticeKind = { group: 'ERROR', color: 'warning', durationMs: 0 };
+
 export const SUCCESS_NOTICE: NoticeKind = {
   group: 'SUCCESS',
   color: 'success',
@@ -27,8 +30,9 @@ export function presentNotice(
   translate: TranslateService,
   kind: NoticeKind,
   code: string,
-): Promise<void> {
-  return presentNoticeText(toasts, translate, kind, `${kind.group}.${code}`);
+  button?: NoticeButton,
+): Promise<HTMLIonToastElement> {
+  return presentNoticeText(toasts, translate, kind, `${kind.group}.${code}`, undefined, button);
 }
 
 /** A notice of `kind` whose text is the catalogue text `key`, its placeholders filled from `params`. */
@@ -38,14 +42,22 @@ export async function presentNoticeText(
   kind: NoticeKind,
   key: string,
   params?: Record<string, string>,
-): Promise<void> {
+  button: NoticeButton = { label: 'LABELS.OK' },
+): Promise<HTMLIonToastElement> {
   const toast = await toasts.create({
     message: translate.instant(key, params),
     color: kind.color,
     duration: kind.durationMs,
     position: 'bottom',
     cssClass: kind.cssClass,
-    buttons: [{ text: translate.instant('LABELS.OK'), role: 'cancel' }],
+    buttons: [{ text: translate.instant(button.label), role: 'cancel', handler: button.handler }],
   });
   await toast.present();
+  return toast;
+}
+
+/** The notice's one button: its catalogue key, and what a tap does besides closing the notice. */
+export interface NoticeButton {
+  label: string;
+  handler?: () => void;
 }

@@ -5,6 +5,7 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { provideTestApp } from '../../testing/test-providers';
+import { SessionService } from '../session/session.service';
 import { ErrorService } from './error.service';
 import { UxHelperService } from './ux-helper.service';
 
@@ -90,6 +91,36 @@ describe('notices', () => {
       expect(created[0]?.message).toContain(expected);
     },
   );
+
+  it.each([
+    ['a failed load', 'KLD002', []],
+    ['a failed send', 'KLD011', []],
+    ['the unknown error', 'UNKNOWN', []],
+    ['a machine lookup', 'KLD101', ['This machine has already been added.']],
+    [
+      'a file check',
+      'FILE_TREATED_AS_MALWARE',
+      ['File contains a virus or a suspicious file structure.'],
+    ],
+  ])('once the token is refused, leaves out the notice of %s', async (_case, code, shown) => {
+    const session = TestBed.inject(SessionService);
+    session.begin('tok');
+    session.refuseToken(session.stamp);
+    await TestBed.inject(ErrorService).showErrorToast(code);
+    expect(created.map((t) => t?.message)).toEqual(shown);
+  });
+
+  it('tells of an ended session until its log-on button is tapped', async () => {
+    const logIn = vi.fn();
+    await TestBed.inject(ErrorService).showSessionEndedToast(logIn);
+    expect(created).toEqual([
+      expect.objectContaining({
+        message: 'Your session has ended. Please log on again.',
+        duration: 0,
+        buttons: [{ text: 'Log on', role: 'cancel', handler: logIn }],
+      }),
+    ]);
+  });
 
   it('keeps the reply flag until the reply screen has been shown', () => {
     const errors = TestBed.inject(ErrorService);

@@ -39,13 +39,13 @@ export class UxHelperService {
   /** Bumped by every dismiss; a show that started before it must not present. */
   private dismissals = 0;
 
-  showSuccessToast(code: string): Promise<void> {
-    return presentNotice(this.toasts, this.translate, SUCCESS_NOTICE, code);
+  async showSuccessToast(code: string): Promise<void> {
+    await presentNotice(this.toasts, this.translate, SUCCESS_NOTICE, code);
   }
 
   /** A success notice with a text from outside the success group, its placeholders filled. */
-  showSuccessText(key: string, params?: Record<string, string>): Promise<void> {
-    return presentNoticeText(this.toasts, this.translate, SUCCESS_NOTICE, key, params);
+  async showSuccessText(key: string, params?: Record<string, string>): Promise<void> {
+    await presentNoticeText(this.toasts, this.translate, SUCCESS_NOTICE, key, params);
   }
 
   async showLoadingSpinner(): Promise<void> {

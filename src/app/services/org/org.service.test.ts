@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { NATIVE_HTTP } from '../../platform/native-http/native-http.adapter';
 import { FakeNativeHttp } from '../../platform/native-http/native-http.fake';
 import { provideTestApp } from '../../testing/test-providers';
-import { BackendService } from '../backend/backend.service';
+import { SessionService } from '../session/session.service';
 import { OrgService } from './org.service';
 
 const ROOT = /\/keldar-mobileservice-service-backend\/rest\/api\/v1\//;
@@ -15,7 +15,7 @@ describe('OrgService', () => {
     TestBed.configureTestingModule({ providers: provideTestApp() });
     service = TestBed.inject(OrgService);
     http = TestBed.inject(NATIVE_HTTP) as FakeNativeHttp;
-    TestBed.inject(BackendService).accessToken = 'the-token';
+    TestBed.inject(SessionService).begin('the-token');
   });
 
   describe('getOrganisations', () => {

@@ -2,7 +2,9 @@ import { TestBed } from '@angular/core/testing';
 import { KEY_VALUE_STORE } from '../../platform/key-value-store/key-value-store.adapter';
 import { FakeKeyValueStore } from '../../platform/key-value-store/key-value-store.fake';
 import { provideTestApp } from '../../testing/test-providers';
+import { flush } from '../../testing/held-list-fetches';
 import { AuthService } from '../auth/auth.service';
+import { SessionService } from '../session/session.service';
 import { StorageService } from './storage.service';
 
 describe('StorageService', () => {
@@ -17,11 +19,11 @@ describe('StorageService', () => {
     store = TestBed.inject(KEY_VALUE_STORE) as FakeKeyValueStore;
   });
 
-  function signIn(organisationId: number): void {
+  function signIn(organisationId: number, email = 'anna@example.com'): void {
     auth.currentUser = {
       firstName: 'Anna',
       lastName: 'Berger',
-      email: 'anna@example.com',
+      email,
       currentOrganisation: { id: organisationId, name: 'Org' },
       organisations: [],
     };
@@ -70,5 +72,27 @@ describe('StorageService', () => {
     await storage.set('theme', 'dark-theme');
     await storage.remove('theme');
     expect(await storage.get('theme')).toBeNull();
+  });
+
+  it('drops a read that completes in the next session; a write keeps the key of its call', async () => {
+    const session = TestBed.inject(SessionService);
+    signIn(12);
+    session.begin('anna');
+    await storage.set('ticketList', ['anna']);
+    let release: (value: unknown) => void = () => undefined;
+    vi.spyOn(store, 'get').mockReturnValueOnce(new Promise((resolve) => (release = resolve)));
+    const written: string[] = [];
+    vi.spyOn(store, 'set').mockImplementation(async (key) => void written.push(key));
+    const read = vi.fn();
+    void storage.get('ticketList').then(read);
+    void storage.set('machineList', ['anna']);
+
+    session.begin('zoe');
+    signIn(12, 'zoe@example.com');
+    release(['anna']);
+    await flush();
+
+    expect(read).not.toHaveBeenCalled();
+    expect(written).toEqual(['12/anna@example.com/machineList']);
   });
 });

@@ -1,0 +1,69 @@
+import { Injectable, signal } from '@angular/core';
+
+/** Which session a piece of work belongs to; changes with every sign-in and sign-out. */
+export type SessionStamp = number;
+
+/**
+ * The signed-in session: the access token every back-end call carries, and a stamp that
+ * changes whenever one session ends and another begins (log off, another sign-in, an
+ * organisation switch). Work started in one session settles only while that session
+ * lasts, so an answer meant for one user never reaches the next.
+ */
+@Injectable({ providedIn: 'root' })
+export class SessionService {
+  private token: string | undefined;
+  private stampValue: SessionStamp = 0;
+  private readonly refused = signal(false);
+
+  /** True once the back end has refused this session's token; a new session starts afresh. */
+  readonly tokenRefused = this.refused.asReadonly();
+
+  get accessToken(): string | undefined {
+    return this.token;
+  }
+
+  get stamp(): SessionStamp {
+    return this.stampValue;
+  }
+
+  /** A new session with its token; everything still on its way for the previous one is dropped. */
+  begin(token: string): void {
+    this.token = token;
+    this.next();
+  }
+
+  end(): void {
+    this.token = undefined;
+    this.next();
+  }
+
+  isCurrent(stamp: SessionStamp): boolean {
+    return stamp === this.stampValue;
+  }
+
+  /**
+   * Settles like `work` while the session of `stamp` lasts. Once that session has ended the
+   * outcome, answer or failure, is dropped: the promise never settles, so no caller keeps,
+   * stores or shows it, and no notice tells of it.
+   */
+  keep<T>(work: Promise<T>, stamp: SessionStamp = this.stampValue): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      work.then(
+        (value) => this.isCurrent(stamp) && resolve(value),
+        (error: unknown) => this.isCurrent(stamp) && reject(error),
+      );
+    });
+  }
+
+  /** The back end refused the token of `stamp`'s session (it has run out). */
+  refuseToken(stamp: SessionStamp): void {
+    if (this.isCurrent(stamp) && this.token !== undefined) {
+      this.refused.set(true);
+    }
+  }
+
+  private next(): void {
+    this.stampValue++;
+    this.refused.set(false);
+  }
+}
