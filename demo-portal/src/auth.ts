@@ -4,7 +4,6 @@ import { signJwt, verifyJwt, type Claims } from './jwt';
 import type { PortalState } from './state';
 import type { SeedUser } from './types';
 
-const TOKEN_LIFETIME_SECONDS = 8 * 60 * 60;
 const SCOPE = 'openid vantrixcustom vantrixuser vantrixorganisation';
 
 function grantError(
@@ -32,7 +31,8 @@ export function tokenClaims(state: PortalState, user: SeedUser, issuer: string):
       organisationCountryCode: org.organisationCountryCode,
     },
     iat,
-    exp: iat + TOKEN_LIFETIME_SECONDS,
+    exp: iat + state.tokenLifetimeSeconds,
+    gen: state.tokenGeneration,
   };
 }
 
@@ -67,7 +67,7 @@ export function authRoutes(state: PortalState): Hono<AppEnv> {
     return c.json({
       access_token: signJwt(claims, state.options.jwtKey),
       token_type: 'Bearer',
-      expires_in: TOKEN_LIFETIME_SECONDS,
+      expires_in: state.tokenLifetimeSeconds,
       scope: form.get('scope') ?? SCOPE,
     });
   });
@@ -98,8 +98,10 @@ export function authRoutes(state: PortalState): Hono<AppEnv> {
   return app;
 }
 
+/** The claims of a valid token: signed here, not expired, and issued since sessions were last ended. */
 function verify(state: PortalState, token: string): Claims | undefined {
-  return verifyJwt(token, state.options.jwtKey, Math.floor(state.now().getTime() / 1000));
+  const claims = verifyJwt(token, state.options.jwtKey, Math.floor(state.now().getTime() / 1000));
+  return claims?.['gen'] === state.tokenGeneration ? claims : undefined;
 }
 
 /** The service interfaces take the bare token, without a scheme word; the token's organisation picks the data. */

@@ -47,9 +47,43 @@ describe('test controls', () => {
     await assert.rejects(portal.get('calendar', token));
   });
 
+  it('holds one answer back for a delay fault and serves the next at once', async () => {
+    await portal.control('fault', { path: 'ticket', kind: 'delay', ms: 300, times: 1 });
+    const started = Date.now();
+    const late = portal.get('ticket', token);
+    const prompt = await portal.get('ticket', token);
+    assert.equal(prompt.status, 200);
+    assert.ok(Date.now() - started < 300, 'the second answer did not wait');
+    assert.equal((await late).status, 200);
+    assert.ok(Date.now() - started >= 300, 'the first answer waited');
+  });
+
+  it('ends a hanging request on reset', async () => {
+    await portal.control('fault', { path: 'machine', kind: 'hang' });
+    const hanging = portal.get('machine', token).then(
+      () => 'answered',
+      () => 'ended',
+    );
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    await portal.control('reset');
+    assert.equal(await hanging, 'ended');
+  });
+
+  it('ends every session at once, and issues tokens of a set lifetime', async () => {
+    await portal.control('end-sessions');
+    assert.equal((await portal.get('ticket', token)).status, 401);
+    assert.equal((await portal.control('token-lifetime', { seconds: 60 })).status, 200);
+    const response = await portal.tokenResponse('anna.berger@example.com');
+    const reply = (await response.json()) as { access_token: string; expires_in: number };
+    assert.equal(reply.expires_in, 60);
+    assert.equal((await portal.get('ticket', reply.access_token)).status, 200);
+    token = reply.access_token;
+  });
+
   it('rejects a malformed control instead of storing it', async () => {
     const bad = [
       { path: 'ticket', kind: 'explode' },
+      { path: 'ticket', kind: 'delay' },
       { path: 'ticket', kind: 'status' },
       { kind: 'hang' },
       'ticket',
@@ -79,6 +113,7 @@ describe('test controls', () => {
     await portal.control('fault', { path: 'customer/data', kind: 'status', status: 503 });
     await portal.control('latency', { ms: 1 });
     await portal.control('switch', { kind: 'refuse' });
+    await portal.control('token-lifetime', { seconds: 5 });
 
     await portal.control('reset');
     assert.equal((await portal.get('customer/data', token)).status, 200);
@@ -93,6 +128,7 @@ describe('test controls', () => {
       faults: [],
       userinfo: { kind: 'normal' },
       switch: { kind: 'normal' },
+      tokenLifetimeSeconds: 8 * 60 * 60,
     });
   });
 

@@ -3,7 +3,7 @@ import type { ContentfulStatusCode } from 'hono/utils/http-status';
 import { FILESCAN_ROOT, MOBILE_ROOT, fail, isRecord, jsonBody, sleep, type AppEnv } from './http';
 import type { Fault, FaultKind, PortalState, SwitchMode, UserinfoMode } from './state';
 
-const FAULT_KINDS: FaultKind[] = ['status', 'nojson', 'hang', 'drop'];
+const FAULT_KINDS: FaultKind[] = ['status', 'nojson', 'hang', 'drop', 'delay'];
 const MAX_DELAY_MS = 120_000;
 
 function isDelay(value: unknown): value is number {
@@ -15,7 +15,7 @@ function isDelay(value: unknown): value is number {
 /** A fault from a control body, or an error text. */
 export function parseFault(body: unknown): Fault | string {
   if (!isRecord(body)) return 'the body must be a JSON object';
-  const { method, path, kind, status, times } = body;
+  const { method, path, kind, status, times, ms } = body;
   if (typeof path !== 'string' || path === '')
     return 'path must be a text such as "ticket/1000" or "ticket*"';
   if (typeof kind !== 'string' || !FAULT_KINDS.includes(kind as FaultKind))
@@ -30,11 +30,13 @@ export function parseFault(body: unknown): Fault | string {
   if (times !== undefined && !(typeof times === 'number' && Number.isInteger(times) && times > 0)) {
     return 'times must be a positive whole number';
   }
+  if (kind === 'delay' && !isDelay(ms)) return `a delay fault needs ms from 0 to ${MAX_DELAY_MS}`;
   return {
     path: path.replace(/^\/+/, ''),
     kind: kind as FaultKind,
     ...(method ? { method: method.toUpperCase() } : {}),
     ...(typeof status === 'number' ? { status } : {}),
+    ...(kind === 'delay' && typeof ms === 'number' ? { ms } : {}),
     ...(typeof times === 'number' ? { times } : {}),
   };
 }
@@ -69,7 +71,8 @@ export function injectFaults(state: PortalState): MiddlewareHandler<AppEnv> {
   return async (c, next) => {
     if (state.latencyMs > 0) await sleep(state.latencyMs);
     const fault = takeFault(state, c.req.method, c.req.path);
-    if (!fault) {
+    if (fault?.kind === 'delay') await sleep(fault.ms ?? 0);
+    if (!fault || fault.kind === 'delay') {
       await next();
       return undefined;
     }
@@ -92,8 +95,16 @@ export function injectFaults(state: PortalState): MiddlewareHandler<AppEnv> {
       case 'hang':
         break;
     }
-    // Answer only once the client has given up, so nothing ever reaches it.
-    await new Promise<void>((resolve) => socket?.once('close', () => resolve()));
+    // Answer only once the client has given up or a reset ends the hang, so nothing ever reaches it.
+    await new Promise<void>((resolve) => {
+      const release = (): void => {
+        state.hanging.delete(release);
+        socket?.destroy();
+        resolve();
+      };
+      state.hanging.add(release);
+      socket?.once('close', release);
+    });
     return c.body(null, 503);
   };
 }
@@ -108,8 +119,23 @@ export function controlRoutes(state: PortalState): Hono<AppEnv> {
       faults: state.faults,
       userinfo: state.userinfo,
       switch: state.switchMode,
+      tokenLifetimeSeconds: state.tokenLifetimeSeconds,
     }),
   );
+
+  app.post('/token-lifetime', async (c) => {
+    const body = await jsonBody(c);
+    const seconds = isRecord(body) ? body['seconds'] : undefined;
+    if (!(typeof seconds === 'number' && Number.isInteger(seconds) && seconds > 0))
+      return fail(c, 400, 'bad_request', 'seconds must be a positive whole number');
+    state.tokenLifetimeSeconds = seconds;
+    return c.json({ tokenLifetimeSeconds: seconds });
+  });
+
+  app.post('/end-sessions', (c) => {
+    state.tokenGeneration++;
+    return c.json({ ended: true });
+  });
 
   app.post('/latency', async (c) => {
     const body = await jsonBody(c);

@@ -4,13 +4,15 @@ import { generateMachines, generateTickets } from './scale';
 import { ticketFromSeed, type TicketRecord } from './ticket-model';
 import type { Seed, SeedMachine, SeedOrganisation, SeedTicket, SeedUser } from './types';
 
-export type FaultKind = 'status' | 'nojson' | 'hang' | 'drop';
+export type FaultKind = 'status' | 'nojson' | 'hang' | 'drop' | 'delay';
 
 export interface Fault {
   method?: string;
   path: string;
   kind: FaultKind;
   status?: number;
+  /** How long a "delay" fault holds the answer back before serving it. */
+  ms?: number;
   /** Left applications; unset means until cleared. */
   times?: number;
 }
@@ -27,6 +29,9 @@ export interface OrgData {
   tickets: TicketRecord[];
 }
 
+/** How long a token is valid unless a test asks for less. */
+export const DEFAULT_TOKEN_LIFETIME_SECONDS = 8 * 60 * 60;
+
 const FIRST_PROCESS_ID = 6_000_000_001;
 const FIRST_ATTACHMENT_ID = 8_000_000_001;
 
@@ -38,6 +43,11 @@ export class PortalState {
   switchMode: SwitchMode = { kind: 'normal' };
   /** Users whose next token request fails, after a switch in "relogin-fail" mode. */
   private failingSignIns = new Set<string>();
+  tokenLifetimeSeconds = DEFAULT_TOKEN_LIFETIME_SECONDS;
+  /** Tokens carry the generation they were issued in; ending all sessions starts a new one. */
+  tokenGeneration = 0;
+  /** Requests held by a "hang" fault; a reset lets them go. */
+  readonly hanging = new Set<() => void>();
   private currentOrgs = new Map<string, string>();
   private orgData = new Map<string, OrgData>();
   private nextProcessId = FIRST_PROCESS_ID;
@@ -69,6 +79,9 @@ export class PortalState {
     this.userinfo = { kind: 'normal' };
     this.switchMode = { kind: 'normal' };
     this.failingSignIns.clear();
+    this.tokenLifetimeSeconds = DEFAULT_TOKEN_LIFETIME_SECONDS;
+    for (const release of this.hanging) release();
+    this.hanging.clear();
     this.currentOrgs.clear();
     this.orgData.clear();
     this.nextProcessId = FIRST_PROCESS_ID;

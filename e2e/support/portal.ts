@@ -3,18 +3,20 @@ import { PORTAL, openApp } from './app';
 
 const CONTROLS = `${PORTAL}__demo/`;
 
-export type FaultKind = 'status' | 'nojson' | 'hang' | 'drop';
+export type FaultKind = 'status' | 'nojson' | 'hang' | 'drop' | 'delay';
 
 /**
  * A fault the demo portal injects: `path` below the mobile-service or file-scan root
  * ("ticket/1000", "ticket*") or below the portal's base ("oauth2/endpoint/OAuthConfig/token");
- * `status` (400-599) for kind "status"; `times` limits how often it applies (default: until cleared).
+ * `status` (400-599) for kind "status"; `ms` for kind "delay" (the answer comes that much later);
+ * `times` limits how often it applies (default: until cleared). A "hang" ends with the next reset.
  */
 export interface FaultSpec {
   path: string;
   kind: FaultKind;
   method?: string;
   status?: number;
+  ms?: number;
   times?: number;
 }
 
@@ -50,6 +52,10 @@ export const portal = {
   hostile: (on = true): Promise<void> => control('POST', 'seed', { hostile: on }),
   userInfo: (spec: UserInfoSpec): Promise<void> => control('POST', 'userinfo', spec),
   switchMode: (kind: SwitchMode): Promise<void> => control('POST', 'switch', { kind }),
+  /** Refuses every token issued so far (401), as when every session has run out. */
+  endSessions: (): Promise<void> => control('POST', 'end-sessions'),
+  /** Tokens issued from now on are valid this long (until the next reset). */
+  tokenLifetime: (seconds: number): Promise<void> => control('POST', 'token-lifetime', { seconds }),
 };
 
 /** Demo accounts (password "keldar-demo"): Anna has a premium contract and ticket access, Tom no ticket access. */

@@ -1,5 +1,5 @@
 import { InjectionToken } from '@angular/core';
-import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { KeychainAccess, SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { Capacitor } from '@capacitor/core';
 import { IndexedDbSecureRecords } from './idb-secure-records';
 import { WebSecureStorage } from './web-secure-storage';
@@ -14,6 +14,10 @@ export interface SecureStoragePort {
 
 export const SECURE_STORAGE = new InjectionToken<SecureStoragePort>('SecureStorage');
 
+/** On iOS: readable only while the phone is unlocked, never synchronised or restored onto another phone. */
+const KEYCHAIN_ACCESS = KeychainAccess.whenUnlockedThisDeviceOnly;
+const SYNCHRONIZE = false;
+
 /**
  * Keychain and Keystore on devices. In a browser the plugin would keep values in clear
  * text in localStorage, so values are sealed with a WebCrypto key there instead.
@@ -26,7 +30,7 @@ export class CapacitorSecureStorage implements SecureStoragePort {
       return this.webStorage().get(key);
     }
     // Dates are not converted: the value is text we wrote ourselves.
-    const value = await SecureStorage.get(key, false);
+    const value = await SecureStorage.get(key, false, SYNCHRONIZE);
     return typeof value === 'string' ? value : undefined;
   }
 
@@ -34,14 +38,15 @@ export class CapacitorSecureStorage implements SecureStoragePort {
     if (!Capacitor.isNativePlatform()) {
       return this.webStorage().set(key, value);
     }
-    await SecureStorage.set(key, value, false);
+    // Dates are not converted; the access option is ignored on Android, whose Keystore never leaves the device.
+    await SecureStorage.set(key, value, false, SYNCHRONIZE, KEYCHAIN_ACCESS);
   }
 
   async remove(key: string): Promise<void> {
     if (!Capacitor.isNativePlatform()) {
       return this.webStorage().remove(key);
     }
-    await SecureStorage.remove(key);
+    await SecureStorage.remove(key, SYNCHRONIZE);
   }
 
   private webStorage(): WebSecureStorage {

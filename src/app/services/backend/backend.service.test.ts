@@ -124,7 +124,12 @@ describe('BackendService time-outs and sessions', () => {
 
   it.each<[string, (b: BackendService) => Promise<unknown>, number]>([
     ['a JSON call', (b) => b.getMobile('ticket'), CALL_TIMEOUT_MS.json],
-    ['a send', (b) => b.postMobile('ticket', {}), CALL_TIMEOUT_MS.json],
+    // 420 kB of body take 10 s at half the upload rate measured on Fast 3G.
+    [
+      'a send of 420 kB',
+      (b) => b.postMobile('ticket', { a: 'x'.repeat(420_000 - '{"a":""}'.length) }),
+      CALL_TIMEOUT_MS.json + 10_000,
+    ],
     ['the token request', (b) => b.requestToken([]), CALL_TIMEOUT_MS.json],
     [
       'an attachment download',

@@ -7,9 +7,9 @@ import {
   NativeHttpRequest,
   NativeHttpResponse,
 } from '../../platform/native-http/native-http.adapter';
-import { SessionService } from '../session/session.service';
+import { SessionService, SessionStamp } from '../session/session.service';
 import { BackendError } from './backend-error';
-import { CALL_TIMEOUT_MS, CallKind, CallTimeout } from './backend-timeouts';
+import { CALL_TIMEOUT_MS, CallTimeout, sendTimeoutMs } from './backend-timeouts';
 
 const MOBILE_SERVICE_ROOT = 'keldar-mobileservice-service-backend/rest/api/v1';
 const FILE_SCAN_ROOT = 'keldar-filescan-service-backend/rest/api/v1';
@@ -20,6 +20,14 @@ const DOCUMENT_KEY_CONTENT_TYPE = 'application/x-www-form-urlencoded';
 
 /** The status with which the back end refuses a token that is no longer valid. */
 const TOKEN_REFUSED = 401;
+
+interface CallOptions {
+  /** The call carries the session's token, so a refusal of it ends the session. */
+  withToken: boolean;
+  timeoutMs: number;
+}
+const WITH_TOKEN: CallOptions = { withToken: true, timeoutMs: CALL_TIMEOUT_MS.json };
+const WITHOUT_TOKEN: CallOptions = { withToken: false, timeoutMs: CALL_TIMEOUT_MS.json };
 
 /**
  * The one client of the portal's back end. Builds every address from the base URL,
@@ -51,11 +59,10 @@ export class BackendService {
 
   /** GET below the mobile-service root, parsed as JSON. */
   getMobile<T>(path: string): Promise<T> {
-    return this.sendWithToken<T>({
-      url: this.mobileServiceUrl(path),
-      method: 'GET',
-      headers: this.tokenHeader(),
-    });
+    return this.send<T>(
+      { url: this.mobileServiceUrl(path), method: 'GET', headers: this.tokenHeader() },
+      WITH_TOKEN,
+    );
   }
 
   /** GET below the mobile-service root announcing a form body, as the document key call wants it. */
@@ -69,33 +76,40 @@ export class BackendService {
 
   /** Like getMobile, for a file that comes inside the JSON answer: it may take longer. */
   downloadMobile<T>(path: string): Promise<T> {
-    return this.sendWithToken<T>(
+    return this.send<T>(
       { url: this.mobileServiceUrl(path), method: 'GET', headers: this.tokenHeader() },
-      'download',
+      { withToken: true, timeoutMs: CALL_TIMEOUT_MS.download },
     );
   }
 
   /** POST of a JSON body below the mobile-service root; the answer parsed as JSON. */
   postMobile<T>(path: string, data: object): Promise<T> {
-    return this.sendWithToken<T>({
-      url: this.mobileServiceUrl(path),
-      method: 'POST',
-      headers: { ...this.tokenHeader(), 'Content-Type': 'application/json' },
-      body: JSON.stringify(data),
-    });
+    const body = JSON.stringify(data);
+    return this.send<T>(
+      {
+        url: this.mobileServiceUrl(path),
+        method: 'POST',
+        headers: { ...this.tokenHeader(), 'Content-Type': 'application/json' },
+        body,
+      },
+      { withToken: true, timeoutMs: sendTimeoutMs(body.length) },
+    );
   }
 
   /** POST with an empty JSON body, as the organisation switch wants it. */
   postMobileEmpty<T>(path: string): Promise<T> {
-    return this.sendWithToken<T>({
-      url: this.mobileServiceUrl(path),
-      method: 'POST',
-      headers: {
-        ...this.tokenHeader(),
-        Accept: 'application/json',
-        'Content-Type': 'application/json',
+    return this.send<T>(
+      {
+        url: this.mobileServiceUrl(path),
+        method: 'POST',
+        headers: {
+          ...this.tokenHeader(),
+          Accept: 'application/json',
+          'Content-Type': 'application/json',
+        },
       },
-    });
+      WITH_TOKEN,
+    );
   }
 
   /** The OAuth token request; `fields` keep their order in the form body. */
@@ -126,8 +140,7 @@ export class BackendService {
           headers: this.tokenHeader(),
           params: new HttpParams({ fromObject: params }),
         }),
-      'json',
-      true,
+      WITH_TOKEN,
     );
   }
 
@@ -143,14 +156,16 @@ export class BackendService {
           headers: this.tokenHeader(),
           params: new HttpParams({ fromObject: params }),
         }),
-      'json',
-      true,
+      { withToken: true, timeoutMs: sendTimeoutMs(formDataBytes(form)) },
     );
   }
 
   /** A plain GET of raw bytes (documents behind a link), with their content type. */
   async getBytes(url: string): Promise<Blob> {
-    return this.viaHttpClient(() => this.http.get(url, { responseType: 'blob' }), 'download');
+    return this.viaHttpClient(() => this.http.get(url, { responseType: 'blob' }), {
+      withToken: false,
+      timeoutMs: CALL_TIMEOUT_MS.download,
+    });
   }
 
   private tokenHeader(): Record<string, string> {
@@ -158,39 +173,25 @@ export class BackendService {
     return token ? { Authorization: token } : {};
   }
 
-  /** A call that carries the token: a refusal of it tells the session it has ended. */
-  private sendWithToken<T>(request: NativeHttpRequest, kind: CallKind = 'json'): Promise<T> {
-    return this.send<T>(request, kind, true);
-  }
-
-  private send<T>(
-    request: NativeHttpRequest,
-    kind: CallKind = 'json',
-    withToken = false,
-  ): Promise<T> {
+  /** Through the native client; settles only while the session it started in lasts. */
+  private send<T>(request: NativeHttpRequest, options: CallOptions = WITHOUT_TOKEN): Promise<T> {
     const stamp = this.session.stamp;
-    return this.session.keep(this.exchange<T>(request, kind, withToken, stamp), stamp);
+    return this.session.keep(this.exchange<T>(request, options, stamp), stamp);
   }
 
   private async exchange<T>(
     request: NativeHttpRequest,
-    kind: CallKind,
-    withToken: boolean,
-    stamp: number,
+    { withToken, timeoutMs }: CallOptions,
+    stamp: SessionStamp,
   ): Promise<T> {
     let response: NativeHttpResponse;
     try {
-      response = await withTimeout(
-        this.nativeHttp.request({ ...request, timeoutMs: CALL_TIMEOUT_MS[kind] }),
-        CALL_TIMEOUT_MS[kind],
-      );
+      response = await withTimeout(this.nativeHttp.request({ ...request, timeoutMs }), timeoutMs);
     } catch (cause) {
       throw new BackendError('network', 0, '', { cause });
     }
     if (response.status < 200 || response.status > 299) {
-      if (withToken && response.status === TOKEN_REFUSED) {
-        this.session.refuseToken(stamp);
-      }
+      this.noteRefusal(withToken, response.status, stamp);
       throw new BackendError('status', response.status, response.body);
     }
     try {
@@ -200,22 +201,17 @@ export class BackendService {
     }
   }
 
-  private viaHttpClient<T>(
-    call: () => Observable<T>,
-    kind: CallKind,
-    withToken = false,
-  ): Promise<T> {
+  /** Through the web view's client; settles only while the session it started in lasts. */
+  private viaHttpClient<T>(call: () => Observable<T>, options: CallOptions): Promise<T> {
     const stamp = this.session.stamp;
-    return this.session.keep(this.throughHttpClient(call, kind, withToken, stamp), stamp);
+    return this.session.keep(this.throughHttpClient(call, options, stamp), stamp);
   }
 
   private async throughHttpClient<T>(
     call: () => Observable<T>,
-    kind: CallKind,
-    withToken: boolean,
-    stamp: number,
+    { withToken, timeoutMs }: CallOptions,
+    stamp: SessionStamp,
   ): Promise<T> {
-    const timeoutMs = CALL_TIMEOUT_MS[kind];
     try {
       // Unsubscribing on the time-out aborts the request.
       return await firstValueFrom(call().pipe(timeout({ first: timeoutMs })));
@@ -224,9 +220,7 @@ export class BackendService {
         throw new BackendError('network', 0, '', { cause: new CallTimeout(timeoutMs) });
       }
       if (cause instanceof HttpErrorResponse) {
-        if (withToken && cause.status === TOKEN_REFUSED) {
-          this.session.refuseToken(stamp);
-        }
+        this.noteRefusal(withToken, cause.status, stamp);
         const body =
           typeof cause.error === 'string' ? cause.error : JSON.stringify(cause.error ?? '');
         // HttpClient reports a JSON parse failure with the original status.
@@ -241,6 +235,13 @@ export class BackendService {
       throw new BackendError('network', 0, '', { cause });
     }
   }
+
+  /** A 401 on a call that carried the token means the session has ended on the portal's side. */
+  private noteRefusal(withToken: boolean, status: number, stamp: SessionStamp): void {
+    if (withToken && status === TOKEN_REFUSED) {
+      this.session.refuseToken(stamp);
+    }
+  }
 }
 
 /** Rejects with a CallTimeout when `work` has not settled within `timeoutMs`. */
@@ -250,4 +251,11 @@ function withTimeout<T>(work: Promise<T>, timeoutMs: number): Promise<T> {
     timer = setTimeout(() => reject(new CallTimeout(timeoutMs)), timeoutMs);
   });
   return Promise.race([work, expired]).finally(() => clearTimeout(timer));
+}
+
+/** About how many bytes a multipart body sends: its files and its texts. */
+function formDataBytes(form: FormData): number {
+  let bytes = 0;
+  form.forEach((value) => (bytes += typeof value === 'string' ? value.length : value.size));
+  return bytes;
 }
