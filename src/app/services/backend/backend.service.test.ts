@@ -84,6 +84,101 @@ describe('BackendService', () => {
     http.answerJson([{ ticketno: '1' }]);
     await expect(backend.getMobile('ticket')).resolves.toEqual([{ ticketno: '1' }]);
   });
+  describe('time-outs and sessions', () => {
+    let session: SessionService;
+
+    beforeEach(() => {
+      session = TestBed.inject(SessionService);
+      session.begin('tok');
+    });
+
+    afterEach(() => vi.useRealTimers());
+
+    it.each<[string, (b: BackendService) => Promise<unknown>, number]>([
+      ['a JSON call', (b) => b.getMobile('ticket'), CALL_TIMEOUT_MS.json],
+      // 420 kB of body take 10 s at half the upload rate measured on Fast 3G.
+      [
+        'a send of 420 kB',
+        (b) => b.postMobile('ticket', { a: 'x'.repeat(420_000 - '{"a":""}'.length) }),
+        CALL_TIMEOUT_MS.json + 10_000,
+      ],
+      ['the token request', (b) => b.requestToken([]), CALL_TIMEOUT_MS.json],
+      [
+        'an attachment download',
+        (b) => b.downloadMobile('ticket/1/attachment/2'),
+        CALL_TIMEOUT_MS.download,
+      ],
+    ])(
+      'fails %s that never answers like a lost connection after its time-out',
+      async (_c, call, ms) => {
+        vi.useFakeTimers();
+        http.responder = () => new Promise(() => undefined);
+        const failure = call(backend).catch((e: unknown) => e);
+        const settled = vi.fn();
+        void failure.then(settled);
+
+        await vi.advanceTimersByTimeAsync(ms - 1);
+        expect(settled).not.toHaveBeenCalled();
+        await vi.advanceTimersByTimeAsync(1);
+
+        expect(await failure).toMatchObject({ failure: 'network', status: 0, body: '' });
+        expect((await failure) as BackendError).toBeInstanceOf(BackendError);
+        expect(http.requests[0].timeoutMs).toBe(ms);
+      },
+    );
+
+    it('fails a file-scan call that never answers like a lost connection', async () => {
+      vi.useFakeTimers();
+      const failure = backend.getFileScan('/supportedFileTypes').catch((e: unknown) => e);
+      TestBed.inject(HttpTestingController).expectOne(() => true);
+
+      await vi.advanceTimersByTimeAsync(CALL_TIMEOUT_MS.json);
+
+      expect(await failure).toMatchObject({ failure: 'network', status: 0 });
+    });
+
+    it.each<[string, (s: SessionService) => void]>([
+      ['log off', (s) => s.end()],
+      ['another sign-in', (s) => s.begin('zoe')],
+    ])('drops an answer or failure that arrives after %s', async (_case, change) => {
+      const answers: Array<(r: NativeHttpResponse) => void> = [];
+      http.responder = () => new Promise((resolve) => answers.push(resolve));
+      const settled = vi.fn();
+      backend.getMobile('ticket').then(settled, settled);
+      backend.getMobile('machine').then(settled, settled);
+
+      change(session);
+      answers[0]({ status: 200, body: '[{"ticketno":"1"}]' });
+      answers[1]({ status: 500, body: 'boom' });
+      await flush();
+
+      expect(settled).not.toHaveBeenCalled();
+    });
+
+    it.each<[string, (b: BackendService) => Promise<unknown>, number, boolean]>([
+      ['a mobile-service call refused with 401', (b) => b.getMobile('ticket'), 401, true],
+      ['a send refused with 401', (b) => b.postMobile('ticket/1', {}), 401, true],
+      ['a mobile-service call refused with 403', (b) => b.getMobile('ticket'), 403, false],
+      ['a token request refused with 401', (b) => b.requestToken([]), 401, false],
+      ['a user-info request refused with 401', (b) => b.requestUserInfo('tok'), 401, false],
+    ])('%s ends the session: %s', async (_case, call, status, ended) => {
+      http.answerJson({ error: 'unauthorized' }, status);
+      await expect(call(backend)).rejects.toMatchObject({ failure: 'status', status });
+      expect(session.tokenRefused()).toBe(ended);
+    });
+
+    it('does not end a new session for a refusal meant for the previous one', async () => {
+      let refuse: (r: NativeHttpResponse) => void = () => undefined;
+      http.responder = () => new Promise((resolve) => (refuse = resolve));
+      void backend.getMobile('ticket');
+
+      session.begin('new-tok');
+      refuse({ status: 401, body: '{}' });
+      await flush();
+
+      expect(session.tokenRefused()).toBe(false);
+    });
+  });
 });
 
 describe('resourcePath', () => {
@@ -104,106 +199,5 @@ describe('resourcePath', () => {
     [resourcePath`ticket/${'a#b c'}`, 'ticket/a%23b%20c'],
   ])('%s', (built, expected) => {
     expect(built).toBe(expected);
-  });
-});
-
-describe('BackendService time-outs and sessions', () => {
-  let backend: BackendService;
-  let http: FakeNativeHttp;
-  let session: SessionService;
-
-  beforeEach(() => {
-    TestBed.configureTestingModule({ providers: provideTestApp() });
-    backend = TestBed.inject(BackendService);
-    http = TestBed.inject(NATIVE_HTTP) as FakeNativeHttp;
-    session = TestBed.inject(SessionService);
-    session.begin('tok');
-  });
-
-  afterEach(() => vi.useRealTimers());
-
-  it.each<[string, (b: BackendService) => Promise<unknown>, number]>([
-    ['a JSON call', (b) => b.getMobile('ticket'), CALL_TIMEOUT_MS.json],
-    // 420 kB of body take 10 s at half the upload rate measured on Fast 3G.
-    [
-      'a send of 420 kB',
-      (b) => b.postMobile('ticket', { a: 'x'.repeat(420_000 - '{"a":""}'.length) }),
-      CALL_TIMEOUT_MS.json + 10_000,
-    ],
-    ['the token request', (b) => b.requestToken([]), CALL_TIMEOUT_MS.json],
-    [
-      'an attachment download',
-      (b) => b.downloadMobile('ticket/1/attachment/2'),
-      CALL_TIMEOUT_MS.download,
-    ],
-  ])(
-    'fails %s that never answers like a lost connection after its time-out',
-    async (_c, call, ms) => {
-      vi.useFakeTimers();
-      http.responder = () => new Promise(() => undefined);
-      const failure = call(backend).catch((e: unknown) => e);
-      const settled = vi.fn();
-      void failure.then(settled);
-
-      await vi.advanceTimersByTimeAsync(ms - 1);
-      expect(settled).not.toHaveBeenCalled();
-      await vi.advanceTimersByTimeAsync(1);
-
-      expect(await failure).toMatchObject({ failure: 'network', status: 0, body: '' });
-      expect((await failure) as BackendError).toBeInstanceOf(BackendError);
-      expect(http.requests[0].timeoutMs).toBe(ms);
-    },
-  );
-
-  it('fails a file-scan call that never answers like a lost connection', async () => {
-    vi.useFakeTimers();
-    const failure = backend.getFileScan('/supportedFileTypes').catch((e: unknown) => e);
-    TestBed.inject(HttpTestingController).expectOne(() => true);
-
-    await vi.advanceTimersByTimeAsync(CALL_TIMEOUT_MS.json);
-
-    expect(await failure).toMatchObject({ failure: 'network', status: 0 });
-  });
-
-  it.each<[string, (s: SessionService) => void]>([
-    ['log off', (s) => s.end()],
-    ['another sign-in', (s) => s.begin('zoe')],
-  ])('drops an answer or failure that arrives after %s', async (_case, change) => {
-    const answers: Array<(r: NativeHttpResponse) => void> = [];
-    http.responder = () => new Promise((resolve) => answers.push(resolve));
-    const settled = vi.fn();
-    backend.getMobile('ticket').then(settled, settled);
-    backend.getMobile('machine').then(settled, settled);
-
-    change(session);
-    answers[0]({ status: 200, body: '[{"ticketno":"1"}]' });
-    answers[1]({ status: 500, body: 'boom' });
-    await flush();
-
-    expect(settled).not.toHaveBeenCalled();
-  });
-
-  it.each<[string, (b: BackendService) => Promise<unknown>, number, boolean]>([
-    ['a mobile-service call refused with 401', (b) => b.getMobile('ticket'), 401, true],
-    ['a send refused with 401', (b) => b.postMobile('ticket/1', {}), 401, true],
-    ['a mobile-service call refused with 403', (b) => b.getMobile('ticket'), 403, false],
-    ['a token request refused with 401', (b) => b.requestToken([]), 401, false],
-    ['a user-info request refused with 401', (b) => b.requestUserInfo('tok'), 401, false],
-  ])('%s ends the session: %s', async (_case, call, status, ended) => {
-    http.answerJson({ error: 'unauthorized' }, status);
-    await expect(call(backend)).rejects.toMatchObject({ failure: 'status', status });
-    expect(session.tokenRefused()).toBe(ended);
-  });
-
-  it('does not end a new session for a refusal meant for the previous one', async () => {
-    let refuse: (r: NativeHttpResponse) => void = () => undefined;
-    http.responder = () => new Promise((resolve) => (refuse = resolve));
-    void backend.getMobile('ticket');
-
-    session.begin('new-tok');
-    refuse({ status: 401, body: '{}' });
-    await flush();
-
-    expect(session.tokenRefused()).toBe(false);
   });
 });
