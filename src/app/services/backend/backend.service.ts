@@ -67,11 +67,14 @@ export class BackendService {
 
   /** GET below the mobile-service root announcing a form body, as the document key call wants it. */
   getMobileAsForm<T>(path: string): Promise<T> {
-    return this.sendWithToken<T>({
-      url: this.mobileServiceUrl(path),
-      method: 'GET',
-      headers: { ...this.tokenHeader(), 'Content-Type': DOCUMENT_KEY_CONTENT_TYPE },
-    });
+    return this.send<T>(
+      {
+        url: this.mobileServiceUrl(path),
+        method: 'GET',
+        headers: { ...this.tokenHeader(), 'Content-Type': DOCUMENT_KEY_CONTENT_TYPE },
+      },
+      WITH_TOKEN,
+    );
   }
 
   /** Like getMobile, for a file that comes inside the JSON answer: it may take longer. */
