@@ -1,12 +1,141 @@
-import { Component } from '@angular/core';
+import { Component, DestroyRef, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ReactiveFormsModule } from '@angular/forms';
+import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonFab } from '@ionic/angular/ion-fab';
+import { IonFabButton } from '@ionic/angular/ion-fab-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { NavController } from '@ionic/angular/nav-controller';
+import type { ViewDidEnter, ViewWillEnter, ViewWillLeave } from '@ionic/angular/common';
 import { TranslatePipe } from '@ngx-translate/core';
+import { MachineService } from '../../services/machine/machine.service';
+import { UxHelperService } from '../../services/notices/ux-helper.service';
+import { TicketService } from '../../services/ticket/ticket.service';
+import { sectorsOf, categoriesOf } from '../../services/userdata/catalog';
+import { CatalogEntry } from '../../services/userdata/userdata.models';
+import { UserdataService } from '../../services/userdata/userdata.service';
+import { ROUTES } from '../../shell/routes';
 import { StandardHeaderComponent } from '../../shell/standard-header/standard-header.component';
+import { DESCRIPTION_LIMIT, requiresMachines, sectorOf, ticketDetailsForm } from './ticket-form';
 
-/** Placeholder until this screen is built; keeps its route and header working. */
+/** The first step of a new ticket: subject, description, sector, category and telephone. */
 @Component({
   selector: 'app-new-ticket-details',
   templateUrl: './new-ticket-details.page.html',
-  imports: [IonContent, TranslatePipe, StandardHeaderComponent],
+  styleUrl: './new-ticket-details.page.scss',
+  imports: [
+    ReactiveFormsModule,
+    IonContent,
+    IonFab,
+    IonFabButton,
+    IonIcon,
+    IonInput,
+    IonItem,
+    IonList,
+    IonSelect,
+    IonSelectOption,
+    IonSpinner,
+    IonTextarea,
+    TranslatePipe,
+    StandardHeaderComponent,
+  ],
 })
-export class NewTicketDetailsPage {}
+export class NewTicketDetailsPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
+  private readonly ticketService = inject(TicketService);
+  private readonly machineService = inject(MachineService);
+  private readonly userdata = inject(UserdataService);
+  private readonly uxHelper = inject(UxHelperService);
+  private readonly route = inject(ActivatedRoute);
+  private readonly navCtrl = inject(NavController);
+
+  readonly ticketDetails = ticketDetailsForm();
+  readonly descriptionLimit = DESCRIPTION_LIMIT;
+  readonly nextIcon = this.uxHelper.platformIs('ios') ? 'chevron-forward' : 'arrow-forward';
+
+  categoryArray: CatalogEntry[] = [];
+  subcategoryArray: CatalogEntry[] = [];
+  usedCharacters = 0;
+  /** True while "next" waits for the machine list. */
+  waiting = false;
+
+  /** Every creation starts a new wizard run, whose machines step needs the fresh machine list. */
+  private readonly machineListLoaded: Promise<boolean>;
+
+  constructor() {
+    this.ticketService.clearNewTicketProgress();
+    // A failure has shown KLD003 at once; "next" then stays without effect on this screen.
+    this.machineListLoaded = this.machineService.fetchMachineList().then(
+      () => true,
+      () => false,
+    );
+    this.ticketDetails.controls.description.valueChanges
+      .pipe(takeUntilDestroyed(inject(DestroyRef)))
+      .subscribe((text) => (this.usedCharacters = text.length));
+  }
+
+  get descriptionTooLong(): boolean {
+    return this.usedCharacters > DESCRIPTION_LIMIT;
+  }
+
+  ionViewWillEnter(): void {
+    this.categoryArray = sectorsOf(this.userdata.getCatalog() ?? []);
+    const sector = sectorOf(this.categoryArray, this.ticketDetails.controls.category.value);
+    if (sector) {
+      this.subcategoryArray = categoriesOf(this.userdata.getCatalog() ?? [], sector);
+    } else {
+      this.ticketDetails.controls.subcategory.disable();
+    }
+  }
+
+  ionViewDidEnter(): void {
+    void this.uxHelper.disableMenu();
+    this.chooseMachineInAdvance();
+  }
+
+  ionViewWillLeave(): void {
+    void this.uxHelper.enableMenu();
+  }
+
+  chooseSector(catalogId: unknown): void {
+    const subcategory = this.ticketDetails.controls.subcategory;
+    subcategory.setValue('');
+    const sector = sectorOf(this.categoryArray, String(catalogId ?? ''));
+    this.subcategoryArray = sector ? categoriesOf(this.userdata.getCatalog() ?? [], sector) : [];
+    subcategory.enable();
+  }
+
+  focusDescription(event: Event, description: IonTextarea): void {
+    event.preventDefault();
+    void description.setFocus();
+  }
+
+  async next(): Promise<void> {
+    if (this.ticketDetails.invalid || this.waiting) return;
+    const details = this.ticketDetails.getRawValue();
+    this.ticketService.setNewTicketProgress({
+      details,
+      requireMachines: requiresMachines(details.category),
+    });
+    this.waiting = true;
+    const loaded = await this.machineListLoaded;
+    this.waiting = false;
+    if (loaded) {
+      await this.navCtrl.navigateForward(`/${ROUTES.newTicketMachines}`);
+    }
+  }
+
+  private chooseMachineInAdvance(): void {
+    const machineNo = this.route.snapshot.paramMap.get('machineNo');
+    if (machineNo === null) return;
+    const machine = this.machineService.searchMachine(machineNo);
+    this.ticketService.setNewTicketProgress({ machines: machine ? [machine] : [] });
+  }
+}

@@ -1,12 +1,164 @@
-import { Component } from '@angular/core';
+import { Component, inject } from '@angular/core';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { TranslatePipe } from '@ngx-translate/core';
+import { IonFab } from '@ionic/angular/ion-fab';
+import { IonFabButton } from '@ionic/angular/ion-fab-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { NavController } from '@ionic/angular/nav-controller';
+import type { ViewDidEnter, ViewWillEnter, ViewWillLeave } from '@ionic/angular/common';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { CUSTOM_MACHINE_IMG, MachineListEntry } from '../../services/machine/machine-entry.models';
+import { NOTHING_CHOSEN } from '../../services/machine/machine.models';
+import { MachineService } from '../../services/machine/machine.service';
+import { ErrorService } from '../../services/notices/error.service';
+import { UxHelperService } from '../../services/notices/ux-helper.service';
+import { TicketService } from '../../services/ticket/ticket.service';
+import { MachinePictureDirective } from '../../shell/machine-picture/machine-picture.directive';
+import { ROUTES } from '../../shell/routes';
 import { StandardHeaderComponent } from '../../shell/standard-header/standard-header.component';
+import { addChosenMachine, sortByNumber } from './chosen-machines';
+import { MachineSelectPage } from './machine-select/machine-select.page';
 
-/** Placeholder until this screen is built; keeps its route and header working. */
+export type AddWay = 'input' | 'qr' | 'list';
+
+const ALREADY_ADDED = 'KLD101';
+
+/** The second step of a new ticket: the machines it is about, typed, scanned or picked from the list. */
 @Component({
   selector: 'app-new-ticket-machines',
   templateUrl: './new-ticket-machines.page.html',
-  imports: [IonContent, TranslatePipe, StandardHeaderComponent],
+  styleUrl: './new-ticket-machines.page.scss',
+  imports: [
+    IonButton,
+    IonContent,
+    IonFab,
+    IonFabButton,
+    IonIcon,
+    IonItem,
+    IonLabel,
+    IonList,
+    TranslatePipe,
+    StandardHeaderComponent,
+    MachinePictureDirective,
+  ],
 })
-export class NewTicketMachinesPage {}
+export class NewTicketMachinesPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
+  private readonly ticketService = inject(TicketService);
+  private readonly machineService = inject(MachineService);
+  private readonly errors = inject(ErrorService);
+  private readonly uxHelper = inject(UxHelperService);
+  private readonly actionSheets = inject(ActionSheetController);
+  private readonly translate = inject(TranslateService);
+  private readonly navCtrl = inject(NavController);
+
+  selectedMachines: MachineListEntry[] = [];
+  requireMachines = false;
+
+  private readonly ios = this.uxHelper.platformIs('ios');
+  readonly backIcon = this.ios ? 'chevron-back' : 'arrow-back';
+  readonly forwardIcon = this.ios ? 'chevron-forward' : 'arrow-forward';
+
+  /** A machine is required and none is chosen: the forward button waits. */
+  get machineMissing(): boolean {
+    return this.requireMachines && this.selectedMachines.length === 0;
+  }
+
+  ionViewWillEnter(): void {
+    const progress = this.ticketService.getNewTicketProgress();
+    this.requireMachines = progress.requireMachines ?? false;
+    if (Array.isArray(progress.machines)) {
+      this.selectedMachines = [...progress.machines];
+    } else {
+      this.selectedMachines = [];
+      this.saveMachines();
+    }
+  }
+
+  ionViewDidEnter(): void {
+    void this.uxHelper.disableMenu();
+  }
+
+  ionViewWillLeave(): void {
+    void this.uxHelper.enableMenu();
+  }
+
+  async openAddMachine(): Promise<void> {
+    const text = (key: string): string => this.translate.instant(key) as string;
+    const sheet = await this.actionSheets.create({
+      header: text('LABELS.OPTIONS'),
+      buttons: [
+        { text: text('TICKETMACH.MANUAL'), icon: 'create', handler: () => this.choose('input') },
+        { text: text('TICKETMACH.QR'), icon: 'qr-code', handler: () => this.choose('qr') },
+        { text: text('TICKETMACH.SELECT'), icon: 'list', handler: () => this.choose('list') },
+        { text: text('LABELS.CANCEL'), icon: 'close', role: 'cancel' },
+      ],
+    });
+    await sheet.present();
+  }
+
+  async addMachine(way: AddWay): Promise<void> {
+    const result = await this.findMachines(way);
+    if (result === NOTHING_CHOSEN) return;
+    if (Array.isArray(result)) {
+      this.selectedMachines = sortByNumber(result);
+    } else {
+      const outcome = addChosenMachine(this.selectedMachines, result);
+      if (outcome.kind === 'refused') return;
+      if (outcome.kind === 'duplicate') {
+        void this.errors.showErrorToast(ALREADY_ADDED);
+      } else {
+        this.selectedMachines = outcome.machines;
+      }
+    }
+    this.saveMachines();
+  }
+
+  deleteMachine(machine: MachineListEntry): void {
+    this.selectedMachines = this.selectedMachines.filter((chosen) => chosen !== machine);
+    this.saveMachines();
+  }
+
+  /** Always the details screen without a machine number: a fresh start of the wizard. */
+  goBack(): void {
+    void this.navCtrl.navigateBack(`/${ROUTES.newTicketDetails}`);
+  }
+
+  goForward(): void {
+    if (this.machineMissing) return;
+    void this.navCtrl.navigateForward(`/${ROUTES.newTicketAttachments}`);
+  }
+
+  /** The action sheet closes at once; the chosen way runs on after it. */
+  private choose(way: AddWay): void {
+    void this.addMachine(way);
+  }
+
+  private findMachines(way: AddWay): Promise<MachineListEntry | string | MachineListEntry[] | -1> {
+    switch (way) {
+      case 'input':
+        return this.machineService.getMachineByInput();
+      case 'qr':
+        return this.machineService.getMachineByQR();
+      case 'list':
+        return this.selectFromList();
+    }
+  }
+
+  private async selectFromList(): Promise<MachineListEntry[] | -1> {
+    const result = await this.machineService.selectMachinesByList(
+      this.selectedMachines,
+      MachineSelectPage,
+    );
+    // The dialog gives the menu back as it closes; this screen keeps it off while shown.
+    void this.uxHelper.disableMenu();
+    return result;
+  }
+
+  private saveMachines(): void {
+    this.ticketService.setNewTicketProgress({ machines: this.selectedMachines });
+  }
+}

@@ -1,0 +1,123 @@
+import {
+  CdkVirtualForOf,
+  CdkVirtualScrollViewport,
+  CdkVirtualScrollableElement,
+} from '@angular/cdk/scrolling';
+import { Component, inject, input, viewChild } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFab } from '@ionic/angular/ion-fab';
+import { IonFabButton } from '@ionic/angular/ion-fab-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { ModalController } from '@ionic/angular/modal-controller';
+import type { ViewDidEnter, ViewWillEnter, ViewWillLeave } from '@ionic/angular/common';
+import { TranslatePipe } from '@ngx-translate/core';
+import { MachineListEntry } from '../../../services/machine/machine-entry.models';
+import { MachineService } from '../../../services/machine/machine.service';
+import { UxHelperService } from '../../../services/notices/ux-helper.service';
+import { MachinePictureDirective } from '../../../shell/machine-picture/machine-picture.directive';
+import { RowHeightDirective } from '../../../shell/virtual-list/row-height.directive';
+import { MachineSelection, SelectableMachine } from './machine-selection';
+
+/** As on the machine list: every row has exactly this height. */
+export const ROW_HEIGHT = 89;
+
+/** Ticks machines of the list for a new ticket; closes with the ticked ones or without a result. */
+@Component({
+  // The dialog's element name is fixed; styles and tests find it by it.
+  // eslint-disable-next-line @angular-eslint/component-selector
+  selector: 'page-machine-select',
+  templateUrl: './machine-select.page.html',
+  styleUrl: './machine-select.page.scss',
+  imports: [
+    CdkVirtualScrollViewport,
+    CdkVirtualForOf,
+    CdkVirtualScrollableElement,
+    IonButton,
+    IonContent,
+    IonFab,
+    IonFabButton,
+    IonIcon,
+    IonSearchbar,
+    IonSpinner,
+    TranslatePipe,
+    RowHeightDirective,
+    MachinePictureDirective,
+  ],
+})
+export class MachineSelectPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
+  private readonly machineService = inject(MachineService);
+  private readonly uxHelper = inject(UxHelperService);
+  private readonly modals = inject(ModalController);
+
+  /** The chosen machines that are in the machine list. */
+  readonly selectedMachines = input<readonly MachineListEntry[]>([]);
+  /** How many chosen machines are not in the list; they stay chosen. */
+  readonly notListedMachines = input(0);
+
+  private readonly viewport = viewChild(CdkVirtualScrollViewport);
+
+  selection: MachineSelection | undefined;
+  loadingMachines = true;
+  searchStr = '';
+  readonly rowHeight = ROW_HEIGHT;
+
+  get selectedCounter(): number {
+    return this.selection?.selectedCounter ?? this.notListedMachines();
+  }
+
+  get showMachines(): SelectableMachine[] {
+    return this.selection?.showMachines ?? [];
+  }
+
+  get offersSelectAll(): boolean {
+    return this.selection?.offersSelectAll ?? true;
+  }
+
+  ionViewWillEnter(): void {
+    this.loadingMachines = true;
+  }
+
+  ionViewDidEnter(): void {
+    void this.uxHelper.disableMenu();
+    this.selection = new MachineSelection(
+      this.machineService.getMachineList(),
+      this.selectedMachines(),
+      this.notListedMachines(),
+    );
+    this.viewport()?.checkViewportSize();
+    this.loadingMachines = false;
+  }
+
+  ionViewWillLeave(): void {
+    void this.uxHelper.enableMenu();
+  }
+
+  machineSelection(machine: SelectableMachine): void {
+    this.selection?.machineSelection(machine);
+  }
+
+  selectAll(select: boolean): void {
+    this.selection?.selectAll(select);
+  }
+
+  filterAllMachines(value: string | null | undefined): void {
+    this.searchStr = value ?? '';
+    this.selection?.filterAllMachines(this.searchStr);
+  }
+
+  endInput(event: KeyboardEvent): void {
+    this.uxHelper.endInput(event);
+  }
+
+  dismissSelection(): void {
+    void this.modals.dismiss();
+  }
+
+  finishSelection(): void {
+    if (!this.selection) return;
+    void this.modals.dismiss(this.selection.finishSelection());
+  }
+}
