@@ -8,7 +8,6 @@ import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
@@ -39,7 +38,6 @@ import { DESCRIPTION_LIMIT, requiresMachines, sectorOf, ticketDetailsForm } from
     IonIcon,
     IonInput,
     IonItem,
-    IonList,
     IonSelect,
     IonSelectOption,
     IonSpinner,

@@ -11,7 +11,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { ViewDidEnter, ViewWillEnter, ViewWillLeave } from '@ionic/angular/common';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { CUSTOM_MACHINE_IMG, MachineListEntry } from '../../services/machine/machine-entry.models';
+import { MachineListEntry } from '../../services/machine/machine-entry.models';
 import { NOTHING_CHOSEN } from '../../services/machine/machine.models';
 import { MachineService } from '../../services/machine/machine.service';
 import { ErrorService } from '../../services/notices/error.service';

@@ -3,7 +3,7 @@ import {
   CdkVirtualScrollViewport,
   CdkVirtualScrollableElement,
 } from '@angular/cdk/scrolling';
-import { Component, inject, input, viewChild } from '@angular/core';
+import { Component, inject, viewChild } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
@@ -26,8 +26,6 @@ export const ROW_HEIGHT = 89;
 
 /** Ticks machines of the list for a new ticket; closes with the ticked ones or without a result. */
 @Component({
-  // The dialog's element name is fixed; styles and tests find it by it.
-  // eslint-disable-next-line @angular-eslint/component-selector
   selector: 'page-machine-select',
   templateUrl: './machine-select.page.html',
   styleUrl: './machine-select.page.scss',
@@ -52,10 +50,11 @@ export class MachineSelectPage implements ViewWillEnter, ViewDidEnter, ViewWillL
   private readonly uxHelper = inject(UxHelperService);
   private readonly modals = inject(ModalController);
 
+  // The opener sets these two through the dialog's properties, which are assigned, not bound.
   /** The chosen machines that are in the machine list. */
-  readonly selectedMachines = input<readonly MachineListEntry[]>([]);
+  selectedMachines: readonly MachineListEntry[] = [];
   /** How many chosen machines are not in the list; they stay chosen. */
-  readonly notListedMachines = input(0);
+  notListedMachines = 0;
 
   private readonly viewport = viewChild(CdkVirtualScrollViewport);
 
@@ -65,7 +64,7 @@ export class MachineSelectPage implements ViewWillEnter, ViewDidEnter, ViewWillL
   readonly rowHeight = ROW_HEIGHT;
 
   get selectedCounter(): number {
-    return this.selection?.selectedCounter ?? this.notListedMachines();
+    return this.selection?.selectedCounter ?? this.notListedMachines;
   }
 
   get showMachines(): SelectableMachine[] {
@@ -84,8 +83,8 @@ export class MachineSelectPage implements ViewWillEnter, ViewDidEnter, ViewWillL
     void this.uxHelper.disableMenu();
     this.selection = new MachineSelection(
       this.machineService.getMachineList(),
-      this.selectedMachines(),
-      this.notListedMachines(),
+      this.selectedMachines,
+      this.notListedMachines,
     );
     this.viewport()?.checkViewportSize();
     this.loadingMachines = false;
