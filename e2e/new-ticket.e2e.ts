@@ -58,12 +58,16 @@ async function machinesToSummary(page: Page): Promise<void> {
   await expect(summaryScreen(page)).toHaveCount(1);
 }
 
-/** A wizard started from a machine, as its details screen's "Ticket" button does it. */
+/** A wizard started from a listed machine through its details screen's "Ticket" button. */
 async function openNewTicketForMachine(page: Page, machineNo: string): Promise<void> {
   await signInToDashboard(page);
   await chooseFromMenu(page, 'Machines');
-  await expect(page).toHaveURL(/\/machineList$/);
-  await navigateInApp(page, `/new-ticket-details/${machineNo}`);
+  const list = shownScreen(page, 'app-machine-list');
+  await list.locator('#searchInput input').fill(machineNo);
+  await list.locator('.machine-row', { hasText: machineNo }).click();
+  await expect(page).toHaveURL(new RegExp(`/machineDetails/${machineNo}$`));
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await shownScreen(page, 'app-machine-details').locator('.new-ticket-button').click();
   await expect(page).toHaveURL(new RegExp(`/new-ticket-details/${machineNo}$`));
   await expect(detailsScreen(page)).toHaveCount(1);
 }
@@ -196,7 +200,10 @@ test.describe('new ticket (phone)', () => {
   test("started from a machine not among the user's machines: no machine chosen", async ({
     page,
   }) => {
-    await openNewTicketForMachine(page, '999001');
+    // No details screen exists for such a machine; the route is the only way in.
+    await signInToDashboard(page);
+    await navigateInApp(page, '/new-ticket-details/999001');
+    await expect(detailsScreen(page)).toHaveCount(1);
     await detailsToMachines(page);
     await expect(chosenNumbers(page)).toHaveCount(0);
   });

@@ -6,7 +6,6 @@ import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { ViewDidEnter, ViewWillEnter, ViewWillLeave } from '@ionic/angular/common';
@@ -17,7 +16,7 @@ import { MachineService } from '../../services/machine/machine.service';
 import { ErrorService } from '../../services/notices/error.service';
 import { UxHelperService } from '../../services/notices/ux-helper.service';
 import { TicketService } from '../../services/ticket/ticket.service';
-import { MachinePictureDirective } from '../../shell/machine-picture/machine-picture.directive';
+import { MachineSummaryComponent } from '../../shell/machine-summary/machine-summary.component';
 import { ROUTES } from '../../shell/routes';
 import { StandardHeaderComponent } from '../../shell/standard-header/standard-header.component';
 import { addChosenMachine, sortByNumber } from './chosen-machines';
@@ -39,11 +38,10 @@ const ALREADY_ADDED = 'KLD101';
     IonFabButton,
     IonIcon,
     IonItem,
-    IonLabel,
     IonList,
     TranslatePipe,
     StandardHeaderComponent,
-    MachinePictureDirective,
+    MachineSummaryComponent,
   ],
 })
 export class NewTicketMachinesPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {

@@ -12,7 +12,7 @@ import { UxHelperService } from '../../services/notices/ux-helper.service';
 import { TicketService } from '../../services/ticket/ticket.service';
 import { UserdataService } from '../../services/userdata/userdata.service';
 import { ExpandableSectionComponent } from '../../shell/expandable-section/expandable-section.component';
-import { MachinePictureDirective } from '../../shell/machine-picture/machine-picture.directive';
+import { MachineSummaryComponent } from '../../shell/machine-summary/machine-summary.component';
 import { ROUTES } from '../../shell/routes';
 import { StandardHeaderComponent } from '../../shell/standard-header/standard-header.component';
 import { TicketToSend, galleryHeight, ticketToSend } from './ticket-to-send';
@@ -36,7 +36,7 @@ const TICKET_CREATED = 'SUC001';
     TranslatePipe,
     StandardHeaderComponent,
     ExpandableSectionComponent,
-    MachinePictureDirective,
+    MachineSummaryComponent,
   ],
 })
 export class NewTicketSummaryPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {

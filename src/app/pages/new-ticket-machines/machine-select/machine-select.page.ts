@@ -17,7 +17,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { MachineListEntry } from '../../../services/machine/machine-entry.models';
 import { MachineService } from '../../../services/machine/machine.service';
 import { UxHelperService } from '../../../services/notices/ux-helper.service';
-import { MachinePictureDirective } from '../../../shell/machine-picture/machine-picture.directive';
+import { MachineSummaryComponent } from '../../../shell/machine-summary/machine-summary.component';
 import { RowHeightDirective } from '../../../shell/virtual-list/row-height.directive';
 import { MachineSelection, SelectableMachine } from './machine-selection';
 
@@ -42,7 +42,7 @@ export const ROW_HEIGHT = 89;
     IonSpinner,
     TranslatePipe,
     RowHeightDirective,
-    MachinePictureDirective,
+    MachineSummaryComponent,
   ],
 })
 export class MachineSelectPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
