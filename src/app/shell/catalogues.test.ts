@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { isRecord } from '../services/records/record-guards';
 
 type Texts = ReadonlyMap<string, unknown>;
 
@@ -88,10 +89,6 @@ const CASES: ReadonlyArray<readonly [string, readonly string[]]> = [
     (code) => [code, ALL_KEYS.filter((key) => !NEWER_KEYS.has(key))] as const,
   ),
 ];
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function readCatalogue(code: string): Record<string, unknown> {
   const parsed: unknown = JSON.parse(readFileSync(join(CATALOGUE_DIR, `${code}.json`), 'utf8'));

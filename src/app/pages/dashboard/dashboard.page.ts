@@ -183,8 +183,7 @@ export class DashboardPage implements ViewWillEnter, ViewWillLeave {
 
   private async readOrEmpty<T>(read: () => T[] | Promise<T[]>): Promise<T[]> {
     try {
-      const list = await read();
-      return Array.isArray(list) ? list : [];
+      return await read();
     } catch {
       // The service has shown its notice where it has one; the slider keeps its last card.
       return [];

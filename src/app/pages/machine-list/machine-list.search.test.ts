@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MachineListEntry } from '../../services/machine/machine-entry.models';
+import { parseStoredMachineEntries } from '../../services/machine/machine-records';
 import { matchingMachines } from './machine-list.search';
 
 const machine = (number: string, name: string, descr: string): MachineListEntry => ({
@@ -40,14 +41,15 @@ describe('matchingMachines', () => {
   });
 
   it('searches a damaged stored copy without throwing and drops what no row can show', () => {
-    const damaged: unknown[] = [
-      null,
-      42,
-      { number: 100777, name: null, descr: 'Spare press' },
-      { name: 'Press without number' },
-    ];
-    expect(matchingMachines(damaged, 'press')).toEqual([damaged[2], damaged[3]]);
-    expect(matchingMachines(damaged, '777')).toEqual([damaged[2]]);
+    const damaged =
+      parseStoredMachineEntries([
+        null,
+        42,
+        { number: 100777, name: null, descr: 'Spare press' },
+        { name: 'Press without number' },
+      ]) ?? [];
+    expect(numbersOf(matchingMachines(damaged, 'press'))).toEqual(['100777', '']);
+    expect(numbersOf(matchingMachines(damaged, '777'))).toEqual(['100777']);
     expect(matchingMachines(damaged, '')).toHaveLength(2);
   });
 });

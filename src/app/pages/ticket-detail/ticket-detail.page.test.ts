@@ -32,17 +32,30 @@ function ticket(subject: string): TicketDetails {
     },
     ticketReferences: [],
     ticketMachines: [],
-    ticketAttachments: [attachment('doc'), attachment('mail', 'MAIL', 'P1')],
+    ticketAttachments: [attachment('doc')],
     ticketMessages: [
-      { postDate: '', sender: '', receiver: '', text: '', attachments: 1, processId: 'P1' },
+      {
+        postDate: '',
+        sender: '',
+        receiver: '',
+        text: '',
+        attachments: 1,
+        processId: 'P1',
+        messageAttachments: [attachment('mail', 'MAIL', 'P1')],
+      },
     ],
   };
 }
 
 /** The details cache, and fetches that finish only when the test says so. */
-class FakeTicketService {
+class FakeTicketService implements Pick<
+  TicketService,
+  'getTicketDetails' | 'fetchTicketDetails' | 'markDownloaded'
+> {
   readonly cache = new Map<string, TicketDetails>();
-  readonly saveTicket = vi.fn();
+  readonly markDownloaded = vi.fn(
+    (_ticketNo: string, _ids: readonly (string | number)[]): Promise<void> => Promise.resolve(),
+  );
   fetchCount = 0;
   private readonly pending: { done: (record: TicketDetails) => void; fail: () => void }[] = [];
 
@@ -108,11 +121,6 @@ describe('TicketDetailPage', () => {
     back = vi.spyOn(TestBed.inject(NavController), 'back').mockImplementation(() => undefined);
     const attachments = TestBed.inject(AttachmentService);
     saveAndOpen = vi.spyOn(attachments, 'saveAndOpen_ticketAttach');
-    vi.spyOn(attachments, 'refreshTicketAttachments').mockImplementation(async (list) => {
-      list.forEach((entry) => (entry.openIcon = 'open'));
-      return list;
-    });
-    vi.spyOn(attachments, 'refreshMessageAttachments').mockImplementation(async (list) => list);
     page = TestBed.runInInjectionContext(() => new TicketDetailPage());
   });
 
@@ -178,7 +186,7 @@ describe('TicketDetailPage', () => {
     },
   );
 
-  it('after a download marks and saves the record on screen, even one a refresh replaced', async () => {
+  it('after a download has the service mark the file downloaded, even when a refresh came between', async () => {
     tickets.cache.set(TICKET_NO, ticket('Cached'));
     const entering = enter();
     await flush();
@@ -194,8 +202,7 @@ describe('TicketDetailPage', () => {
 
     expect(saveAndOpen).toHaveBeenCalledWith('doc', TICKET_NO);
     expect(page.ticket.ticketInfo.subject).toBe('Fresh');
-    expect(page.ticket.ticketAttachments[0].openIcon).toBe('open');
-    expect(tickets.saveTicket).toHaveBeenCalledExactlyOnceWith(page.ticket);
+    expect(tickets.markDownloaded).toHaveBeenCalledExactlyOnceWith(TICKET_NO, ['doc']);
   });
 
   it.each([
@@ -209,7 +216,7 @@ describe('TicketDetailPage', () => {
     await tickets.settle('success');
     await entering;
     await page.openAttachment(page.ticket.ticketAttachments[0]);
-    expect(tickets.saveTicket).not.toHaveBeenCalled();
+    expect(tickets.markDownloaded).not.toHaveBeenCalled();
     expect(errorToast).toHaveBeenCalledTimes(fails ? 1 : 0);
     if (fails) {
       expect(errorToast).toHaveBeenCalledWith('KLD009');
@@ -226,9 +233,9 @@ describe('TicketDetailPage', () => {
     'reply with the flag %s, attachments %s, on iOS %s empties the lists: %s',
     async (broken, withAttachments, ios, emptied) => {
       const record = ticket('Cached');
-      if (!withAttachments) record.ticketAttachments = [attachment('mail', 'MAIL', 'P1')];
+      if (!withAttachments) record.ticketAttachments = [];
       tickets.cache.set(TICKET_NO, record);
-      vi.spyOn(TestBed.inject(ErrorService), 'isReplyBroken').mockReturnValue(broken);
+      if (!broken) TestBed.inject(ErrorService).replyWasFixed();
       vi.spyOn(TestBed.inject(UxHelperService), 'platformIs').mockImplementation(
         (os) => (os === 'ios') === ios,
       );
@@ -237,11 +244,36 @@ describe('TicketDetailPage', () => {
       await entering;
 
       page.reply();
-      expect(record.ticketAttachments.length === 0 && record.ticketMessages.length === 0).toBe(
+      const shown = page.ticket;
+      expect(shown.ticketAttachments.length === 0 && shown.ticketMessages.length === 0).toBe(
         emptied,
       );
+      // Only the screen's copy is emptied; the cached record keeps its lists.
+      expect(record.ticketMessages).toHaveLength(1);
       await flush();
       expect(router.navigate).toHaveBeenCalledExactlyOnceWith(['/ticketReply', TICKET_NO]);
     },
   );
+
+  it('keeps taking the iOS detour until the reply screen has been shown once in the run', async () => {
+    vi.spyOn(TestBed.inject(UxHelperService), 'platformIs').mockImplementation(
+      (os) => os === 'ios',
+    );
+    const errors = TestBed.inject(ErrorService);
+    const replyOnce = async (): Promise<boolean> => {
+      tickets.cache.set(TICKET_NO, ticket('Cached'));
+      const entering = enter();
+      await tickets.settle('success');
+      await entering;
+      page.reply();
+      const emptied = page.ticket.ticketAttachments.length === 0;
+      await flush();
+      return emptied;
+    };
+
+    expect(await replyOnce()).toBe(true);
+    expect(await replyOnce()).toBe(true);
+    errors.replyWasFixed();
+    expect(await replyOnce()).toBe(false);
+  });
 });

@@ -31,9 +31,8 @@ import { MachinePictureDirective } from '../../shell/machine-picture/machine-pic
 import { ExpandableSectionComponent } from '../../shell/expandable-section/expandable-section.component';
 import { StandardHeaderComponent } from '../../shell/standard-header/standard-header.component';
 import { AttachmentRowComponent } from './attachment-row.component';
-import { distributeAttachments } from './distribute-attachments';
 import { openedFromPush } from './opened-push';
-import { ShownTicket, isLoadedTicket, mendTicket, ticketPlaceholder } from './shown-ticket';
+import { ShownTicket, isLoadedTicket, ticketPlaceholder } from './shown-ticket';
 
 /** Height of one entry per section in px: the bound of the section's opening animation. */
 const ENTRY_HEIGHT = {
@@ -170,7 +169,7 @@ export class TicketDetailPage implements ViewWillEnter, ViewDidEnter, ViewWillLe
     try {
       const downloaded = await this.attachmentService.saveAndOpen_ticketAttach(id, this.ticketNo);
       if (downloaded) {
-        await this.markDownloaded();
+        await this.ticketService.markDownloaded(this.ticketNo, [id]);
       }
     } catch {
       this.uxHelper.dismissDownloadSpinnerIcon(id);
@@ -178,10 +177,9 @@ export class TicketDetailPage implements ViewWillEnter, ViewDidEnter, ViewWillLe
     }
   }
 
-  /** A message without a receiver says so with ""; one the server left out has none either. */
+  /** A message without a receiver says so with "" (the service gives one the server left out ""). */
   hasReceiver(message: TicketMessage): boolean {
-    const receiver: unknown = message.receiver;
-    return receiver !== '' && receiver !== undefined && receiver !== null;
+    return message.receiver !== '';
   }
 
   reply(): void {
@@ -192,20 +190,18 @@ export class TicketDetailPage implements ViewWillEnter, ViewDidEnter, ViewWillLe
       ticket.ticketAttachments.length > 0 &&
       this.uxHelper.platformIs('ios')
     ) {
-      ticket.ticketAttachments = [];
-      ticket.ticketMessages = [];
+      // Emptied on screen only: the cached record keeps its lists for the next visit.
+      this.ticket = { ...ticket, ticketAttachments: [], ticketMessages: [] };
       setTimeout(() => void this.router.navigate(target), IOS_REPLY_DELAY_MS);
       return;
     }
     void this.router.navigate(target);
   }
 
-  /** Takes the ticket from the service (cache first) and files message attachments under their messages. */
+  /** Takes the ticket from the service, cache first. */
   private async load(): Promise<boolean> {
     try {
-      const record = mendTicket(await this.ticketService.getTicketDetails(this.ticketNo));
-      distributeAttachments(record);
-      this.ticket = record;
+      this.ticket = await this.ticketService.getTicketDetails(this.ticketNo);
       return true;
     } catch (error) {
       if (failureCode(error) === DETAILS_FAILED && this.shown) {
@@ -223,22 +219,6 @@ export class TicketDetailPage implements ViewWillEnter, ViewDidEnter, ViewWillLe
       return;
     }
     await this.load();
-  }
-
-  /** After a download: the downloaded file, and any other now on the device, show "open". */
-  private async markDownloaded(): Promise<void> {
-    // The record on screen may have been replaced by a refresh while the file downloaded.
-    const ticket = this.ticket;
-    if (!isLoadedTicket(ticket)) {
-      return;
-    }
-    ticket.ticketAttachments = await this.attachmentService.refreshTicketAttachments(
-      ticket.ticketAttachments,
-    );
-    ticket.ticketMessages = await this.attachmentService.refreshMessageAttachments(
-      ticket.ticketMessages,
-    );
-    this.ticketService.saveTicket(ticket);
   }
 
   private handleOpenedPush(): void {

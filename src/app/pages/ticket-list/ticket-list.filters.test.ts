@@ -6,6 +6,7 @@ import {
   orderByTicketNo,
   searchTickets,
 } from './ticket-list.filters';
+import { parseStoredTicketList } from '../../services/ticket/ticket-records';
 
 function ticket(
   ticketno: string,
@@ -60,15 +61,15 @@ describe('orderByTicketNo', () => {
     expect(ordered[0]).toBe(list[1]);
   });
 
-  it('orders entries with a numeric or missing ticket number without throwing', () => {
-    const odd = [
+  it('orders a stored copy with a numeric or missing ticket number without throwing', () => {
+    const odd = parseStoredTicketList([
       null,
       'junk',
       { ticketno: 1000, status: 'E0001', subject: 'number' },
       { status: 'E0001', subject: 'missing' },
       ticket('999', 'E0001'),
-    ] as unknown as FilterableTicket[];
-    expect(orderByTicketNo(odd).map((entry) => entry.subject)).toEqual([
+    ]);
+    expect(orderByTicketNo(odd ?? []).map((entry) => entry.subject)).toEqual([
       'Ticket 999',
       'number',
       'missing',
@@ -119,8 +120,8 @@ describe('searchTickets', () => {
     expect(numbers(searchTickets(FIXTURE, segment, text))).toEqual(expected);
   });
 
-  it('searches entries with missing texts without throwing', () => {
-    const odd = [{ ticketno: 42, status: 'E0001' }] as unknown as FilterableTicket[];
+  it('searches a stored copy with missing texts without throwing', () => {
+    const odd = parseStoredTicketList([{ ticketno: 42, status: 'E0001' }]) ?? [];
     expect(searchTickets(odd, '3', '42')).toEqual(odd);
     expect(searchTickets(odd, '3', 'x')).toEqual([]);
   });

@@ -4,6 +4,7 @@ import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { UxHelperService } from '../../services/notices/ux-helper.service';
 import { TicketListEntry } from '../../services/ticket/ticket.models';
+import { parseStoredTicketList } from '../../services/ticket/ticket-records';
 import { TicketService } from '../../services/ticket/ticket.service';
 import { HeldListFetches } from '../../testing/held-list-fetches';
 import { provideTestApp } from '../../testing/test-providers';
@@ -138,10 +139,10 @@ describe('TicketListPage', () => {
     expect(shown(page)).toEqual(['999', '5000', '4711', '1000']);
   });
 
-  it('a list that is no array shows nothing instead of failing', () => {
-    service.list = { broken: true } as unknown as TicketListEntry[];
+  it('a damaged stored list shows what is readable instead of failing', () => {
+    service.list = parseStoredTicketList([null, { ticketno: 7, status: 'E0001' }, 'x']) ?? [];
     enter();
-    expect(shown(page)).toEqual([]);
+    expect(shown(page)).toEqual(['7']);
   });
 
   it('a tap shows the busy indicator and opens the ticket', () => {

@@ -144,8 +144,7 @@ export class TicketListPage implements ViewWillEnter, ViewDidEnter, ViewDidLeave
 
   /** The service's list, ordered, through the segment alone (the search text waits for its next change). */
   private showTicketList(): void {
-    const list: unknown = this.ticketService.getTicketList();
-    this.tickets = orderByTicketNo(Array.isArray(list) ? (list as TicketListEntry[]) : []);
+    this.tickets = orderByTicketNo(this.ticketService.getTicketList());
     this.ticketarrayShow = filterBySegment(this.tickets, this.segment);
   }
 

@@ -9,10 +9,11 @@ import { ErrorService } from '../notices/error.service';
 import { ServiceFailure } from '../notices/service-failure';
 import { UxHelperService } from '../notices/ux-helper.service';
 import { StorageService } from '../storage/storage.service';
+import { MalformedAnswer } from '../records/record-guards';
 import { groupByKind, isDrawing, prepareDocument } from './attachment-groups';
+import { parseStoredAttachments, toDownload, toMachineDocuments } from './attachment-records';
 import { attachmentIcon } from './attachment-icon';
 import {
-  AttachmentDownload,
   AttachmentGroup,
   CachedAttachment,
   MachineDocument,
@@ -28,7 +29,6 @@ const CACHE_KEY = 'cachedAttachments';
 const CACHE_DIRECTORY: FileDirectory = 'cache';
 /** Machine drawings, which are shared from there. */
 const DATA_DIRECTORY: FileDirectory = 'data';
-const UNKNOWN_MIME_TYPE = 'application/octet-stream';
 
 export type AttachmentId = string | number;
 
@@ -50,31 +50,33 @@ export class AttachmentService {
   private readonly opener = inject(FILE_OPENER);
 
   /** Newest first; a lookup takes the first entry of an id. */
-  cachedAttachments: CachedAttachment[] = [];
+  private cached: CachedAttachment[] = [];
+
+  /** The files the device holds, newest first; changed only by addCachedAttach. */
+  get cachedAttachments(): readonly CachedAttachment[] {
+    return this.cached;
+  }
 
   clearData(): void {
-    this.cachedAttachments = [];
+    this.cached = [];
   }
 
   async loadAttachmentCache(): Promise<boolean> {
-    const stored = await this.storage.get<unknown>(CACHE_KEY);
-    if (!Array.isArray(stored)) {
+    const stored = await this.storage.readCache(CACHE_KEY, parseStoredAttachments);
+    if (!stored) {
       return false;
     }
-    // An entry the app could not have written points nowhere; leaving it out loses nothing.
-    this.cachedAttachments = stored.filter(isCachedAttachment);
+    this.cached = stored;
     return true;
   }
 
   saveAttachmentCache(): void {
-    this.storage.set(CACHE_KEY, this.cachedAttachments).catch((error: unknown) => {
-      console.warn('Could not store the attachment cache', error);
-    });
+    void this.storage.writeCache(CACHE_KEY, this.cached);
   }
 
   /** Puts the entry first; the caller saves. */
   addCachedAttach(entry: CachedAttachment): void {
-    this.cachedAttachments.unshift(entry);
+    this.cached.unshift(entry);
   }
 
   /** The newest entry of the id whose file is still in the attachment cache directory. */
@@ -93,9 +95,6 @@ export class AttachmentService {
 
   /** Copies of the attachments with their file and open icons. */
   prepareTicketAttachments(attachments: readonly TicketAttachment[]): Promise<TicketAttachment[]> {
-    if (!Array.isArray(attachments)) {
-      return Promise.resolve([]);
-    }
     return Promise.all(
       attachments.map(async (attachment) => ({
         ...attachment,
@@ -126,6 +125,9 @@ export class AttachmentService {
         resourcePath`ticket/${ticketNo}/attachment/${attachmentId}`,
       );
       const download = toDownload(answer);
+      if (!download) {
+        throw new MalformedAnswer('The attachment answer has no content');
+      }
       const bytes = this.convertBaseb64ToBlob(download.content, download.mimetype);
       const entry: CachedAttachment = {
         attachId: attachmentId,
@@ -154,10 +156,11 @@ export class AttachmentService {
       const answer = await this.backend.getMobile<unknown>(
         resourcePath`cdn/list/machines/${machineNo}?lang=${lang}`,
       );
-      if (!Array.isArray(answer)) {
-        throw new Error('The document list is no list');
+      const documents = toMachineDocuments(answer);
+      if (!documents) {
+        throw new MalformedAnswer('The document list is no list');
       }
-      return answer.filter(isRecord) as MachineDocument[];
+      return documents;
     } catch (error) {
       console.warn('Could not load the machine documents', error);
       void this.errors.showErrorToast('KLD005');
@@ -247,7 +250,7 @@ export class AttachmentService {
     directory: FileDirectory,
     id: AttachmentId,
   ): Promise<CachedAttachment | undefined> {
-    const entry = this.cachedAttachments.find((cached) => cached.attachId === id);
+    const entry = this.cached.find((cached) => cached.attachId === id);
     if (!entry) {
       return undefined;
     }
@@ -288,30 +291,4 @@ export class AttachmentService {
 
 function openIconFor(found: CachedAttachment | undefined): OpenIcon {
   return found ? 'open' : 'download';
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function isCachedAttachment(value: unknown): value is CachedAttachment {
-  return (
-    isRecord(value) &&
-    (typeof value['attachId'] === 'string' || typeof value['attachId'] === 'number') &&
-    typeof value['filename'] === 'string' &&
-    typeof value['mimeType'] === 'string'
-  );
-}
-
-/** The download answer; only the content must be there, a missing name or type gets a stand-in. */
-function toDownload(answer: unknown): AttachmentDownload {
-  if (!isRecord(answer) || typeof answer['content'] !== 'string') {
-    throw new Error('The attachment answer has no content');
-  }
-  const { name, mimetype, content } = answer;
-  return {
-    name: typeof name === 'string' ? name : '',
-    mimetype: typeof mimetype === 'string' && mimetype !== '' ? mimetype : UNKNOWN_MIME_TYPE,
-    content,
-  };
 }

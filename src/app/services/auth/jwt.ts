@@ -1,3 +1,5 @@
+import { isRecord } from '../records/record-guards';
+
 /** Why a token could not be read; login turns it into the "unknown error" notice. */
 export class JwtDecodeError extends Error {
   constructor(message: string) {
@@ -28,10 +30,10 @@ export function decodeJwtPayload(token: unknown): JwtClaims {
   } catch {
     throw new JwtDecodeError('The token payload is no base64url-encoded JSON');
   }
-  if (claims === null || typeof claims !== 'object' || Array.isArray(claims)) {
+  if (!isRecord(claims)) {
     throw new JwtDecodeError('The token payload is no JSON object');
   }
-  return claims as JwtClaims;
+  return claims;
 }
 
 function base64UrlBytes(text: string): Uint8Array {

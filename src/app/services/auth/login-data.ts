@@ -1,4 +1,5 @@
 import { LoginData } from './auth.models';
+import { isRecord } from '../records/record-guards';
 
 /** Saved sign-in data as stored (a record, or its JSON text), or undefined for anything else. */
 export function asLoginData(value: unknown): LoginData | undefined {
@@ -10,10 +11,10 @@ export function asLoginData(value: unknown): LoginData | undefined {
       return undefined;
     }
   }
-  if (record === null || typeof record !== 'object') {
+  if (!isRecord(record)) {
     return undefined;
   }
-  const { email, password } = record as Record<string, unknown>;
+  const { email, password } = record;
   return typeof email === 'string' && typeof password === 'string'
     ? { email, password }
     : undefined;

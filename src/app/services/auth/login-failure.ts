@@ -1,4 +1,5 @@
 import { BackendError } from '../backend/backend-error';
+import { isRecord } from '../records/record-guards';
 
 export type LoginFailureNotice = 'USERDATA' | 'UNKNOWN';
 
@@ -20,9 +21,7 @@ export function loginFailureNotice(error: unknown): LoginFailureNotice | undefin
 function errorDescription(body: string): unknown {
   try {
     const reply: unknown = JSON.parse(body);
-    return reply !== null && typeof reply === 'object'
-      ? (reply as Record<string, unknown>)['error_description']
-      : undefined;
+    return isRecord(reply) ? reply['error_description'] : undefined;
   } catch {
     return undefined;
   }

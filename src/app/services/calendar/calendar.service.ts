@@ -5,17 +5,12 @@ import { BackendService } from '../backend/backend.service';
 import { LanguageService } from '../language/language.service';
 import { ErrorService } from '../notices/error.service';
 import { ServiceFailure } from '../notices/service-failure';
+import { MalformedAnswer, parserOf } from '../records/record-guards';
 import { StorageService } from '../storage/storage.service';
 import { CalendarEntry, EventRecord, MonthTable } from './calendar.models';
 import { formatEventDate } from './date-format';
 import { parseEventDate } from './event-date';
-import {
-  MalformedAnswer,
-  isCalendarList,
-  isEventList,
-  isMonthTable,
-  toEventRecords,
-} from './event-records';
+import { isCalendarList, isEventList, isMonthTable, toEventRecords } from './event-records';
 import { monthRange, monthsFrom } from './month-range';
 import { pickNextEvents } from './next-events';
 
@@ -51,7 +46,7 @@ export class CalendarService {
   }
 
   async loadCalendarListCache(): Promise<boolean> {
-    const stored = await this.readCache(CALENDAR_LIST_KEY, isCalendarList);
+    const stored = await this.storage.readCache(CALENDAR_LIST_KEY, parserOf(isCalendarList));
     if (stored) {
       this.calendarList = stored;
     }
@@ -59,7 +54,7 @@ export class CalendarService {
   }
 
   async loadEventListCache(): Promise<boolean> {
-    const stored = await this.readCache(EVENT_LIST_KEY, isMonthTable);
+    const stored = await this.storage.readCache(EVENT_LIST_KEY, parserOf(isMonthTable));
     if (stored) {
       this.eventList = stored;
     }
@@ -67,7 +62,7 @@ export class CalendarService {
   }
 
   async loadNextEventsCache(): Promise<boolean> {
-    const stored = await this.readCache(NEXT_EVENTS_KEY, isEventList);
+    const stored = await this.storage.readCache(NEXT_EVENTS_KEY, parserOf(isEventList));
     if (stored) {
       this.nextEvents = stored;
     }
@@ -75,16 +70,16 @@ export class CalendarService {
   }
 
   saveCalendarListCache(): void {
-    this.writeCache(CALENDAR_LIST_KEY, this.calendarList);
+    void this.storage.writeCache(CALENDAR_LIST_KEY, this.calendarList);
   }
 
   saveEventListCache(): void {
-    this.writeCache(EVENT_LIST_KEY, this.eventList);
+    void this.storage.writeCache(EVENT_LIST_KEY, this.eventList);
   }
 
   saveNextEventsCache(): void {
     if (this.nextEvents !== undefined) {
-      this.writeCache(NEXT_EVENTS_KEY, this.nextEvents);
+      void this.storage.writeCache(NEXT_EVENTS_KEY, this.nextEvents);
     }
   }
 
@@ -174,27 +169,5 @@ export class CalendarService {
   private fail(cause: unknown): ServiceFailure {
     void this.errors.showErrorToast(LOAD_FAILED);
     return new ServiceFailure(LOAD_FAILED, { cause });
-  }
-
-  /** The stored copy if it has the expected shape; anything else counts as no copy. */
-  private async readCache<T>(
-    key: string,
-    isValid: (value: unknown) => value is T,
-  ): Promise<T | undefined> {
-    const stored = await this.storage.get<unknown>(key);
-    if (stored === null) {
-      return undefined;
-    }
-    if (!isValid(stored)) {
-      console.warn(`Ignoring the stored "${key}": it is not in the expected form`);
-      return undefined;
-    }
-    return stored;
-  }
-
-  private writeCache(key: string, value: unknown): void {
-    this.storage
-      .set(key, value)
-      .catch((error: unknown) => console.warn(`Could not store "${key}"`, error));
   }
 }

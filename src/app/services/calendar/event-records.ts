@@ -5,14 +5,10 @@ import {
   MOBILE_X_CALENDAR,
   MonthTable,
 } from './calendar.models';
+import { MalformedAnswer, isRecord, text } from '../records/record-guards';
 import { isValidDate, parseEventDate } from './event-date';
 
 const DELIVERY_NUMBER_KEY = 'deliveryno';
-
-/** An answer of the back end that the app cannot use; the caller reports it as a failed load. */
-export class MalformedAnswer extends Error {
-  override name = 'MalformedAnswer';
-}
 
 /**
  * One calendar's events answer as the app keeps it. `deliveryLabel` is the current
@@ -31,16 +27,16 @@ export function toEventRecords(
     if (!isRecord(event)) {
       throw new MalformedAnswer(`An event of ${calendarId} is not a record`);
     }
-    const start = parseEventDate(asText(event['start']));
-    const end = parseEventDate(asText(event['end']));
+    const start = parseEventDate(text(event['start']));
+    const end = parseEventDate(text(event['end']));
     if (!isValidDate(start) || !isValidDate(end)) {
       throw new MalformedAnswer(`An event of ${calendarId} has no readable start or end`);
     }
     const title =
       calendarId === DELIVERY_CALENDAR
         ? `${deliveryLabel}: ${deliveryNumber(event['props'])}`
-        : asText(event['title']);
-    return { title, description: asText(event['description']), start, end, icon };
+        : text(event['title']);
+    return { title, description: text(event['description']), start, end, icon };
   });
 }
 
@@ -83,12 +79,4 @@ function deliveryNumber(props: unknown): string {
     throw new MalformedAnswer('A delivery has no delivery number');
   }
   return String(value);
-}
-
-function asText(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }

@@ -30,7 +30,7 @@ export class LanguageService {
   async changeLang(code: string): Promise<void> {
     this.currentLang = code;
     void this.apply(code);
-    await this.storage.setExplicit(LANG_KEY, code);
+    await this.storage.writeCache(LANG_KEY, code, 'device');
   }
 
   getSystemLang(): string {
@@ -42,10 +42,10 @@ export class LanguageService {
   }
 
   private async readFirstLang(): Promise<string> {
-    const stored = await this.storage.getExplicit<string>(LANG_KEY);
-    const code = typeof stored === 'string' && stored ? stored : this.getSystemLang();
+    const stored = await this.storage.readCache(LANG_KEY, asLanguageCode, 'device');
+    const code = stored ?? this.getSystemLang();
     if (code !== stored) {
-      void this.storage.setExplicit(LANG_KEY, code);
+      void this.storage.writeCache(LANG_KEY, code, 'device');
     }
     // A change made while the store was being read wins.
     this.currentLang ??= code;
@@ -61,4 +61,8 @@ export class LanguageService {
       console.warn(`Could not load the catalogue ${code}`, error);
     }
   }
+}
+
+function asLanguageCode(stored: unknown): string | undefined {
+  return typeof stored === 'string' && stored !== '' ? stored : undefined;
 }

@@ -1,26 +1,19 @@
+import { toAttachmentGroup } from '../attachment/attachment-records';
 import { MachineDocument } from '../attachment/attachment.models';
+import { UnknownRecord, isKey, isRecord, recordsIn, text, textsOf } from '../records/record-guards';
 import { MachineListEntry } from './machine-entry.models';
 import {
   MachineAnswer,
   MachineConfigAnswerItem,
   MachineConfigEntry,
+  MachineDetailsRecord,
   MachineInfo,
   MachineListAnswerItem,
 } from './machine.models';
+import { MachineTicketEntry } from '../ticket/ticket.models';
 
 /** Labels: neither counted nor shown among a machine's documents. */
 export const LABEL_DOCTYPE = 'ETI';
-
-/** A server field as text: numbers keep their digits, anything else becomes "". */
-export function text(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 export function toListEntry(item: MachineListAnswerItem, tablet: boolean): MachineListEntry {
   return {
@@ -34,7 +27,7 @@ export function toListEntry(item: MachineListAnswerItem, tablet: boolean): Machi
 /** The machine list from the "machine" answer, in its order; undefined when it is no list. */
 export function toMachineList(answer: unknown, tablet: boolean): MachineListEntry[] | undefined {
   if (!Array.isArray(answer)) return undefined;
-  return answer.filter(isRecord).map((item) => toListEntry(item, tablet));
+  return recordsIn(answer).map((item) => toListEntry(item, tablet));
 }
 
 /** The machine part of a details record; undefined when the answer is no record. */
@@ -59,16 +52,69 @@ export function toMachineInfo(answer: unknown): MachineInfo | undefined {
 /** The equipment from a "config" answer, in its order; undefined when it is no list. */
 export function toConfigList(answer: unknown): MachineConfigEntry[] | undefined {
   if (!Array.isArray(answer)) return undefined;
-  return answer.filter(isRecord).map((item: MachineConfigAnswerItem) => ({
-    id: text(item.id),
-    type: text(item.type),
-    quantity: typeof item.quantity === 'number' ? item.quantity : text(item.quantity),
-    descr: text(item.descr),
-  }));
+  return recordsIn(answer).map(toConfigEntry);
+}
+
+/** A machine entry as the app wrote it: the machine list, last visited, constellations. */
+export function toStoredMachineEntry(item: UnknownRecord): MachineListEntry {
+  return textsOf(item, ['name', 'number', 'descr', 'img']);
+}
+
+/** A stored list of machine entries; elements that are no records are dropped. */
+export function parseStoredMachineEntries(stored: unknown): MachineListEntry[] | undefined {
+  return Array.isArray(stored) ? recordsIn(stored).map(toStoredMachineEntry) : undefined;
+}
+
+/**
+ * A stored details cache. A record without a number or machine cannot be shown and is
+ * left out; its lists are mended as the machine list is.
+ */
+export function parseStoredMachineDetails(stored: unknown): MachineDetailsRecord[] | undefined {
+  if (!Array.isArray(stored)) return undefined;
+  return recordsIn(stored)
+    .filter((record) => isKey(record['number']) && isRecord(record['machine']))
+    .map(toStoredDetails);
 }
 
 export function countShownDocuments(documents: readonly MachineDocument[]): number {
   return documents.filter((doc) => doc.doctype !== LABEL_DOCTYPE).length;
+}
+
+function toStoredDetails(record: UnknownRecord): MachineDetailsRecord {
+  const number = record['number'];
+  const machine = record['machine'];
+  const count = record['noofattachments'];
+  return {
+    number: isKey(number) ? number : '',
+    machine: toStoredMachineInfo(isRecord(machine) ? machine : {}),
+    attachments: recordsIn(record['attachments']).map(toAttachmentGroup),
+    noofattachments: typeof count === 'number' && Number.isFinite(count) ? count : 0,
+    tickets: recordsIn(record['tickets']).map(toStoredMachineTicket),
+    constellations: recordsIn(record['constellations']).map(toStoredMachineEntry),
+    config: recordsIn(record['config']).map(toConfigEntry),
+  };
+}
+
+function toStoredMachineInfo(item: UnknownRecord): MachineInfo {
+  const info: MachineInfo = textsOf(item, ['name', 'number', 'descr', 'img', 'date', 'type']);
+  const parents = numberList(item['hierarchyParents']);
+  const children = numberList(item['hierarchyChildren']);
+  if (parents) info.hierarchyParents = parents;
+  if (children) info.hierarchyChildren = children;
+  return info;
+}
+
+function toStoredMachineTicket(item: UnknownRecord): MachineTicketEntry {
+  return textsOf(item, ['number', 'subject', 'descr', 'date', 'status', 'icon']);
+}
+
+function toConfigEntry(item: MachineConfigAnswerItem): MachineConfigEntry {
+  return {
+    id: text(item.id),
+    type: text(item.type),
+    quantity: typeof item.quantity === 'number' ? item.quantity : text(item.quantity),
+    descr: text(item.descr),
+  };
 }
 
 function numberList(value: unknown): string[] | undefined {

@@ -12,6 +12,9 @@ import { BARCODE_SCANNER } from '../../platform/barcode-scanner/barcode-scanner.
 import { FakeBarcodeScanner } from '../../platform/barcode-scanner/barcode-scanner.fake';
 import { NATIVE_HTTP, NativeHttpRequest } from '../../platform/native-http/native-http.adapter';
 import { FakeNativeHttp } from '../../platform/native-http/native-http.fake';
+import { KEY_VALUE_STORE } from '../../platform/key-value-store/key-value-store.adapter';
+import { FakeKeyValueStore } from '../../platform/key-value-store/key-value-store.fake';
+import { flush } from '../../testing/held-list-fetches';
 import { provideTestApp } from '../../testing/test-providers';
 import { AttachmentGroup, MachineDocument } from '../attachment/attachment.models';
 import { AttachmentService } from '../attachment/attachment.service';
@@ -383,6 +386,24 @@ describe('MachineService', () => {
       expect(setSpy).not.toHaveBeenCalled();
       expect(numbersOf(await service.getLastVisited())).toEqual(['100200', '100300']);
     });
+  });
+
+  it('with a store that cannot write keeps what it fetched and only records the failed writes', async () => {
+    const store = TestBed.inject(KEY_VALUE_STORE) as FakeKeyValueStore;
+    vi.spyOn(store, 'set').mockRejectedValue(new Error('disk full'));
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+
+    await service.fetchMachineList();
+    await service.fetchMachineDetails('100201');
+    await service.addLastVisited({ number: '100200' });
+    await flush();
+
+    expect(numbersOf(service.machineList)).toEqual(['100200', '100201', '100300']);
+    expect(numbersOf(service.lastVisitedMachines)).toEqual(['100200']);
+    const failedKeys = warn.mock.calls.map((call: unknown[]) => String(call[0]));
+    for (const key of ['machineList', 'machineDetails', 'lastVisitedMachines']) {
+      expect(failedKeys).toContain(`Could not store "${key}"`);
+    }
   });
 
   describe('scanDMC', () => {

@@ -13,13 +13,21 @@ import { BackendService } from '../backend/backend.service';
 import { ErrorService } from '../notices/error.service';
 import { ServiceFailure } from '../notices/service-failure';
 import { UxHelperService } from '../notices/ux-helper.service';
+import { isRecord, text } from '../records/record-guards';
 import { StorageService } from '../storage/storage.service';
 import { TicketService } from '../ticket/ticket.service';
 import { machineConstellation } from './constellation';
 import { machineNumberFromDmc } from './dmc';
 import { recordVisit } from './last-visited';
 import { MachineListEntry } from './machine-entry.models';
-import { countShownDocuments, toConfigList, toMachineInfo, toMachineList } from './machine-records';
+import {
+  countShownDocuments,
+  parseStoredMachineDetails,
+  parseStoredMachineEntries,
+  toConfigList,
+  toMachineInfo,
+  toMachineList,
+} from './machine-records';
 import {
   MachineConfigEntry,
   MachineDetailsRecord,
@@ -84,14 +92,14 @@ export class MachineService {
   }
 
   async loadMachineListCache(): Promise<boolean> {
-    const stored = await this.storage.get<unknown>(MACHINE_LIST_KEY);
-    if (!Array.isArray(stored)) return false;
-    this.machineListData = stored as MachineListEntry[];
+    const stored = await this.storage.readCache(MACHINE_LIST_KEY, parseStoredMachineEntries);
+    if (!stored) return false;
+    this.machineListData = stored;
     return true;
   }
 
   saveMachineListCache(): void {
-    void this.storage.set(MACHINE_LIST_KEY, this.machineListData);
+    void this.storage.writeCache(MACHINE_LIST_KEY, this.machineListData);
   }
 
   getMachineList(): MachineListEntry[] {
@@ -118,14 +126,14 @@ export class MachineService {
   }
 
   async loadMachineDetailsCache(): Promise<boolean> {
-    const stored = await this.storage.get<unknown>(MACHINE_DETAILS_KEY);
-    if (!Array.isArray(stored)) return false;
-    this.machinesData = stored as MachineDetailsRecord[];
+    const stored = await this.storage.readCache(MACHINE_DETAILS_KEY, parseStoredMachineDetails);
+    if (!stored) return false;
+    this.machinesData = stored;
     return true;
   }
 
   saveMachineDetailsCache(): void {
-    void this.storage.set(MACHINE_DETAILS_KEY, this.machinesData);
+    void this.storage.writeCache(MACHINE_DETAILS_KEY, this.machinesData);
   }
 
   getMachineDetails(number: MachineNumber): MachineDetailsRecord | undefined {
@@ -188,16 +196,16 @@ export class MachineService {
     // A visit must never overwrite a stored list that was not read yet.
     const list = await this.getLastVisited();
     if (recordVisit(list, entry)) {
-      void this.storage.set(LAST_VISITED_KEY, list);
+      void this.storage.writeCache(LAST_VISITED_KEY, list);
     }
   }
 
   async getLastVisited(): Promise<MachineListEntry[]> {
     if (this.lastVisitedData.length === 0) {
-      const stored = await this.storage.get<unknown>(LAST_VISITED_KEY);
+      const stored = await this.storage.readCache(LAST_VISITED_KEY, parseStoredMachineEntries);
       // Another call may have filled the list while the store was read.
-      if (Array.isArray(stored) && this.lastVisitedData.length === 0) {
-        this.lastVisitedData = stored as MachineListEntry[];
+      if (stored && this.lastVisitedData.length === 0) {
+        this.lastVisitedData = stored;
       }
     }
     return this.lastVisitedData;
@@ -330,7 +338,5 @@ export class MachineService {
 
 /** The alert's field value as text; an empty field gives "". */
 function typedNumber(values: unknown): string {
-  if (typeof values !== 'object' || values === null) return '';
-  const value: unknown = (values as Record<string, unknown>)[MACHINE_INPUT_NAME];
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+  return isRecord(values) ? text(values[MACHINE_INPUT_NAME]) : '';
 }

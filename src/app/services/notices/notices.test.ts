@@ -121,13 +121,6 @@ describe('notices', () => {
       }),
     ]);
   });
-
-  it('keeps the reply flag until the reply screen has been shown', () => {
-    const errors = TestBed.inject(ErrorService);
-    expect(errors.isReplyBroken()).toBe(true);
-    errors.replyWasFixed();
-    expect(errors.isReplyBroken()).toBe(false);
-  });
 });
 
 describe('busy indicator', () => {

@@ -5,6 +5,7 @@ import { PUSH_CLIENT } from '../../platform/push-client/push-client.adapter';
 import { ROUTES } from '../../shell/routes';
 import { AuthService } from '../auth/auth.service';
 import { UxHelperService } from '../notices/ux-helper.service';
+import { isRecord } from '../records/record-guards';
 import { StorageService } from '../storage/storage.service';
 import { UserdataService } from '../userdata/userdata.service';
 import { plainTicketNo } from './ticket-number';
@@ -113,23 +114,18 @@ export class PushService {
   }
 
   private async readPushSettings(): Promise<boolean> {
-    const stored = await this.storage.get<unknown>(this.settingsKey());
-    if (typeof stored === 'boolean') {
-      this.subscribedPushes ??= stored;
-    } else {
-      if (stored !== null) {
-        console.warn('Ignoring a stored push setting that is no yes/no value', stored);
-      }
+    const stored = await this.storage.readCache(this.settingsKey(), asSetting);
+    if (stored === undefined) {
       this.subscribedPushes ??= true;
       this.storeSetting(true);
+    } else {
+      this.subscribedPushes ??= stored;
     }
     return this.subscribedPushes;
   }
 
   private storeSetting(wanted: boolean): void {
-    this.storage
-      .set(this.settingsKey(), wanted)
-      .catch((error: unknown) => console.warn('Could not store the push setting', error));
+    void this.storage.writeCache(this.settingsKey(), wanted);
   }
 
   /** The e-mail address as typed at sign-in, not as the token writes it. */
@@ -138,6 +134,6 @@ export class PushService {
   }
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object';
+function asSetting(stored: unknown): boolean | undefined {
+  return typeof stored === 'boolean' ? stored : undefined;
 }

@@ -95,4 +95,53 @@ describe('StorageService', () => {
     expect(read).not.toHaveBeenCalled();
     expect(written).toEqual(['12/anna@example.com/machineList']);
   });
+
+  describe('cached values', () => {
+    const warnedAbout = (warn: ReturnType<typeof vi.spyOn>, key: string): boolean =>
+      warn.mock.calls.some((call: unknown[]) => String(call[0]).includes(key));
+
+    const isNumberList = (value: unknown): number[] | undefined =>
+      Array.isArray(value) && value.every((n) => typeof n === 'number') ? value : undefined;
+
+    it.each([
+      ['nothing stored', undefined, undefined, false],
+      ['a copy in the expected form', [1, 2], [1, 2], false],
+      ['a copy in another form', { 1: 2 }, undefined, true],
+    ])('reads %s', async (_case, stored, expected, warns) => {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      if (stored !== undefined) {
+        await storage.set('list', stored);
+      }
+      expect(await storage.readCache('list', isNumberList)).toEqual(expected);
+      expect(warnedAbout(warn, '"list"')).toBe(warns);
+    });
+
+    it('treats a store that cannot be read as holding no copy', async () => {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      vi.spyOn(store, 'get').mockRejectedValue(new Error('store locked'));
+      await expect(storage.readCache('list', isNumberList)).resolves.toBeUndefined();
+      expect(warnedAbout(warn, '"list"')).toBe(true);
+    });
+
+    it('records a failed write instead of rejecting, for user and device keys', async () => {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      vi.spyOn(store, 'set').mockRejectedValue(new Error('disk full'));
+      signIn(12);
+      await expect(storage.writeCache('list', [1])).resolves.toBeUndefined();
+      await expect(storage.writeCache('lang', 'de', 'device')).resolves.toBeUndefined();
+      expect(warnedAbout(warn, '"list"')).toBe(true);
+      expect(warnedAbout(warn, '"lang"')).toBe(true);
+    });
+
+    it('writes user copies under the scoped key and device values under the bare one', async () => {
+      signIn(12);
+      await storage.writeCache('list', [1]);
+      await storage.writeCache('lang', 'de', 'device');
+      expect(await storage.readCache('list', isNumberList)).toEqual([1]);
+      expect(
+        await storage.readCache('lang', (v) => (typeof v === 'string' ? v : undefined), 'device'),
+      ).toBe('de');
+      expect([...store.data.keys()].sort()).toEqual(['12/anna@example.com/list', 'lang']);
+    });
+  });
 });

@@ -4,6 +4,12 @@ import { AuthService } from '../auth/auth.service';
 import { SessionService } from '../session/session.service';
 import { fromStoredValue, toStoredValue } from './stored-value';
 
+/** Turns a stored value into the typed one, or undefined when it is not in the expected form. */
+export type StoredParser<T> = (stored: unknown) => T | undefined;
+
+/** "user": the key is scoped to the signed-in user and organisation; "device": it is shared by all. */
+export type StoreScope = 'user' | 'device';
+
 /**
  * The device's key-value store. The scoped operations prefix each key with the
  * signed-in user's organisation and e-mail at the moment of the call, so users and
@@ -16,6 +22,42 @@ export class StorageService {
   private readonly store = inject(KEY_VALUE_STORE);
   private readonly auth = inject(AuthService);
   private readonly session = inject(SessionService);
+
+  /**
+   * The stored copy as `parse` makes it, or undefined when there is none. A copy in a
+   * form the app cannot use, or a store that cannot be read, counts as no copy and is
+   * recorded as a warning; it never fails the caller.
+   */
+  async readCache<T>(
+    key: string,
+    parse: StoredParser<T>,
+    scope: StoreScope = 'user',
+  ): Promise<T | undefined> {
+    let stored: unknown;
+    try {
+      stored = await (scope === 'user' ? this.get<unknown>(key) : this.getExplicit<unknown>(key));
+    } catch (error) {
+      console.warn(`Could not read the stored "${key}"`, error);
+      return undefined;
+    }
+    if (stored === null) {
+      return undefined;
+    }
+    const parsed = parse(stored);
+    if (parsed === undefined) {
+      console.warn(`Ignoring the stored "${key}": it is not in the expected form`);
+    }
+    return parsed;
+  }
+
+  /**
+   * Starts writing a copy. The promise settles when the write has ended and never
+   * rejects: a failing store is recorded as a warning, the value in memory stays.
+   */
+  writeCache(key: string, value: unknown, scope: StoreScope = 'user'): Promise<void> {
+    const written = scope === 'user' ? this.set(key, value) : this.setExplicit(key, value);
+    return written.catch((error: unknown) => console.warn(`Could not store "${key}"`, error));
+  }
 
   set(key: string, value: unknown): Promise<void> {
     return this.setExplicit(this.scoped(key), value);

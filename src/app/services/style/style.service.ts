@@ -2,6 +2,7 @@ import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
 import { SCREEN_ORIENTATION } from '../../platform/screen-orientation/screen-orientation.adapter';
 import { STATUS_BAR } from '../../platform/status-bar/status-bar.adapter';
+import { parserOf } from '../records/record-guards';
 import { StorageService } from '../storage/storage.service';
 
 export type Theme = 'dark-theme' | 'light-theme';
@@ -50,13 +51,8 @@ export class StyleService {
   }
 
   private async readFirstTheme(): Promise<Theme> {
-    let stored: unknown;
-    try {
-      stored = await this.storage.getExplicit(THEME_KEY);
-    } catch (error) {
-      console.warn('Could not read the stored theme', error);
-    }
-    const theme = isTheme(stored) ? stored : this.preferredTheme();
+    const stored = await this.storage.readCache(THEME_KEY, parserOf(isTheme), 'device');
+    const theme = stored ?? this.preferredTheme();
     // A toggle made while the store was being read wins, and has stored itself.
     if (!this.activeTheme) {
       this.activeTheme = theme;
@@ -81,9 +77,7 @@ export class StyleService {
   }
 
   private storeTheme(theme: Theme): void {
-    this.storage
-      .setExplicit(THEME_KEY, theme)
-      .catch((error: unknown) => console.warn('Could not store the theme', error));
+    void this.storage.writeCache(THEME_KEY, theme, 'device');
   }
 
   /** Each step on its own: a device that refuses one still gets the others. */

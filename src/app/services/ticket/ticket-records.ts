@@ -1,20 +1,30 @@
+import { toTicketAttachment } from '../attachment/attachment-records';
 import { TicketAttachment } from '../attachment/attachment.models';
 import { MachineListEntry } from '../machine/machine-entry.models';
+import { toStoredMachineEntry } from '../machine/machine-records';
+import {
+  MalformedAnswer,
+  keyOf,
+  UnknownRecord,
+  isKey,
+  isRecord,
+  isRecordList,
+  recordsIn,
+  sameKey,
+  text,
+  textsOf,
+} from '../records/record-guards';
+import { distributeAttachments } from './distribute-attachments';
 import {
   MachineTicketEntry,
   TicketDetails,
   TicketDetailsResponse,
+  TicketInfo,
   TicketListEntry,
+  TicketMessage,
   TicketObject,
+  TicketReference,
 } from './ticket.models';
-
-/** A back-end answer or stored copy that does not have the shape the screens rely on. */
-export class MalformedAnswer extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'MalformedAnswer';
-  }
-}
 
 /** The fields of a catalogue entry that name a code. */
 export interface CatalogText {
@@ -22,30 +32,32 @@ export interface CatalogText {
   description: unknown;
 }
 
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-export function isRecordList(value: unknown): value is Record<string, unknown>[] {
-  return Array.isArray(value) && value.every(isRecord);
-}
-
-/** Numbers and texts compare by their text, so 4711 and "4711" name the same ticket or machine. */
-export function sameText(a: unknown, b: unknown): boolean {
-  const isKey = (v: unknown) => typeof v === 'string' || typeof v === 'number';
-  return isKey(a) && isKey(b) && String(a) === String(b);
+/** One ticket of a list answer or a stored list; every field the server sent is kept. */
+export function toTicketListEntry(item: UnknownRecord): TicketListEntry {
+  const { symbol, ...fields } = item;
+  return {
+    ...fields,
+    ...textsOf(item, ['ticketno', 'subject', 'description', 'postDate', 'status', 'statusText']),
+    ...(typeof symbol === 'string' ? { symbol } : {}),
+  };
 }
 
 export function toTicketList(answer: unknown): TicketListEntry[] {
   if (!isRecordList(answer)) {
     throw new MalformedAnswer('The ticket list is not a list of tickets');
   }
-  return answer as TicketListEntry[];
+  return answer.map(toTicketListEntry);
+}
+
+/** A stored ticket list; elements that are no records are dropped, anything but a list is no copy. */
+export function parseStoredTicketList(stored: unknown): TicketListEntry[] | undefined {
+  return Array.isArray(stored) ? recordsIn(stored).map(toTicketListEntry) : undefined;
 }
 
 /**
- * Checks the parts of a details answer the screens walk through. Partners and messages
- * may be left out by the server (no entries); present, they must be lists of records.
+ * Checks the parts of a details answer the screens walk through and types them. Partners
+ * and messages may be left out by the server (no entries); present, they must be lists
+ * of records.
  */
 export function toTicketDetailsResponse(answer: unknown): TicketDetailsResponse {
   if (!isRecord(answer)) {
@@ -71,12 +83,36 @@ export function toTicketDetailsResponse(answer: unknown): TicketDetailsResponse 
       throw new MalformedAnswer(`The ticket details' ${name} is not a list`);
     }
   }
-  return answer as unknown as TicketDetailsResponse;
+  return {
+    ticketInfo: ticketInfo.map(toTicketInfo),
+    ticketPartner: recordsIn(ticketPartner).map(toTicketReference),
+    ticketObject: recordsIn(ticketObject).map(toTicketObject),
+    ticketAttachment: recordsIn(ticketAttachment).map(toTicketAttachment),
+    ticketDoc: recordsIn(ticketDoc).map(toTicketMessage),
+  };
+}
+
+/**
+ * A stored details cache. A record from an older or damaged store may lack its info or
+ * carry lists that are no lists: it gets empty ones, and elements that are no records are
+ * dropped; a record without a ticket number cannot be found and is left out.
+ */
+export function parseStoredTicketDetails(stored: unknown): TicketDetails[] | undefined {
+  if (!Array.isArray(stored)) {
+    return undefined;
+  }
+  return recordsIn(stored)
+    .filter((record) => isKey(record['ticketNo']))
+    .map(toStoredTicket);
+}
+
+export function emptyTicketInfo(): TicketInfo {
+  return { subject: '', description: '', postDate: '', statusText: '', code: '', codegroup: '' };
 }
 
 /** The description of the catalogue entry with this code; "" when none has it. */
 export function catalogText(catalog: readonly CatalogText[] | undefined, code: unknown): string {
-  const entry = catalog?.find((candidate) => sameText(candidate.catalogId, code));
+  const entry = catalog?.find((candidate) => sameKey(candidate.catalogId, code));
   return typeof entry?.description === 'string' ? entry.description : '';
 }
 
@@ -87,7 +123,7 @@ export function prepareTicketMachines(
 ): MachineListEntry[] {
   const machines: MachineListEntry[] = [];
   for (const object of ticketObjects) {
-    const machine = machineList.find((entry) => sameText(entry.number, object.serialno));
+    const machine = machineList.find((entry) => sameKey(entry.number, object.serialno));
     if (machine) {
       machines.push(machine);
     }
@@ -95,6 +131,7 @@ export function prepareTicketMachines(
   return machines;
 }
 
+/** The record the detail screen shows, with each message's attachments filed under it. */
 export function buildTicketDetails(
   ticketNo: string,
   response: TicketDetailsResponse,
@@ -103,7 +140,7 @@ export function buildTicketDetails(
   machineList: readonly MachineListEntry[],
 ): TicketDetails {
   const info = response.ticketInfo[0];
-  return {
+  const record: TicketDetails = {
     ticketNo,
     ticketInfo: {
       ...info,
@@ -115,6 +152,8 @@ export function buildTicketDetails(
     ticketAttachments: attachments,
     ticketMessages: response.ticketDoc ?? [],
   };
+  distributeAttachments(record);
+  return record;
 }
 
 export function toMachineTicket(entry: TicketListEntry): MachineTicketEntry {
@@ -126,4 +165,54 @@ export function toMachineTicket(entry: TicketListEntry): MachineTicketEntry {
     status: entry.statusText,
     icon: entry.symbol ?? '',
   };
+}
+
+function toStoredTicket(record: UnknownRecord): TicketDetails {
+  const info = record['ticketInfo'];
+  const stored: TicketDetails = {
+    ticketNo: text(record['ticketNo']),
+    ticketInfo: isRecord(info) ? toTicketInfo(info) : emptyTicketInfo(),
+    ticketReferences: recordsIn(record['ticketReferences']).map(toTicketReference),
+    ticketMachines: recordsIn(record['ticketMachines']).map(toStoredMachineEntry),
+    ticketAttachments: recordsIn(record['ticketAttachments']).map(toTicketAttachment),
+    ticketMessages: recordsIn(record['ticketMessages']).map(toTicketMessage),
+  };
+  distributeAttachments(stored);
+  return stored;
+}
+
+function toTicketInfo(item: UnknownRecord): TicketInfo {
+  const { status, ...fields } = item;
+  return {
+    ...fields,
+    ...textsOf(item, ['subject', 'description', 'postDate', 'statusText', 'code', 'codegroup']),
+    ...(typeof status === 'string' ? { status } : {}),
+  };
+}
+
+function toTicketReference(item: UnknownRecord): TicketReference {
+  return { ...item, ...textsOf(item, ['typeTxt', 'fullName']) };
+}
+
+function toTicketObject(item: UnknownRecord): TicketObject {
+  return { ...item, serialno: text(item['serialno']) };
+}
+
+function toTicketMessage(item: UnknownRecord): TicketMessage {
+  const { messageAttachments, ...fields } = item;
+  return {
+    ...fields,
+    ...textsOf(item, ['postDate', 'sender', 'receiver', 'text']),
+    attachments: countOf(item['attachments']),
+    processId: keyOf(item['processId']),
+    ...(messageAttachments === undefined
+      ? {}
+      : { messageAttachments: recordsIn(messageAttachments).map(toTicketAttachment) }),
+  };
+}
+
+/** A count the server may send as a number or as its digits; anything else counts none. */
+function countOf(value: unknown): number {
+  const count = Number(text(value));
+  return Number.isFinite(count) ? count : 0;
 }

@@ -4,6 +4,8 @@ import { FakeFilesystem } from '../../platform/filesystem/filesystem.fake';
 import { NATIVE_HTTP, NativeHttpRequest } from '../../platform/native-http/native-http.adapter';
 import { FakeNativeHttp } from '../../platform/native-http/native-http.fake';
 import { provideTestApp } from '../../testing/test-providers';
+import { AttachmentService } from '../attachment/attachment.service';
+import { attachmentFilePath } from '../attachment/safe-file-name';
 import { ImageRecord } from '../image/image.models';
 import { MachineListEntry, customMachine } from '../machine/machine-entry.models';
 import { ErrorService } from '../notices/error.service';
@@ -173,6 +175,25 @@ describe('TicketService', () => {
       expect(await service.getTicketDetails('1000')).toBe(fresh);
     });
 
+    it("files a message's attachments under that message before handing the record out", async () => {
+      const answer = detailsAnswer();
+      (answer['ticketAttachment'] as Record<string, unknown>[]).push({
+        attachmentId: 7002,
+        name: 'mail.txt',
+        desc: 'Mail',
+        type: 'MAIL',
+        processId: 5001,
+      });
+      server['ticket/1000'] = answer;
+
+      const record = await service.fetchTicketDetails('1000', false);
+
+      expect(record.ticketAttachments.map((a) => a.attachmentId)).toEqual(['7001']);
+      expect(record.ticketMessages[0].messageAttachments?.map((a) => a.attachmentId)).toEqual([
+        7002,
+      ]);
+    });
+
     it('before the machine list arrives a ticket has no machines', async () => {
       service.setMachineList([]);
       expect((await service.fetchTicketDetails('1000', false)).ticketMachines).toEqual([]);
@@ -258,6 +279,56 @@ describe('TicketService', () => {
       const stored = await storage.get<TicketDetails[]>('ticketDetails');
       expect(stored?.map((t) => t.ticketNo)).toEqual(numbers);
       expect(stored?.map((t) => t.ticketInfo.subject)).toEqual(subjects);
+    });
+  });
+
+  describe('markDownloaded', () => {
+    beforeEach(async () => {
+      const answer = detailsAnswer();
+      (answer['ticketAttachment'] as Record<string, unknown>[]).push(
+        { attachmentId: 'M1', name: 'mail.pdf', desc: '', type: 'MAIL', processId: '5001' },
+        { attachmentId: 'D2', name: 'other.pdf', desc: '', type: 'DOC' },
+      );
+      server['ticket/1000'] = answer;
+      await service.fetchTicketDetails('1000', false);
+    });
+
+    const icons = async (): Promise<Record<string, string | undefined>> => {
+      const record = await service.getTicketDetails('1000');
+      const all = [
+        ...record.ticketAttachments,
+        ...record.ticketMessages.flatMap((m) => m.messageAttachments ?? []),
+      ];
+      return Object.fromEntries(all.map((a) => [a.attachmentId, a.openIcon]));
+    };
+
+    it.each([
+      ["a ticket's own attachment", ['7001'], { '7001': 'open', M1: 'download', D2: 'download' }],
+      ["a message's attachment", ['M1'], { '7001': 'download', M1: 'open', D2: 'download' }],
+    ])('marks %s open in the cached record and stores it', async (_case, ids, expected) => {
+      await storage.remove('ticketDetails');
+      await service.markDownloaded('1000', ids);
+      expect(await icons()).toEqual(expected);
+      const stored = await storage.get<TicketDetails[]>('ticketDetails');
+      expect(stored?.[0]).toEqual(await service.getTicketDetails('1000'));
+    });
+
+    it('marks also files that reached the device another way, and never marks one back', async () => {
+      await files.writeFile('cache', attachmentFilePath('D2', 'other.pdf'), new Blob(['x']));
+      TestBed.inject(AttachmentService).addCachedAttach({
+        attachId: 'D2',
+        filename: 'other.pdf',
+        mimeType: 'application/pdf',
+      });
+      await service.markDownloaded('1000', ['7001']);
+      await service.markDownloaded('1000', []);
+      expect(await icons()).toEqual({ '7001': 'open', M1: 'download', D2: 'open' });
+    });
+
+    it('leaves the store alone for a ticket it does not hold', async () => {
+      await storage.remove('ticketDetails');
+      await service.markDownloaded('4711', ['7001']);
+      expect(await storage.get('ticketDetails')).toBeNull();
     });
   });
 

@@ -8,16 +8,16 @@ import { ImageService } from '../image/image.service';
 import { MachineListEntry } from '../machine/machine-entry.models';
 import { ErrorService } from '../notices/error.service';
 import { ServiceFailure } from '../notices/service-failure';
+import { MalformedAnswer, RecordKey, sameKey } from '../records/record-guards';
 import { StorageService } from '../storage/storage.service';
 import { UserdataService } from '../userdata/userdata.service';
 import { applyProgress, clearProgress } from './new-ticket-progress';
 import { getTicketIcons } from './ticket-icons';
 import {
-  MalformedAnswer,
   buildTicketDetails,
-  isRecord,
+  parseStoredTicketDetails,
+  parseStoredTicketList,
   prepareTicketMachines,
-  sameText,
   toMachineTicket,
   toTicketDetailsResponse,
   toTicketList,
@@ -84,7 +84,7 @@ export class TicketService {
   }
 
   async loadTicketListCache(): Promise<boolean> {
-    const stored = await this.readListCache<TicketListEntry>(TICKET_LIST_KEY);
+    const stored = await this.storage.readCache(TICKET_LIST_KEY, parseStoredTicketList);
     if (stored) {
       this.ticketList = stored;
     }
@@ -92,7 +92,7 @@ export class TicketService {
   }
 
   saveTicketListCache(): void {
-    this.writeCache(TICKET_LIST_KEY, this.ticketList);
+    void this.storage.writeCache(TICKET_LIST_KEY, this.ticketList);
   }
 
   /** The list itself; screens copy before reordering. */
@@ -130,13 +130,13 @@ export class TicketService {
       }
       throw new ServiceFailure(DETAILS_FAILED, { cause });
     }
-    this.tickets = [record, ...this.tickets.filter((t) => !sameText(t.ticketNo, ticketNo))];
+    this.tickets = [record, ...this.tickets.filter((t) => !sameKey(t.ticketNo, ticketNo))];
     this.saveTicketDetailsCache();
     return record;
   }
 
   async loadTicketDetailsCache(): Promise<boolean> {
-    const stored = await this.readListCache<TicketDetails>(TICKET_DETAILS_KEY);
+    const stored = await this.storage.readCache(TICKET_DETAILS_KEY, parseStoredTicketDetails);
     if (stored) {
       this.tickets = stored;
     }
@@ -144,20 +144,41 @@ export class TicketService {
   }
 
   saveTicketDetailsCache(): void {
-    this.writeCache(TICKET_DETAILS_KEY, this.tickets);
+    void this.storage.writeCache(TICKET_DETAILS_KEY, this.tickets);
   }
 
-  /** The cached record itself, so what a screen changes in it is changed in the cache. */
+  /** The cached record itself; it changes only through this service. */
   async getTicketDetails(ticketNo: string): Promise<TicketDetails> {
     return (
-      this.tickets.find((record) => sameText(record.ticketNo, ticketNo)) ??
+      this.tickets.find((record) => sameKey(record.ticketNo, ticketNo)) ??
       this.fetchTicketDetails(ticketNo, true)
     );
   }
 
+  /**
+   * After a download: the downloaded attachments, and any other whose file is now on the
+   * device, show "open" in the cached record of the ticket, which is then stored.
+   */
+  async markDownloaded(ticketNo: string, ids: readonly RecordKey[]): Promise<void> {
+    const record = this.tickets.find((cached) => sameKey(cached.ticketNo, ticketNo));
+    if (!record) {
+      return;
+    }
+    const downloaded = [
+      ...record.ticketAttachments,
+      ...record.ticketMessages.flatMap((message) => message.messageAttachments ?? []),
+    ].filter((attachment) => ids.some((id) => sameKey(id, attachment.attachmentId)));
+    for (const attachment of downloaded) {
+      attachment.openIcon = 'open';
+    }
+    await this.attachments.refreshTicketAttachments(record.ticketAttachments);
+    await this.attachments.refreshMessageAttachments(record.ticketMessages);
+    this.saveTicket(record);
+  }
+
   /** Puts `record` in the place of the cached record with its number; writes the cache either way. */
   saveTicket(record: TicketDetails): void {
-    const index = this.tickets.findIndex((cached) => sameText(cached.ticketNo, record.ticketNo));
+    const index = this.tickets.findIndex((cached) => sameKey(cached.ticketNo, record.ticketNo));
     if (index >= 0) {
       this.tickets[index] = record;
     }
@@ -238,24 +259,5 @@ export class TicketService {
   private fail(code: string, cause: unknown): ServiceFailure {
     void this.errors.showErrorToast(code);
     return new ServiceFailure(code, { cause });
-  }
-
-  /** The stored list without elements that are no records; anything but a list counts as no copy. */
-  private async readListCache<T>(key: string): Promise<T[] | undefined> {
-    const stored = await this.storage.get<unknown>(key);
-    if (stored === null) {
-      return undefined;
-    }
-    if (!Array.isArray(stored)) {
-      console.warn(`Ignoring the stored "${key}": it is not a list`);
-      return undefined;
-    }
-    return stored.filter(isRecord) as T[];
-  }
-
-  private writeCache(key: string, value: unknown): void {
-    this.storage
-      .set(key, value)
-      .catch((error: unknown) => console.warn(`Could not store "${key}"`, error));
   }
 }

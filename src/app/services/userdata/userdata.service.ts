@@ -5,6 +5,8 @@ import { LanguageService } from '../language/language.service';
 import { ErrorService } from '../notices/error.service';
 import { ServiceFailure } from '../notices/service-failure';
 import { StorageService } from '../storage/storage.service';
+import { MalformedAnswer, isRecord } from '../records/record-guards';
+import { toCatalog, toCustomer } from './userdata-records';
 import { CatalogEntry, Customer } from './userdata.models';
 
 const CATALOG_KEY = 'catalog';
@@ -29,10 +31,11 @@ export class UserdataService {
   async fetchCustomer(): Promise<Customer> {
     try {
       const answer = await this.backend.getMobile<unknown>('customer/data');
-      if (!isRecord(answer)) {
-        throw new Error('The customer answer is no record');
+      const customer = toCustomer(answer);
+      if (!customer) {
+        throw new MalformedAnswer('The customer answer is no record');
       }
-      this.customer = answer as Customer;
+      this.customer = customer;
       return this.customer;
     } catch (cause) {
       void this.errors.showErrorToast('KLD007');
@@ -54,11 +57,10 @@ export class UserdataService {
       const answer = await this.backend.getMobile<unknown>(
         resourcePath`ticketcatalog/INCIDENT_CAUSE?language=${lang}`,
       );
-      const items = isRecord(answer) ? answer['items'] : undefined;
-      if (!Array.isArray(items)) {
-        throw new Error('The catalogue answer has no item list');
+      const catalog = toCatalog(isRecord(answer) ? answer['items'] : undefined);
+      if (!catalog) {
+        throw new MalformedAnswer('The catalogue answer has no item list');
       }
-      const catalog = items.filter(isRecord) as CatalogEntry[];
       this.catalog = catalog;
       this.saveCatalogCache();
       return catalog;
@@ -70,11 +72,11 @@ export class UserdataService {
 
   /** Takes the stored catalogue when there is one; yields whether there was. */
   async loadCatalogCache(): Promise<boolean> {
-    const stored = await this.storage.get<unknown>(CATALOG_KEY);
-    if (!Array.isArray(stored)) {
+    const stored = await this.storage.readCache(CATALOG_KEY, toCatalog);
+    if (!stored) {
       return false;
     }
-    this.catalog = stored.filter(isRecord) as CatalogEntry[];
+    this.catalog = stored;
     return true;
   }
 
@@ -83,9 +85,7 @@ export class UserdataService {
     if (this.catalog === undefined) {
       return;
     }
-    this.storage.set(CATALOG_KEY, this.catalog).catch((error: unknown) => {
-      console.warn('Could not store the catalogue', error);
-    });
+    void this.storage.writeCache(CATALOG_KEY, this.catalog);
   }
 
   getCatalog(): CatalogEntry[] | undefined {
@@ -95,9 +95,7 @@ export class UserdataService {
   /** Remembers the address as typed at sign-in; it is stored but never read back. */
   setEmail(email: string): void {
     this.email = email;
-    this.storage.set(EMAIL_KEY, email).catch((error: unknown) => {
-      console.warn('Could not store the e-mail address', error);
-    });
+    void this.storage.writeCache(EMAIL_KEY, email);
   }
 
   getEmail(): string | undefined {
@@ -108,8 +106,4 @@ export class UserdataService {
   clearData(): void {
     this.catalog = undefined;
   }
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

@@ -1,14 +1,14 @@
-import { TicketAttachment } from '../../services/attachment/attachment.models';
-import { TicketDetails, TicketMessage } from '../../services/ticket/ticket.models';
-import { sameText } from '../../services/ticket/ticket-records';
+import { TicketAttachment } from '../attachment/attachment.models';
+import { sameKey } from '../records/record-guards';
+import { TicketDetails, TicketMessage } from './ticket.models';
 
 /** The parts of a ticket the distribution reads and changes. */
 export type DistributableTicket = Pick<TicketDetails, 'ticketAttachments' | 'ticketMessages'>;
 
 /**
  * Files the attachments of each message under that message; the ticket keeps the rest,
- * in their order. Works in place on the record, so the cached copy stays distributed and
- * a second run finds nothing left to move.
+ * in their order. Works in place on a record being built or read from the store; a second
+ * run finds nothing left to move.
  */
 export function distributeAttachments(ticket: DistributableTicket): void {
   const kept: TicketAttachment[] = [];
@@ -16,7 +16,7 @@ export function distributeAttachments(ticket: DistributableTicket): void {
     const message = messageOf(attachment, ticket.ticketMessages);
     if (!message) {
       kept.push(attachment);
-    } else if (Array.isArray(message.messageAttachments)) {
+    } else if (message.messageAttachments) {
       message.messageAttachments.push(attachment);
     } else {
       message.messageAttachments = [attachment];
@@ -39,5 +39,5 @@ function messageOf(
   if (key === undefined) {
     return undefined;
   }
-  return messages.find((message) => sameText(message.processId, key));
+  return messages.find((message) => sameKey(message.processId, key));
 }

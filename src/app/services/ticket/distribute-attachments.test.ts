@@ -1,5 +1,5 @@
-import { TicketAttachment } from '../../services/attachment/attachment.models';
-import { TicketMessage } from '../../services/ticket/ticket.models';
+import { TicketAttachment } from '../attachment/attachment.models';
+import { TicketMessage } from './ticket.models';
 import { DistributableTicket, distributeAttachments } from './distribute-attachments';
 
 function message(processId: string | number): TicketMessage {
