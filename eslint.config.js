@@ -56,6 +56,11 @@ module.exports = tseslint.config(
     },
   },
   {
+    // A one-line branch grows a second line sooner or later; braces keep that edit safe.
+    files: ['**/*.{ts,js,mjs}'],
+    rules: { curly: 'error' },
+  },
+  {
     files: ['**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
     rules: {},

@@ -134,7 +134,9 @@ async function main(): Promise<void> {
 
     const get = (key: string): Measured => {
       const measured = results.get(key);
-      if (!measured) throw new Error(`${key} was not measured`);
+      if (!measured) {
+        throw new Error(`${key} was not measured`);
+      }
       return measured;
     };
     const native = get(fromBase64 ? 'fromBase64/plain' : 'atob/plain');

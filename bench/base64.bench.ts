@@ -44,7 +44,9 @@ function measure(run: () => unknown): Measured {
     const result = run();
     times.push(performance.now() - start);
     peakBytes = Math.max(peakBytes, heldBytes() - before);
-    if (result === undefined) throw new Error('no result');
+    if (result === undefined) {
+      throw new Error('no result');
+    }
   }
   return { medianMs: median(times), peakBytes };
 }

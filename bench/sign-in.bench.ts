@@ -203,11 +203,15 @@ async function record(page: Page): Promise<Recorder> {
   });
   const settle = (request: Request, failure?: string): void => {
     const trip = byRequest.get(request);
-    if (!trip) return;
+    if (!trip) {
+      return;
+    }
     const timing = request.timing();
     trip.start = timing.startTime;
     trip.end = timing.startTime + Math.max(timing.responseEnd, 0);
-    if (failure) trip.failure = failure;
+    if (failure) {
+      trip.failure = failure;
+    }
   };
   page.on('requestfinished', (request) => settle(request));
   page.on('requestfailed', (request) => settle(request, request.failure()?.errorText ?? 'failed'));
@@ -295,7 +299,9 @@ async function timedSignIn(page: Page, recorder: Recorder): Promise<Run> {
   await form.locator('ion-input[formControlName="email"] input').fill(EMAIL);
   await form.locator('ion-input[formControlName="password"] input').fill(PASSWORD);
   const toggle = page.locator('app-login ion-toggle#saveLogin');
-  if (await toggle.evaluate((el) => (el as HTMLInputElement).checked)) await toggle.click();
+  if (await toggle.evaluate((el) => (el as HTMLInputElement).checked)) {
+    await toggle.click();
+  }
   await page.evaluate('window.__signInMarks = { click: 0, dashboard: 0 }');
   await page.locator('app-login #submitButton').click({ timeout: STEP_TIMEOUT_MS });
   await page.waitForURL(/\/dashboard$/, { timeout: STEP_TIMEOUT_MS });

@@ -23,7 +23,9 @@ const spinner = (page: Page): Locator => screen(page).locator('.events-spinner')
 
 /** Signs in with the app's clock standing still at `now` and opens the events. */
 async function openEventsAt(page: Page, now?: Date): Promise<void> {
-  if (now) await page.clock.setFixedTime(now);
+  if (now) {
+    await page.clock.setFixedTime(now);
+  }
   await signInToDashboard(page);
   await chooseFromMenu(page, 'Events');
   await expect(page).toHaveURL(/\/calendar$/);

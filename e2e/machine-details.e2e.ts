@@ -219,8 +219,9 @@ test.describe('machine details (phone)', () => {
       Object.assign(navigator, {
         canShare: () => true,
         share: async (data: { files?: File[] }) => {
-          for (const file of data.files ?? [])
+          for (const file of data.files ?? []) {
             shared.push(`${file.name} ${file.type} ${file.size}`);
+          }
         },
       });
     });

@@ -145,7 +145,9 @@ test.describe('machine list (phone)', () => {
         await loaded(page);
         await search(page, text);
         await expect(rows(page)).toHaveCount(expected.length);
-        if (expected.length) expect(await listedNumbers(page)).toEqual(expected);
+        if (expected.length) {
+          expect(await listedNumbers(page)).toEqual(expected);
+        }
       });
     }
   });

@@ -35,7 +35,9 @@ const MACHINES = seed<{ machines: { sernr: string }[] }>('machines.json').machin
 
 function organisation(id: string): SeedOrganisation {
   const found = ORGANISATIONS.find((o) => o.id === id);
-  if (!found) throw new Error(`no organisation ${id} in the seed`);
+  if (!found) {
+    throw new Error(`no organisation ${id} in the seed`);
+  }
   return found;
 }
 
@@ -383,7 +385,9 @@ test.describe('profile', () => {
     await openProfile(page);
     const posted: string[] = [];
     page.on('request', (request) => {
-      if (isSwitch(request)) posted.push(new URL(request.url()).pathname);
+      if (isSwitch(request)) {
+        posted.push(new URL(request.url()).pathname);
+      }
     });
 
     await organisationSelect(page).click();

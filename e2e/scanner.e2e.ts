@@ -25,7 +25,9 @@ function codePicture(bcid: 'datamatrix' | 'qrcode', text: string): Promise<Buffe
  */
 function cameraVideoOf(text: string): string {
   const [symbol] = bwipjs.raw('datamatrix', text, '');
-  if (!symbol || !('pixs' in symbol)) throw new Error('bwip-js gave no Data Matrix matrix');
+  if (!symbol || !('pixs' in symbol)) {
+    throw new Error('bwip-js gave no Data Matrix matrix');
+  }
   const width = 640;
   const height = 480;
   const module = 12;
@@ -35,7 +37,9 @@ function cameraVideoOf(text: string): string {
   for (let y = 0; y < symbol.pixy * module; y++) {
     for (let x = 0; x < symbol.pixx * module; x++) {
       const dark = symbol.pixs[Math.floor(y / module) * symbol.pixx + Math.floor(x / module)];
-      if (dark) luma[(top + y) * width + left + x] = 0;
+      if (dark) {
+        luma[(top + y) * width + left + x] = 0;
+      }
     }
   }
   const frame = Buffer.concat([
@@ -84,7 +88,9 @@ test.describe('Data Matrix scanning in the browser', () => {
   }) => {
     const wasmRequests: string[] = [];
     page.on('request', (request) => {
-      if (request.url().includes('.wasm')) wasmRequests.push(request.url());
+      if (request.url().includes('.wasm')) {
+        wasmRequests.push(request.url());
+      }
     });
     await openScanner(page);
 

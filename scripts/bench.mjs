@@ -11,6 +11,8 @@ let failed = 0;
 for (const bench of benches) {
   console.log(`\n=== ${bench}`);
   const result = spawnSync('npx', ['tsx', '--expose-gc', `bench/${bench}`], { stdio: 'inherit' });
-  if (result.status !== 0) failed++;
+  if (result.status !== 0) {
+    failed++;
+  }
 }
 process.exit(failed ? 1 : 0);

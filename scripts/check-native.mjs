@@ -20,6 +20,10 @@ if (changed) {
   );
 }
 
-for (const problem of problems) console.error(`native projects: ${problem}`);
-if (problems.length) process.exit(1);
+for (const problem of problems) {
+  console.error(`native projects: ${problem}`);
+}
+if (problems.length) {
+  process.exit(1);
+}
 console.log('native projects: every release setting is present');

@@ -97,7 +97,9 @@ function manifestChecks(doc) {
 }
 
 function androidChecks(files, app) {
-  if (!files.manifest) return [`${MANIFEST} is missing`];
+  if (!files.manifest) {
+    return [`${MANIFEST} is missing`];
+  }
   const problems = manifestChecks(xml(files.manifest)).map((p) => p && `${MANIFEST}: ${p}`);
   const appName = files.strings
     ? elements(xml(files.strings), 'string').find((s) => s.getAttribute('name') === 'app_name')
@@ -164,7 +166,9 @@ function infoPlistChecks(info, app) {
 
 function iosChecks(files, app) {
   const info = parsePlist(files.infoPlist);
-  if (!info) return [`${INFO_PLIST} is missing or no plist`];
+  if (!info) {
+    return [`${INFO_PLIST} is missing or no plist`];
+  }
   const problems = infoPlistChecks(info, app).map((p) => p && `${INFO_PLIST}: ${p}`);
   const pbxproj = files.pbxproj ?? '';
   const bundleIds = [...pbxproj.matchAll(/PRODUCT_BUNDLE_IDENTIFIER = ([^;]+);/g)].map((m) => m[1]);

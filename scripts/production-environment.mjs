@@ -24,13 +24,19 @@ const problems = [];
 const values = {};
 for (const [name, [pattern, expected]] of Object.entries(rules)) {
   const value = process.env[name];
-  if (!value) problems.push(`${name} is missing (expected ${expected})`);
-  else if (!pattern.test(value)) problems.push(`${name} is malformed (expected ${expected})`);
-  else values[name] = value;
+  if (!value) {
+    problems.push(`${name} is missing (expected ${expected})`);
+  } else if (!pattern.test(value)) {
+    problems.push(`${name} is malformed (expected ${expected})`);
+  } else {
+    values[name] = value;
+  }
 }
 for (const name of flags) {
   const value = process.env[name] ?? 'false';
-  if (value !== 'true' && value !== 'false') problems.push(`${name} must be "true" or "false"`);
+  if (value !== 'true' && value !== 'false') {
+    problems.push(`${name} must be "true" or "false"`);
+  }
 }
 if (problems.length) {
   console.error('Production build settings are incomplete:\n  - ' + problems.join('\n  - '));

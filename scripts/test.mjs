@@ -26,13 +26,15 @@ function step(name, command, env = {}) {
     stdio: 'inherit',
     env: { ...process.env, ...env },
   });
-  if (result.status !== 0) failedSteps.push(name);
+  if (result.status !== 0) {
+    failedSteps.push(name);
+  }
   return result.status === 0;
 }
 
 step(
   'lint',
-  'npx eslint src e2e demo-portal bench scripts && npx prettier --check "src/**/*.{ts,html,scss}" "e2e/**/*.ts" "demo-portal/**/*.ts"',
+  'npx eslint src e2e demo-portal bench scripts && npx prettier --check "src/**/*.{ts,html,scss}" "e2e/**/*.ts" "demo-portal/**/*.ts" "bench/**/*.ts" "scripts/**/*.mjs"',
 );
 
 step(

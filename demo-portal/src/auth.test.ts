@@ -39,7 +39,9 @@ describe('sign-in', () => {
       const body = (await response.json()) as { access_token: string; token_type: string };
       assert.equal(body.token_type, 'Bearer');
       const [header = '', payload = '', signature = ''] = body.access_token.split('.');
-      for (const part of [header, payload, signature]) assert.match(part, /^[A-Za-z0-9_-]+$/);
+      for (const part of [header, payload, signature]) {
+        assert.match(part, /^[A-Za-z0-9_-]+$/);
+      }
       const expected = createHmac('sha256', DEFAULT_JWT_KEY)
         .update(`${header}.${payload}`)
         .digest('base64url');
@@ -117,7 +119,9 @@ describe('token checks', () => {
     for (const [what, headers, status] of cases) {
       const response = await fetch(`${portal.mobile}customer/data`, { headers });
       assert.equal(response.status, status, what);
-      if (status === 401) assert.ok(await response.json(), `${what}: JSON error body`);
+      if (status === 401) {
+        assert.ok(await response.json(), `${what}: JSON error body`);
+      }
     }
     const scan = await fetch(`${portal.baseUrl}${FILESCAN_ROOT.slice(1)}/supportedFileTypes`, {
       headers: { Authorization: `Bearer ${token}` },

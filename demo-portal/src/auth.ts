@@ -15,7 +15,9 @@ function grantError(
 
 export function tokenClaims(state: PortalState, user: SeedUser, issuer: string): Claims {
   const org = state.organisation(state.currentOrganisation(user));
-  if (!org) throw new Error(`User ${user.email} acts for an unknown organisation`);
+  if (!org) {
+    throw new Error(`User ${user.email} acts for an unknown organisation`);
+  }
   const iat = Math.floor(state.now().getTime() / 1000);
   return {
     iss: issuer,
@@ -83,9 +85,12 @@ export function authRoutes(state: PortalState): Hono<AppEnv> {
       return fail(c, 401, 'invalid_token', 'A valid bearer token is required');
     }
     const mode = state.userinfo;
-    if (mode.kind === 'fail')
+    if (mode.kind === 'fail') {
       return fail(c, 500, 'server_error', 'User info is not available (demo control)');
-    if (mode.kind === 'late') await sleep(mode.ms);
+    }
+    if (mode.kind === 'late') {
+      await sleep(mode.ms);
+    }
     const org = claims['vantrixorganisation'] as { organisation_id?: unknown } | undefined;
     const orgId = typeof org?.organisation_id === 'string' ? org.organisation_id : '';
     return c.json({
@@ -108,7 +113,9 @@ function verify(state: PortalState, token: string): Claims | undefined {
 export function requireBareToken(state: PortalState): MiddlewareHandler<SessionEnv> {
   return async (c, next) => {
     const header = c.req.header('Authorization');
-    if (!header) return fail(c, 401, 'unauthorized', 'The Authorization header is missing');
+    if (!header) {
+      return fail(c, 401, 'unauthorized', 'The Authorization header is missing');
+    }
     if (/^bearer\s/i.test(header)) {
       return fail(
         c,
@@ -119,8 +126,9 @@ export function requireBareToken(state: PortalState): MiddlewareHandler<SessionE
     }
     const claims = verify(state, header.trim());
     const user = claims && state.userBySub(claims['sub']);
-    if (!claims || !user)
+    if (!claims || !user) {
       return fail(c, 401, 'unauthorized', 'The access token is invalid or expired');
+    }
     const orgClaim = claims['vantrixorganisation'] as { organisation_id?: unknown } | undefined;
     const org = state.organisation(orgClaim?.organisation_id);
     if (!org || !user.organisations.some((o) => o.id === org.id)) {

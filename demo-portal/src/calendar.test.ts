@@ -87,8 +87,9 @@ describe('calendar', () => {
   it('gives every delivery its number', async () => {
     const deliveries = await month('calendar-delivery', 2027, 2);
     assert.ok(deliveries.length > 0);
-    for (const d of deliveries)
+    for (const d of deliveries) {
       assert.match(d.props.find((p) => p.key === 'deliveryno')?.value ?? '', /^\d+$/);
+    }
   });
 
   it('refuses days it cannot read', async () => {

@@ -27,8 +27,12 @@ export function resolveTime(time: EventTime, today: Date): Date {
 export function formatTime(date: Date, form: DateForm): string {
   const day = `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
   const time = `${pad(date.getHours())}:${pad(date.getMinutes())}`;
-  if (form === 'space') return `${day} ${time}`;
-  if (form === 'iso') return `${day}T${time}:00`;
+  if (form === 'space') {
+    return `${day} ${time}`;
+  }
+  if (form === 'iso') {
+    return `${day}T${time}:00`;
+  }
   const offset = -date.getTimezoneOffset();
   const sign = offset >= 0 ? '+' : '-';
   return `${day}T${time}:00${sign}${pad(Math.floor(Math.abs(offset) / 60))}:${pad(Math.abs(offset) % 60)}`;
@@ -37,7 +41,9 @@ export function formatTime(date: Date, form: DateForm): string {
 /** A day written as year-month-day, with or without leading zeros; nothing for anything else. */
 export function parseDay(text: string | undefined): Date | undefined {
   const match = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(text ?? '');
-  if (!match) return undefined;
+  if (!match) {
+    return undefined;
+  }
   const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
   const date = new Date(year, month - 1, day);
   return date.getMonth() === month - 1 && date.getDate() === day ? date : undefined;
@@ -46,7 +52,9 @@ export function parseDay(text: string | undefined): Date | undefined {
 export function calendarRoutes(state: PortalState): Hono<SessionEnv> {
   const app = new Hono<SessionEnv>();
   const eventsOf = (id: string, org: SeedOrganisation): SeedEvent[] | undefined => {
-    if (org.exclude?.calendars?.includes(id)) return undefined;
+    if (org.exclude?.calendars?.includes(id)) {
+      return undefined;
+    }
     const events = state.seed.events[id];
     const extra = state.hostile ? (state.seed.hostile.events[id] ?? []) : [];
     return events && [...extra, ...events];
@@ -60,17 +68,22 @@ export function calendarRoutes(state: PortalState): Hono<SessionEnv> {
   app.get('/calendar/:id/events', (c) => {
     const id = c.req.param('id');
     const events = eventsOf(id, c.get('session').org);
-    if (!events) return fail(c, 404, 'not_found', `No calendar ${id}`);
+    if (!events) {
+      return fail(c, 404, 'not_found', `No calendar ${id}`);
+    }
     const from = parseDay(c.req.query('fromDate'));
     const to = parseDay(c.req.query('toDate'));
-    if (!from || !to)
+    if (!from || !to) {
       return fail(c, 400, 'bad_request', 'fromDate and toDate must be days such as 2024-3-1');
+    }
     const toEnd = new Date(to.getFullYear(), to.getMonth(), to.getDate() + 1);
     const today = state.now();
     const answer = events.flatMap((event, index) => {
       const start = resolveTime(event.start, today);
       const end = resolveTime(event.end, today);
-      if (start >= toEnd || end < from) return [];
+      if (start >= toEnd || end < from) {
+        return [];
+      }
       return [
         {
           id: `${id}-${index + 1}`,

@@ -19,8 +19,9 @@ export const DEFAULT_JWT_KEY = 'keldar-demo-portal-development-signing-key';
 
 function positiveInteger(name: string, value: string, max: number): number {
   const n = Number(value);
-  if (!/^\d+$/.test(value) || n > max)
+  if (!/^\d+$/.test(value) || n > max) {
     throw new Error(`${name} must be a whole number up to ${max}, not "${value}"`);
+  }
   return n;
 }
 

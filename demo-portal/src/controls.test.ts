@@ -21,7 +21,9 @@ describe('test controls', () => {
       times: 2,
     });
     const statuses = [];
-    for (let i = 0; i < 3; i++) statuses.push((await portal.get('ticket/1000', token)).status);
+    for (let i = 0; i < 3; i++) {
+      statuses.push((await portal.get('ticket/1000', token)).status);
+    }
     assert.deepEqual(statuses, [500, 500, 200]);
     assert.equal(
       (await portal.get('ticket/999', token)).status,
@@ -88,8 +90,9 @@ describe('test controls', () => {
       { kind: 'hang' },
       'ticket',
     ];
-    for (const body of bad)
+    for (const body of bad) {
       assert.equal((await portal.control('fault', body)).status, 400, JSON.stringify(body));
+    }
     assert.deepEqual(
       ((await (await portal.control('state', undefined, 'GET')).json()) as { faults: unknown[] })
         .faults,

@@ -1,7 +1,7 @@
 import { Hono, type MiddlewareHandler } from 'hono';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
 import { FILESCAN_ROOT, MOBILE_ROOT, fail, isRecord, jsonBody, sleep, type AppEnv } from './http';
-import type { Fault, FaultKind, PortalState, SwitchMode, UserinfoMode } from './state';
+import type { FaultKind, FaultRule, PortalState, SwitchMode, UserInfoMode } from './state';
 
 const FAULT_KINDS: FaultKind[] = ['status', 'nojson', 'hang', 'drop', 'delay'];
 const MAX_DELAY_MS = 120_000;
@@ -13,14 +13,20 @@ function isDelay(value: unknown): value is number {
 }
 
 /** A fault from a control body, or an error text. */
-export function parseFault(body: unknown): Fault | string {
-  if (!isRecord(body)) return 'the body must be a JSON object';
+export function parseFault(body: unknown): FaultRule | string {
+  if (!isRecord(body)) {
+    return 'the body must be a JSON object';
+  }
   const { method, path, kind, status, times, ms } = body;
-  if (typeof path !== 'string' || path === '')
+  if (typeof path !== 'string' || path === '') {
     return 'path must be a text such as "ticket/1000" or "ticket*"';
-  if (typeof kind !== 'string' || !FAULT_KINDS.includes(kind as FaultKind))
+  }
+  if (typeof kind !== 'string' || !FAULT_KINDS.includes(kind as FaultKind)) {
     return `kind must be one of ${FAULT_KINDS.join(', ')}`;
-  if (method !== undefined && typeof method !== 'string') return 'method must be a text';
+  }
+  if (method !== undefined && typeof method !== 'string') {
+    return 'method must be a text';
+  }
   if (
     kind === 'status' &&
     !(typeof status === 'number' && Number.isInteger(status) && status >= 400 && status <= 599)
@@ -30,7 +36,9 @@ export function parseFault(body: unknown): Fault | string {
   if (times !== undefined && !(typeof times === 'number' && Number.isInteger(times) && times > 0)) {
     return 'times must be a positive whole number';
   }
-  if (kind === 'delay' && !isDelay(ms)) return `a delay fault needs ms from 0 to ${MAX_DELAY_MS}`;
+  if (kind === 'delay' && !isDelay(ms)) {
+    return `a delay fault needs ms from 0 to ${MAX_DELAY_MS}`;
+  }
   return {
     path: path.replace(/^\/+/, ''),
     kind: kind as FaultKind,
@@ -45,23 +53,29 @@ export function parseFault(body: unknown): Fault | string {
 function candidatePaths(path: string): string[] {
   const paths = [path.replace(/^\/+/, '')];
   for (const root of [MOBILE_ROOT, FILESCAN_ROOT]) {
-    if (path.startsWith(`${root}/`)) paths.push(path.slice(root.length + 1));
+    if (path.startsWith(`${root}/`)) {
+      paths.push(path.slice(root.length + 1));
+    }
   }
   return paths;
 }
 
-function matches(fault: Fault, method: string, paths: string[]): boolean {
-  if (fault.method && fault.method !== '*' && fault.method !== method) return false;
+function matches(fault: FaultRule, method: string, paths: string[]): boolean {
+  if (fault.method && fault.method !== '*' && fault.method !== method) {
+    return false;
+  }
   const prefix = fault.path.endsWith('*') ? fault.path.slice(0, -1) : undefined;
   return paths.some((p) => (prefix !== undefined ? p.startsWith(prefix) : p === fault.path));
 }
 
-function takeFault(state: PortalState, method: string, path: string): Fault | undefined {
+function takeFault(state: PortalState, method: string, path: string): FaultRule | undefined {
   const paths = candidatePaths(path);
   const fault = state.faults.find((f) => matches(f, method, paths));
   if (fault?.times !== undefined) {
     fault.times -= 1;
-    if (fault.times <= 0) state.faults = state.faults.filter((f) => f !== fault);
+    if (fault.times <= 0) {
+      state.faults = state.faults.filter((f) => f !== fault);
+    }
   }
   return fault;
 }
@@ -69,9 +83,13 @@ function takeFault(state: PortalState, method: string, path: string): Fault | un
 /** Delay and injected faults for every request except the controls themselves. */
 export function injectFaults(state: PortalState): MiddlewareHandler<AppEnv> {
   return async (c, next) => {
-    if (state.latencyMs > 0) await sleep(state.latencyMs);
+    if (state.latencyMs > 0) {
+      await sleep(state.latencyMs);
+    }
     const fault = takeFault(state, c.req.method, c.req.path);
-    if (fault?.kind === 'delay') await sleep(fault.ms ?? 0);
+    if (fault?.kind === 'delay') {
+      await sleep(fault.ms ?? 0);
+    }
     if (!fault || fault.kind === 'delay') {
       await next();
       return undefined;
@@ -126,8 +144,9 @@ export function controlRoutes(state: PortalState): Hono<AppEnv> {
   app.post('/token-lifetime', async (c) => {
     const body = await jsonBody(c);
     const seconds = isRecord(body) ? body['seconds'] : undefined;
-    if (!(typeof seconds === 'number' && Number.isInteger(seconds) && seconds > 0))
+    if (!(typeof seconds === 'number' && Number.isInteger(seconds) && seconds > 0)) {
       return fail(c, 400, 'bad_request', 'seconds must be a positive whole number');
+    }
     state.tokenLifetimeSeconds = seconds;
     return c.json({ tokenLifetimeSeconds: seconds });
   });
@@ -139,15 +158,18 @@ export function controlRoutes(state: PortalState): Hono<AppEnv> {
 
   app.post('/latency', async (c) => {
     const body = await jsonBody(c);
-    if (!isRecord(body) || !isDelay(body['ms']))
+    if (!isRecord(body) || !isDelay(body['ms'])) {
       return fail(c, 400, 'bad_request', `ms must be 0 to ${MAX_DELAY_MS}`);
+    }
     state.latencyMs = body['ms'];
     return c.json({ latencyMs: state.latencyMs });
   });
 
   app.post('/fault', async (c) => {
     const fault = parseFault(await jsonBody(c));
-    if (typeof fault === 'string') return fail(c, 400, 'bad_request', fault);
+    if (typeof fault === 'string') {
+      return fail(c, 400, 'bad_request', fault);
+    }
     state.faults.push(fault);
     return c.json({ faults: state.faults });
   });
@@ -159,13 +181,15 @@ export function controlRoutes(state: PortalState): Hono<AppEnv> {
 
   app.post('/userinfo', async (c) => {
     const body = await jsonBody(c);
-    let mode: UserinfoMode | undefined;
-    if (isRecord(body) && body['kind'] === 'late' && isDelay(body['ms']))
+    let mode: UserInfoMode | undefined;
+    if (isRecord(body) && body['kind'] === 'late' && isDelay(body['ms'])) {
       mode = { kind: 'late', ms: body['ms'] };
-    else if (isRecord(body) && (body['kind'] === 'fail' || body['kind'] === 'normal'))
+    } else if (isRecord(body) && (body['kind'] === 'fail' || body['kind'] === 'normal')) {
       mode = { kind: body['kind'] };
-    if (!mode)
+    }
+    if (!mode) {
       return fail(c, 400, 'bad_request', 'kind must be "late" (with ms), "fail" or "normal"');
+    }
     state.userinfo = mode;
     return c.json({ userinfo: mode });
   });
@@ -173,8 +197,9 @@ export function controlRoutes(state: PortalState): Hono<AppEnv> {
   app.post('/switch', async (c) => {
     const body = await jsonBody(c);
     const kind = isRecord(body) ? body['kind'] : undefined;
-    if (kind !== 'normal' && kind !== 'refuse' && kind !== 'relogin-fail')
+    if (kind !== 'normal' && kind !== 'refuse' && kind !== 'relogin-fail') {
       return fail(c, 400, 'bad_request', 'kind must be "normal", "refuse" or "relogin-fail"');
+    }
     const mode: SwitchMode = { kind };
     state.switchMode = mode;
     return c.json({ switch: mode });
@@ -182,8 +207,9 @@ export function controlRoutes(state: PortalState): Hono<AppEnv> {
 
   app.post('/seed', async (c) => {
     const body = await jsonBody(c);
-    if (!isRecord(body) || typeof body['hostile'] !== 'boolean')
+    if (!isRecord(body) || typeof body['hostile'] !== 'boolean') {
       return fail(c, 400, 'bad_request', 'hostile must be true or false');
+    }
     state.setHostile(body['hostile']);
     return c.json({ hostile: state.hostile });
   });

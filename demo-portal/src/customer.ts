@@ -11,7 +11,9 @@ export function customerRoutes(state: PortalState): Hono<SessionEnv> {
 
   app.get('/ticketcatalog/:catalog', (c) => {
     const items = state.seed.catalogs[c.req.param('catalog')];
-    if (!items) return fail(c, 404, 'not_found', `No catalogue ${c.req.param('catalog')}`);
+    if (!items) {
+      return fail(c, 404, 'not_found', `No catalogue ${c.req.param('catalog')}`);
+    }
     const language = c.req.query('language');
     return c.json({
       items: items.map(({ id, catalogId, level, rootId, texts }) => ({

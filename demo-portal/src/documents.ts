@@ -31,7 +31,9 @@ function sameText(a: string, b: string): boolean {
 }
 
 function templatesOf(state: PortalState, machine: SeedMachine): DocumentTemplate[] {
-  if (machine.documents === 'none') return [];
+  if (machine.documents === 'none') {
+    return [];
+  }
   return state.seed.documentTemplates.filter(
     (t) => t.machines === undefined || t.machines.includes(machine.sernr),
   );
@@ -74,7 +76,9 @@ export function documentRoutes(state: PortalState): Hono<SessionEnv> {
 
   app.get('/cdn/list/machines/:no', (c) => {
     const machine = c.get('session').data.machines.find((m) => m.sernr === c.req.param('no'));
-    if (!machine) return fail(c, 404, 'not_found', `No machine ${c.req.param('no')}`);
+    if (!machine) {
+      return fail(c, 404, 'not_found', `No machine ${c.req.param('no')}`);
+    }
     const lang = c.req.query('lang') ?? 'en-GB';
     return c.json(
       templatesOf(state, machine).map((t) => ({
@@ -116,14 +120,17 @@ export function documentFileRoutes(state: PortalState): Hono<AppEnv> {
     if (!sameText(signature, linkSignature(state.options.jwtKey, id, expires))) {
       return c.text('Invalid document link', 403);
     }
-    if (Number(expires) <= state.now().getTime() / 1000)
+    if (Number(expires) <= state.now().getTime() / 1000) {
       return c.text('Document link expired', 403);
+    }
     const parsed = parseDocumentId(id);
     const machine = parsed && state.anyMachine(parsed.sernr);
     const template =
       machine && parsed && templatesOf(state, machine).find((t) => t.slot === parsed.slot);
     const file = machine && template && documentContent(state, machine, template);
-    if (!file || !machine || !template) return c.text('Not found', 404);
+    if (!file || !machine || !template) {
+      return c.text('Not found', 404);
+    }
     const name = template.name.replaceAll('{sernr}', machine.sernr).replaceAll('{lang}', 'en-GB');
     return c.body(new Uint8Array(file.bytes), 200, {
       'Content-Type': file.mimetype,

@@ -14,8 +14,12 @@ const LARGE_PICTURE_SIDE = 1300;
 function diagnosticsPng(): Buffer {
   const canvas = new Canvas(480, 280, [250, 250, 250]);
   canvas.fillRect(0, 0, 480, 28, [38, 50, 56]);
-  for (let x = 40; x < 470; x += 40) canvas.line(x, 40, x, 260, [220, 224, 228]);
-  for (let y = 40; y <= 260; y += 44) canvas.line(40, y, 470, y, [220, 224, 228]);
+  for (let x = 40; x < 470; x += 40) {
+    canvas.line(x, 40, x, 260, [220, 224, 228]);
+  }
+  for (let y = 40; y <= 260; y += 44) {
+    canvas.line(40, y, 470, y, [220, 224, 228]);
+  }
   canvas.line(40, 40, 40, 260, [90, 90, 90], 2);
   canvas.line(40, 260, 470, 260, [90, 90, 90], 2);
   let previous: [number, number] = [40, 120];

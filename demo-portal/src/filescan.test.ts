@@ -47,8 +47,11 @@ describe('file scan', () => {
       const response = await scan(withFile(bytes, name));
       assert.equal(response.status, status);
       const body = (await response.json()) as { Success?: boolean; code?: string };
-      if (status === 200) assert.equal(body.Success, true);
-      else assert.equal(body.code, code);
+      if (status === 200) {
+        assert.equal(body.Success, true);
+      } else {
+        assert.equal(body.code, code);
+      }
     });
   }
 

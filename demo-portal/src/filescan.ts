@@ -24,10 +24,18 @@ function isControl(ch: string): boolean {
 }
 
 function detect(bytes: Uint8Array): string | undefined {
-  if (startsWith(bytes, [0xff, 0xd8, 0xff])) return 'image/jpeg';
-  if (startsWith(bytes, [0x89, 0x50, 0x4e, 0x47])) return 'image/png';
-  if (startsWith(bytes, [0x47, 0x49, 0x46, 0x38])) return 'image/gif';
-  if (startsWith(bytes, [0x25, 0x50, 0x44, 0x46])) return 'application/pdf';
+  if (startsWith(bytes, [0xff, 0xd8, 0xff])) {
+    return 'image/jpeg';
+  }
+  if (startsWith(bytes, [0x89, 0x50, 0x4e, 0x47])) {
+    return 'image/png';
+  }
+  if (startsWith(bytes, [0x47, 0x49, 0x46, 0x38])) {
+    return 'image/gif';
+  }
+  if (startsWith(bytes, [0x25, 0x50, 0x44, 0x46])) {
+    return 'application/pdf';
+  }
   try {
     const text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
     return [...text].some(isControl) ? undefined : 'text/plain';
@@ -55,8 +63,9 @@ export function fileScanRoutes(): Hono<SessionEnv> {
 
   app.post('/scan', async (c) => {
     const type = c.req.query('type');
-    if (type !== undefined && !SCAN_TYPES.has(type))
+    if (type !== undefined && !SCAN_TYPES.has(type)) {
       return fail(c, 400, 'bad_request', `Unknown scan type ${type}`);
+    }
     let body: Record<string, string | File | (string | File)[]>;
     try {
       body = await c.req.parseBody();
@@ -64,8 +73,9 @@ export function fileScanRoutes(): Hono<SessionEnv> {
       return fail(c, 400, 'bad_request', 'The body must be multipart/form-data');
     }
     const file = body['inputFile'];
-    if (!(file instanceof File))
+    if (!(file instanceof File)) {
       return fail(c, 400, 'bad_request', "Required request part 'inputFile' is not present");
+    }
     const bytes = new Uint8Array(await file.arrayBuffer());
     if (Buffer.from(bytes).toString('latin1').includes(EICAR)) {
       return c.json(modelError('1000', 'File treated as malware'), 400);
@@ -74,10 +84,13 @@ export function fileScanRoutes(): Hono<SessionEnv> {
       ? (file.name.split('.').pop() ?? '').toLowerCase()
       : '';
     const expected = SUPPORTED[extension];
-    if (!expected)
+    if (!expected) {
       return c.json(modelError('1002', `File type .${extension} is not supported`), 400);
+    }
     const detected = bytes.length > 0 ? detect(bytes) : undefined;
-    if (!detected) return c.json(modelError('1003', 'File type could not be determined'), 400);
+    if (!detected) {
+      return c.json(modelError('1003', 'File type could not be determined'), 400);
+    }
     if (detected !== expected) {
       return c.json(
         modelError('1001', `File extension .${extension} does not match ${detected} content`),

@@ -19,19 +19,27 @@ export function signJwt(claims: Claims, key: string): string {
 /** The claims of a token signed with the key and not expired at `nowSeconds`, else nothing. */
 export function verifyJwt(token: string, key: string, nowSeconds: number): Claims | undefined {
   const parts = token.split('.');
-  if (parts.length !== 3) return undefined;
+  if (parts.length !== 3) {
+    return undefined;
+  }
   const [header, payload, sig] = parts as [string, string, string];
   const expected = Buffer.from(signature(`${header}.${payload}`, key));
   const given = Buffer.from(sig);
-  if (expected.length !== given.length || !timingSafeEqual(expected, given)) return undefined;
+  if (expected.length !== given.length || !timingSafeEqual(expected, given)) {
+    return undefined;
+  }
   let claims: unknown;
   try {
     claims = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8'));
   } catch {
     return undefined;
   }
-  if (typeof claims !== 'object' || claims === null) return undefined;
+  if (typeof claims !== 'object' || claims === null) {
+    return undefined;
+  }
   const exp = (claims as Claims)['exp'];
-  if (typeof exp !== 'number' || exp <= nowSeconds) return undefined;
+  if (typeof exp !== 'number' || exp <= nowSeconds) {
+    return undefined;
+  }
   return claims as Claims;
 }

@@ -21,7 +21,9 @@ describe('machines and documents', () => {
   it('lists machines with six-character numbers and pictures that load without a token', async () => {
     const machines = (await (await portal.get('machine', token)).json()) as ListMachine[];
     assert.ok(machines.length >= 40);
-    for (const m of machines) assert.match(m.sernr, /^\d{6}$/);
+    for (const m of machines) {
+      assert.match(m.sernr, /^\d{6}$/);
+    }
     const picture = await fetch(machines[0]?.imageHigh ?? '');
     assert.equal(picture.headers.get('content-type'), 'image/svg+xml; charset=utf-8');
     assert.match(await picture.text(), /<svg[\s\S]*<\/svg>/);
@@ -71,10 +73,12 @@ describe('machines and documents', () => {
       assert.equal(file.status, 200);
       assert.equal(file.headers.get('content-type'), doc.mimetype);
       const bytes = Buffer.from(await file.arrayBuffer());
-      if (doc.mimetype === 'application/pdf')
+      if (doc.mimetype === 'application/pdf') {
         assert.equal(bytes.subarray(0, 5).toString(), '%PDF-');
-      if (doc.mimetype === 'application/dxf')
+      }
+      if (doc.mimetype === 'application/dxf') {
         assert.match(bytes.toString(), /ENTITIES[\s\S]*EOF\n$/);
+      }
       assert.equal((await fetch(key.url.replace('signature=', 'signature=x'))).status, 403);
     }
   });

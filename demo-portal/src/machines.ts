@@ -8,8 +8,9 @@ const PREMIUM_CONTRACTS = new Set(['premium', 'premiumplus']);
 
 function pictures(c: Context, machine: SeedMachine): { imageMedium: string; imageHigh: string } {
   const base = `${originOf(c)}/media/machine/${encodeURIComponent(machine.sernr)}`;
-  if (machine.image === 'missing')
+  if (machine.image === 'missing') {
     return { imageMedium: `${base}/missing.svg`, imageHigh: `${base}/missing.svg` };
+  }
   return { imageMedium: `${base}/medium.svg`, imageHigh: `${base}/high.svg` };
 }
 
@@ -33,7 +34,9 @@ export function machineRoutes(state: PortalState): Hono<SessionEnv> {
 
   app.get('/machine/:no', (c) => {
     const m = find(c);
-    if (!m) return fail(c, 404, 'not_found', `No machine ${c.req.param('no')}`);
+    if (!m) {
+      return fail(c, 404, 'not_found', `No machine ${c.req.param('no')}`);
+    }
     return c.json({
       sernr: m.sernr,
       displayName: m.displayName,
@@ -48,7 +51,9 @@ export function machineRoutes(state: PortalState): Hono<SessionEnv> {
 
   app.get('/machine/:no/config', (c) => {
     const m = find(c);
-    if (!m) return fail(c, 404, 'not_found', `No machine ${c.req.param('no')}`);
+    if (!m) {
+      return fail(c, 404, 'not_found', `No machine ${c.req.param('no')}`);
+    }
     if (!PREMIUM_CONTRACTS.has(c.get('session').contract)) {
       return fail(c, 403, 'forbidden', 'Equipment lists come with a premium contract');
     }
@@ -64,7 +69,9 @@ export function mediaRoutes(state: PortalState): Hono<AppEnv> {
   app.get('/media/machine/:no/:file', (c) => {
     const size = ({ 'medium.svg': 'medium', 'high.svg': 'high' } as const)[c.req.param('file')];
     const machine = state.anyMachine(c.req.param('no'));
-    if (!size || !machine || machine.image === 'missing') return c.text('Not found', 404);
+    if (!size || !machine || machine.image === 'missing') {
+      return c.text('Not found', 404);
+    }
     c.header('Cache-Control', 'public, max-age=3600');
     return c.body(machineSvg(machine.displayName, machine.sernr, machine.kind, size), 200, {
       'Content-Type': 'image/svg+xml; charset=utf-8',

@@ -84,7 +84,9 @@ export function pageRoutes(state: PortalState): Hono<AppEnv> {
   });
   app.get('/news/:id', (c) => {
     const item = newsItems(state).find((n) => n.id === c.req.param('id'));
-    if (!item) return c.html(page('Not found', '<h1>Article not found</h1>'), 404);
+    if (!item) {
+      return c.html(page('Not found', '<h1>Article not found</h1>'), 404);
+    }
     const language = c.req.query('language');
     const title = textFor(item.title, language);
     return c.html(

@@ -16,10 +16,15 @@ function pdfString(text: string): string {
   let out = '(';
   for (const ch of text) {
     const code = ch.codePointAt(0) ?? 63;
-    if (ch === '(' || ch === ')' || ch === '\\') out += '\\' + ch;
-    else if (code >= 32 && code < 127) out += ch;
-    else if (code >= 160 && code <= 255) out += '\\' + code.toString(8).padStart(3, '0');
-    else out += '?';
+    if (ch === '(' || ch === ')' || ch === '\\') {
+      out += '\\' + ch;
+    } else if (code >= 32 && code < 127) {
+      out += ch;
+    } else if (code >= 160 && code <= 255) {
+      out += '\\' + code.toString(8).padStart(3, '0');
+    } else {
+      out += '?';
+    }
   }
   return out + ')';
 }
@@ -36,7 +41,9 @@ function textPage(title: string, lines: string[]): string {
     '14 TL',
   ];
   parts.push(`50 ${PAGE_HEIGHT - 90} Td`);
-  for (const line of lines) parts.push(`${pdfString(line)} '`);
+  for (const line of lines) {
+    parts.push(`${pdfString(line)} '`);
+  }
   parts.push('ET');
   return parts.join('\n');
 }
@@ -70,7 +77,9 @@ export function buildPdf(title: string, lines: string[], image?: PdfImage): Buff
       ),
     );
   };
-  for (const page of pages) addPage(page);
+  for (const page of pages) {
+    addPage(page);
+  }
   if (image) {
     const head = Buffer.from(
       `<< /Type /XObject /Subtype /Image /Width ${image.width} /Height ${image.height} ` +
@@ -107,7 +116,9 @@ function serialise(objects: (string | Buffer)[], root: number, title: string): B
     offset += buffer.length;
   });
   const xref = [`xref\n0 ${all.length + 1}\n0000000000 65535 f \n`];
-  for (const o of offsets) xref.push(`${String(o).padStart(10, '0')} 00000 n \n`);
+  for (const o of offsets) {
+    xref.push(`${String(o).padStart(10, '0')} 00000 n \n`);
+  }
   xref.push(
     `trailer\n<< /Size ${all.length + 1} /Root ${root} 0 R /Info ${info} 0 R >>\nstartxref\n${offset}\n%%EOF\n`,
   );

@@ -4,7 +4,9 @@ const CRC_TABLE = (() => {
   const table = new Uint32Array(256);
   for (let n = 0; n < 256; n++) {
     let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    for (let k = 0; k < 8; k++) {
+      c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    }
     table[n] = c >>> 0;
   }
   return table;
@@ -12,7 +14,9 @@ const CRC_TABLE = (() => {
 
 function crc32(bytes: Uint8Array): number {
   let crc = 0xffffffff;
-  for (const byte of bytes) crc = (CRC_TABLE[(crc ^ byte) & 0xff] ?? 0) ^ (crc >>> 8);
+  for (const byte of bytes) {
+    crc = (CRC_TABLE[(crc ^ byte) & 0xff] ?? 0) ^ (crc >>> 8);
+  }
   return (crc ^ 0xffffffff) >>> 0;
 }
 
@@ -39,14 +43,18 @@ export class Canvas {
   }
 
   set(x: number, y: number, rgb: [number, number, number]): void {
-    if (x < 0 || y < 0 || x >= this.width || y >= this.height) return;
+    if (x < 0 || y < 0 || x >= this.width || y >= this.height) {
+      return;
+    }
     const i = (Math.round(y) * this.width + Math.round(x)) * 3;
     this.pixels.set(rgb, i);
   }
 
   fillRect(x: number, y: number, w: number, h: number, rgb: [number, number, number]): void {
     for (let yy = Math.max(0, y); yy < Math.min(this.height, y + h); yy++) {
-      for (let xx = Math.max(0, x); xx < Math.min(this.width, x + w); xx++) this.set(xx, yy, rgb);
+      for (let xx = Math.max(0, x); xx < Math.min(this.width, x + w); xx++) {
+        this.set(xx, yy, rgb);
+      }
     }
   }
 

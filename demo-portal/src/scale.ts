@@ -64,10 +64,12 @@ export function generateMachines(count: number): SeedMachine[] {
       kind: family[0],
     };
     // Every tenth machine heads a small cell of the two machines after it.
-    if (i % 10 === 0 && i + 2 < count)
+    if (i % 10 === 0 && i + 2 < count) {
       machine.hierarchyChildren = [String(FIRST_SERIAL + i + 1), String(FIRST_SERIAL + i + 2)];
-    if (i % 10 === 1 || i % 10 === 2)
+    }
+    if (i % 10 === 1 || i % 10 === 2) {
       machine.hierarchyParents = [String(FIRST_SERIAL + i - (i % 10))];
+    }
     return machine;
   });
 }

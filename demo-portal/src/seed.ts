@@ -80,7 +80,9 @@ function checkSeed(seed: Seed): void {
   }
   const numbers = new Set<string>();
   for (const ticket of [...seed.tickets, ...seed.hostile.tickets]) {
-    if (numbers.has(ticket.ticketno)) throw new Error(`Seed ticket ${ticket.ticketno} is doubled`);
+    if (numbers.has(ticket.ticketno)) {
+      throw new Error(`Seed ticket ${ticket.ticketno} is doubled`);
+    }
     numbers.add(ticket.ticketno);
   }
 }

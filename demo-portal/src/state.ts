@@ -6,7 +6,7 @@ import type { Seed, SeedMachine, SeedOrganisation, SeedTicket, SeedUser } from '
 
 export type FaultKind = 'status' | 'nojson' | 'hang' | 'drop' | 'delay';
 
-export interface Fault {
+export interface FaultRule {
   method?: string;
   path: string;
   kind: FaultKind;
@@ -17,7 +17,7 @@ export interface Fault {
   times?: number;
 }
 
-export type UserinfoMode = { kind: 'normal' } | { kind: 'late'; ms: number } | { kind: 'fail' };
+export type UserInfoMode = { kind: 'normal' } | { kind: 'late'; ms: number } | { kind: 'fail' };
 
 /** The organisation switch: accepted, refused, or accepted with the next sign-in of that user failing. */
 export type SwitchMode = { kind: 'normal' } | { kind: 'refuse' } | { kind: 'relogin-fail' };
@@ -38,8 +38,8 @@ const FIRST_ATTACHMENT_ID = 8_000_000_001;
 export class PortalState {
   hostile = false;
   latencyMs = 0;
-  faults: Fault[] = [];
-  userinfo: UserinfoMode = { kind: 'normal' };
+  faults: FaultRule[] = [];
+  userinfo: UserInfoMode = { kind: 'normal' };
   switchMode: SwitchMode = { kind: 'normal' };
   /** Users whose next token request fails, after a switch in "relogin-fail" mode. */
   private failingSignIns = new Set<string>();
@@ -80,7 +80,9 @@ export class PortalState {
     this.switchMode = { kind: 'normal' };
     this.failingSignIns.clear();
     this.tokenLifetimeSeconds = DEFAULT_TOKEN_LIFETIME_SECONDS;
-    for (const release of this.hanging) release();
+    for (const release of this.hanging) {
+      release();
+    }
     this.hanging.clear();
     this.currentOrgs.clear();
     this.orgData.clear();
@@ -111,9 +113,13 @@ export class PortalState {
   }
 
   switchOrganisation(user: SeedUser, orgId: string): boolean {
-    if (!user.organisations.some((o) => o.id === orgId)) return false;
+    if (!user.organisations.some((o) => o.id === orgId)) {
+      return false;
+    }
     this.currentOrgs.set(user.sub, orgId);
-    if (this.switchMode.kind === 'relogin-fail') this.failingSignIns.add(user.sub);
+    if (this.switchMode.kind === 'relogin-fail') {
+      this.failingSignIns.add(user.sub);
+    }
     return true;
   }
 
@@ -140,7 +146,9 @@ export class PortalState {
     const sources = [this.generated?.machines ?? this.seed.machines, this.seed.hostile.machines];
     for (const machines of sources) {
       const found = machines.find((m) => m.sernr === sernr);
-      if (found) return found;
+      if (found) {
+        return found;
+      }
     }
     return undefined;
   }

@@ -53,7 +53,9 @@ export async function startTestPortal(options: Partial<PortalOptions> = {}): Pro
     tokenResponse,
     async token(username, password) {
       const response = await tokenResponse(username, password);
-      if (!response.ok) throw new Error(`Sign-in of ${username} failed: ${response.status}`);
+      if (!response.ok) {
+        throw new Error(`Sign-in of ${username} failed: ${response.status}`);
+      }
       return ((await response.json()) as { access_token: string }).access_token;
     },
     get: (path, token) => fetch(mobile + path, { headers: { Authorization: token } }),

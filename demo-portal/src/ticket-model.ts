@@ -1,39 +1,33 @@
 import type { DemoFile } from './files';
-import type { Partner, SeedAttachment, SeedOrganisation, SeedTicket } from './types';
+import type { Partner, SeedAttachment, SeedMessage, SeedOrganisation, SeedTicket } from './types';
 
-export interface StoredAttachment {
+/**
+ * A seed or uploaded attachment as a ticket holds it, with the file's type: `file` names a
+ * demo file, `content` (base64, as uploaded or seeded) is served instead when present.
+ */
+export interface StoredAttachment
+  extends
+    Pick<SeedAttachment, 'name' | 'desc' | 'type' | 'content'>,
+    Partial<Pick<SeedAttachment, 'file'>> {
   attachmentId: string;
-  name: string;
-  desc: string;
-  type: string;
   processId: string;
   ticketno: string;
   mimetype: string;
-  /** Key of a demo file, or the base64 content as it was uploaded or seeded. */
-  file?: string;
-  content?: string;
 }
 
-export interface StoredMessage {
-  postDate: string;
-  sender: string;
-  receiver: string;
-  text: string;
-  processId: string;
-}
+/** A message as a ticket holds it; its attachments live in the ticket's own list. */
+export type StoredMessage = Omit<SeedMessage, 'attachments'>;
 
-export interface TicketRecord {
-  ticketno: string;
-  subject: string;
-  description: string;
-  postDate: string;
-  status: string;
-  priority: string;
-  codegroup: string;
-  code: string;
+/**
+ * A seed ticket as one organisation sees it: the seed's fields, the defaults short seed
+ * entries leave out filled in, every attachment in one list.
+ */
+export interface TicketRecord extends Omit<
+  SeedTicket,
+  'engineer' | 'partners' | 'attachments' | 'messages'
+> {
   telno: string;
   reporter: string;
-  machines: string[];
   partners: Partner[];
   attachments: StoredAttachment[];
   messages: StoredMessage[];
@@ -57,7 +51,9 @@ function storeAttachment(
   ticketno: string,
 ): StoredAttachment {
   const file = files.get(seed.file);
-  if (!file) throw new Error(`Seed attachment ${seed.id} names unknown file ${seed.file}`);
+  if (!file) {
+    throw new Error(`Seed attachment ${seed.id} names unknown file ${seed.file}`);
+  }
   return {
     attachmentId: seed.id,
     name: seed.name,

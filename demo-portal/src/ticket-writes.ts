@@ -14,8 +14,12 @@ interface Upload {
 
 /** The uploads of a body, or an error text naming what is wrong. */
 function readUploads(value: unknown): Upload[] | string {
-  if (value === undefined) return [];
-  if (!Array.isArray(value)) return 'attachments must be a list';
+  if (value === undefined) {
+    return [];
+  }
+  if (!Array.isArray(value)) {
+    return 'attachments must be a list';
+  }
   const uploads: Upload[] = [];
   for (const [i, item] of value.entries()) {
     if (
@@ -27,7 +31,9 @@ function readUploads(value: unknown): Upload[] | string {
       return `attachments[${i}] needs the texts attachmentFilename, attachmentMimetype and attachment`;
     }
     const content = item['attachment'].replace(/\s/g, '');
-    if (content.length % 4 !== 0 || !BASE64.test(content)) return `attachments[${i}] is not base64`;
+    if (content.length % 4 !== 0 || !BASE64.test(content)) {
+      return `attachments[${i}] is not base64`;
+    }
     uploads.push({
       attachmentFilename: item['attachmentFilename'],
       attachmentMimetype: item['attachmentMimetype'],
@@ -89,7 +95,9 @@ function nextTicketNo(tickets: TicketRecord[]): string {
 }
 
 function texts(value: unknown): string[] | undefined {
-  if (!Array.isArray(value)) return undefined;
+  if (!Array.isArray(value)) {
+    return undefined;
+  }
   const out = value.map((v) => (typeof v === 'number' ? String(v) : v));
   return out.every((v): v is string => typeof v === 'string') ? out : undefined;
 }
@@ -99,13 +107,17 @@ export function ticketWriteRoutes(state: PortalState): Hono<SessionEnv> {
 
   app.post('/ticket/:no', async (c) => {
     const ticket = c.get('session').data.tickets.find((t) => t.ticketno === c.req.param('no'));
-    if (!ticket) return fail(c, 404, 'not_found', `No ticket ${c.req.param('no')}`);
+    if (!ticket) {
+      return fail(c, 404, 'not_found', `No ticket ${c.req.param('no')}`);
+    }
     const body = await jsonBody(c);
     if (!isRecord(body) || typeof body['description'] !== 'string') {
       return fail(c, 400, 'bad_request', 'The body must be JSON with the text description');
     }
     const uploads = readUploads(body['attachments']);
-    if (typeof uploads === 'string') return fail(c, 400, 'bad_request', uploads);
+    if (typeof uploads === 'string') {
+      return fail(c, 400, 'bad_request', uploads);
+    }
     addMessage(state, c, ticket, body['description'], uploads);
     return c.json({});
   });
@@ -113,7 +125,9 @@ export function ticketWriteRoutes(state: PortalState): Hono<SessionEnv> {
   app.post('/ticket', async (c) => {
     const { data, user } = c.get('session');
     const body = await jsonBody(c);
-    if (!isRecord(body)) return fail(c, 400, 'bad_request', 'The body must be a JSON object');
+    if (!isRecord(body)) {
+      return fail(c, 400, 'bad_request', 'The body must be a JSON object');
+    }
     const { subject, description, code, codegroup, telno } = body;
     if (typeof subject !== 'string' || subject.trim() === '' || typeof description !== 'string') {
       return fail(c, 400, 'bad_request', 'subject (not empty) and description must be texts');
@@ -122,10 +136,13 @@ export function ticketWriteRoutes(state: PortalState): Hono<SessionEnv> {
       return fail(c, 400, 'bad_request', 'code and codegroup must be texts');
     }
     const machines = body['machineno'] === undefined ? [] : texts(body['machineno']);
-    if (!machines)
+    if (!machines) {
       return fail(c, 400, 'bad_request', 'machineno must be a list of machine numbers');
+    }
     const uploads = readUploads(body['attachments']);
-    if (typeof uploads === 'string') return fail(c, 400, 'bad_request', uploads);
+    if (typeof uploads === 'string') {
+      return fail(c, 400, 'bad_request', uploads);
+    }
     const contact = `${user.name} ${user.displayName}`;
     const ticket: TicketRecord = {
       ticketno: nextTicketNo(data.tickets),

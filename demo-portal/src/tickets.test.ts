@@ -76,8 +76,9 @@ describe('tickets', () => {
     const placed = d.ticketAttachment.map(
       (a) => `${a.type}:${messageOf(a, d) ? 'message' : 'ticket'}`,
     );
-    for (const kind of ['MAIL:message', 'MAIL_IN:message', 'MAIL:ticket', 'DOC:ticket'])
+    for (const kind of ['MAIL:message', 'MAIL_IN:message', 'MAIL:ticket', 'DOC:ticket']) {
       assert.ok(placed.includes(kind), kind);
+    }
     assert.ok(d.ticketDoc.some((m) => m.receiver === ''));
     assert.ok(
       d.ticketObject.some((o) => o.serialno === '555555'),

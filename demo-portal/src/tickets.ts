@@ -19,20 +19,23 @@ export function ticketRoutes(state: PortalState): Hono<SessionEnv> {
 
   app.get('/ticket/:no', (c) => {
     const ticket = c.get('session').data.tickets.find((t) => t.ticketno === c.req.param('no'));
-    if (!ticket) return fail(c, 404, 'not_found', `No ticket ${c.req.param('no')}`);
+    if (!ticket) {
+      return fail(c, 404, 'not_found', `No ticket ${c.req.param('no')}`);
+    }
     return c.json(ticketDetails(ticket, texts));
   });
 
   app.get('/ticket/:no/attachment/:id', (c) => {
     const ticket = c.get('session').data.tickets.find((t) => t.ticketno === c.req.param('no'));
     const attachment = ticket?.attachments.find((a) => a.attachmentId === c.req.param('id'));
-    if (!attachment)
+    if (!attachment) {
       return fail(
         c,
         404,
         'not_found',
         `No attachment ${c.req.param('id')} on ticket ${c.req.param('no')}`,
       );
+    }
     const file = attachment.file !== undefined ? state.files.get(attachment.file) : undefined;
     const content = attachment.content ?? file?.bytes.toString('base64') ?? '';
     return c.json({ mimetype: attachment.mimetype, name: attachment.name, content });

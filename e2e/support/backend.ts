@@ -4,7 +4,9 @@ import { Page, Request, Route } from '@playwright/test';
 export function countRequests(page: Page, matches: (request: Request) => boolean): () => number {
   let count = 0;
   page.on('request', (request) => {
-    if (matches(request)) count++;
+    if (matches(request)) {
+      count++;
+    }
   });
   return () => count;
 }

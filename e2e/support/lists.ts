@@ -30,13 +30,19 @@ export async function listedTexts(
         ]),
       field,
     );
-    for (const [position, text] of visible) seen.set(Number(position), String(text));
+    for (const [position, text] of visible) {
+      seen.set(Number(position), String(text));
+    }
     const atEnd = await scroller.evaluate((el) => {
       const end = el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
-      if (!end) el.scrollBy(0, el.clientHeight / 2);
+      if (!end) {
+        el.scrollBy(0, el.clientHeight / 2);
+      }
       return end;
     });
-    if (atEnd) break;
+    if (atEnd) {
+      break;
+    }
     await nextFrames(page);
   }
   await scroller.evaluate((el) => el.scrollTo(0, 0));
@@ -50,7 +56,9 @@ export async function listedTexts(
 /** Pulls the list down from `handle` (`across` of its width from the left) far enough to refresh. */
 export async function pullToRefresh(page: Page, handle: Locator, across = 0.5): Promise<void> {
   const box = await handle.boundingBox();
-  if (!box) throw new Error('the handle of the pull has no box');
+  if (!box) {
+    throw new Error('the handle of the pull has no box');
+  }
   const x = box.x + box.width * across;
   await page.mouse.move(x, box.y + 10);
   await page.mouse.down();

@@ -11,7 +11,7 @@ export type FaultKind = 'status' | 'nojson' | 'hang' | 'drop' | 'delay';
  * `status` (400-599) for kind "status"; `ms` for kind "delay" (the answer comes that much later);
  * `times` limits how often it applies (default: until cleared). A "hang" ends with the next reset.
  */
-export interface FaultSpec {
+export interface FaultRule {
   path: string;
   kind: FaultKind;
   method?: string;
@@ -21,7 +21,7 @@ export interface FaultSpec {
 }
 
 /** How the user-info endpoint answers: normally, after `ms`, or with a failure. */
-export type UserInfoSpec = { kind: 'normal' } | { kind: 'late'; ms: number } | { kind: 'fail' };
+export type UserInfoMode = { kind: 'normal' } | { kind: 'late'; ms: number } | { kind: 'fail' };
 
 /** The organisation switch: accepted, refused (500), or accepted with the next sign-in failing once. */
 export type SwitchMode = 'normal' | 'refuse' | 'relogin-fail';
@@ -44,13 +44,13 @@ async function control(method: 'POST' | 'DELETE', path: string, body?: unknown):
 export const portal = {
   /** Back to the seed: no faults, no latency, normal user info, every organisation rebuilt. */
   reset: (): Promise<void> => control('POST', 'reset'),
-  fault: (spec: FaultSpec): Promise<void> => control('POST', 'fault', spec),
+  fault: (rule: FaultRule): Promise<void> => control('POST', 'fault', rule),
   clearFaults: (): Promise<void> => control('DELETE', 'fault'),
   /** Delays every answer (0 to 120000 ms). */
   latency: (ms: number): Promise<void> => control('POST', 'latency', { ms }),
   /** Adds the hostile records (HTML, scripts, odd sizes) to every organisation's data. */
   hostile: (on = true): Promise<void> => control('POST', 'seed', { hostile: on }),
-  userInfo: (spec: UserInfoSpec): Promise<void> => control('POST', 'userinfo', spec),
+  userInfo: (mode: UserInfoMode): Promise<void> => control('POST', 'userinfo', mode),
   switchMode: (kind: SwitchMode): Promise<void> => control('POST', 'switch', { kind }),
   /** Refuses every token issued so far (401), as when every session has run out. */
   endSessions: (): Promise<void> => control('POST', 'end-sessions'),

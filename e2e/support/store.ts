@@ -27,7 +27,9 @@ function callStore(page: Page, call: StoreCall): Promise<unknown> {
     try {
       const [storeName] = Array.from(db.objectStoreNames);
       if (storeName === undefined) {
-        if (request.kind === 'put') throw new Error('the app has not created its store yet');
+        if (request.kind === 'put') {
+          throw new Error('the app has not created its store yet');
+        }
         return null;
       }
       if (request.kind === 'put') {
@@ -40,10 +42,14 @@ function callStore(page: Page, call: StoreCall): Promise<unknown> {
         return null;
       }
       const store = db.transaction(storeName, 'readonly').objectStore(storeName);
-      if (request.kind === 'get') return (await answer(store.get(request.key))) ?? null;
+      if (request.kind === 'get') {
+        return (await answer(store.get(request.key))) ?? null;
+      }
       const keys = await answer(store.getAllKeys());
       const key = keys.find((k) => String(k).endsWith(`/${request.name}`));
-      if (key === undefined) return null;
+      if (key === undefined) {
+        return null;
+      }
       return { key: String(key), value: (await answer(store.get(key))) ?? null };
     } finally {
       db.close();

@@ -1,7 +1,5 @@
 import { ServiceFailure } from '../services/notices/service-failure';
-
-/** Lets the promises and timers queued so far run. */
-export const flush = (): Promise<void> => new Promise((resolve) => setTimeout(resolve));
+import { flush } from './flush';
 
 /**
  * The core of a fake list service: the list it holds, and fetches of it that end only when
@@ -14,13 +12,18 @@ export class HeldListFetches<T> {
 
   constructor(private readonly failureCode: string) {}
 
-  /** Starts a fetch; a successful one replaces the list with the one it is settled with, if any. */
-  protected holdFetch(): Promise<void> {
+  /**
+   * Starts a fetch; a successful one replaces the list with the one it is settled with,
+   * if any, and yields the list.
+   */
+  protected holdFetch(): Promise<T[]> {
     return new Promise((resolve, reject) => {
       this.pending.push({
         done: (next) => {
-          if (next) this.list = next;
-          resolve();
+          if (next) {
+            this.list = next;
+          }
+          resolve(this.list);
         },
         fail: () => reject(new ServiceFailure(this.failureCode)),
       });
@@ -34,9 +37,14 @@ export class HeldListFetches<T> {
   /** Settles the oldest open fetch. */
   settle(outcome: 'success' | 'failure', next?: T[]): Promise<void> {
     const fetch = this.pending.shift();
-    if (!fetch) throw new Error('no fetch is open');
-    if (outcome === 'success') fetch.done(next);
-    else fetch.fail();
+    if (!fetch) {
+      throw new Error('no fetch is open');
+    }
+    if (outcome === 'success') {
+      fetch.done(next);
+    } else {
+      fetch.fail();
+    }
     return flush();
   }
 }

@@ -54,7 +54,9 @@ export function addMonthItems(
   const items = [...shown];
   const wanted = month.getMonth();
   for (const record of records) {
-    if (record.start.getMonth() !== wanted && record.end.getMonth() !== wanted) continue;
+    if (record.start.getMonth() !== wanted && record.end.getMonth() !== wanted) {
+      continue;
+    }
     const item: EventItem = {
       title: record.title,
       description: record.description,
@@ -62,7 +64,9 @@ export function addMonthItems(
       end: formatDate(record.end),
       icon: record.icon,
     };
-    if (!items.some((other) => sameItem(other, item))) items.push(item);
+    if (!items.some((other) => sameItem(other, item))) {
+      items.push(item);
+    }
   }
   return items;
 }

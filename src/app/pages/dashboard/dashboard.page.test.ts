@@ -14,6 +14,8 @@ import { ServiceFailure } from '../../services/notices/service-failure';
 import { UxHelperService } from '../../services/notices/ux-helper.service';
 import { TicketListEntry } from '../../services/ticket/ticket.models';
 import { TicketService } from '../../services/ticket/ticket.service';
+import { flush } from '../../testing/flush';
+import { pressHardwareBack } from '../../testing/hardware-back';
 import { provideTestApp } from '../../testing/test-providers';
 import { DashboardPage } from './dashboard.page';
 
@@ -67,24 +69,6 @@ class FakeAlert {
   }
 }
 
-const flush = (): Promise<void> => new Promise((resolve) => setTimeout(resolve));
-
-/** Fires Ionic's back-button event and runs the handler of the highest priority, as Ionic does. */
-async function pressBack(): Promise<number | undefined> {
-  const handlers: { priority: number; run: () => unknown }[] = [];
-  document.dispatchEvent(
-    new CustomEvent('ionBackButton', {
-      detail: {
-        register: (priority: number, run: () => unknown) => handlers.push({ priority, run }),
-      },
-    }),
-  );
-  const top = handlers.sort((a, b) => b.priority - a.priority)[0];
-  await top?.run();
-  await flush();
-  return top?.priority;
-}
-
 describe('DashboardPage', () => {
   let page: DashboardPage;
   let failing: List | undefined;
@@ -102,16 +86,20 @@ describe('DashboardPage', () => {
         ...provideTestApp(),
         {
           provide: MachineService,
-          useValue: { getLastVisited: () => fail('machines') ?? Promise.resolve([MACHINE]) },
+          useValue: {
+            getLastVisited: () => fail('machines') ?? Promise.resolve([MACHINE]),
+          } satisfies Pick<MachineService, 'getLastVisited'>,
         },
         {
           provide: TicketService,
           useValue: {
             getRecentTickets: () => {
-              if (failing === 'tickets') throw new Error('damaged list');
+              if (failing === 'tickets') {
+                throw new Error('damaged list');
+              }
               return [TICKET];
             },
-          },
+          } satisfies Pick<TicketService, 'getRecentTickets'>,
         },
         {
           provide: CalendarService,
@@ -119,7 +107,7 @@ describe('DashboardPage', () => {
             getNextEvents: () => fail('events') ?? Promise.resolve([EVENT]),
             formatDate: (date: Date) =>
               `${date.getDate()}.${date.getMonth() + 1}. ${date.getHours()}h`,
-          },
+          } satisfies Pick<CalendarService, 'getNextEvents' | 'formatDate'>,
         },
       ],
     });
@@ -170,17 +158,17 @@ describe('DashboardPage', () => {
 
   it('back asks "Exit the app?"; a second back closes the question, a third asks again', async () => {
     await enter();
-    expect(await pressBack()).toBe(101);
+    expect(await pressHardwareBack()).toBe(101);
     expect(page.openExitAlert).toBe(true);
     expect(alerts).toHaveLength(1);
     expect(alerts[0].presented).toBe(true);
     expect(alerts[0].options.message).toBe('Exit the app?');
 
-    await pressBack();
+    await pressHardwareBack();
     expect(page.openExitAlert).toBe(false);
     expect(alerts[0].dismissed).toBe(1);
 
-    await pressBack();
+    await pressHardwareBack();
     expect(alerts).toHaveLength(2);
     expect(page.openExitAlert).toBe(true);
   });
@@ -190,23 +178,23 @@ describe('DashboardPage', () => {
     ['Yes', 1],
   ])('"%s" closes the question and ends the app %i times', async (button, exits) => {
     await enter();
-    await pressBack();
+    await pressHardwareBack();
     await alerts[0].tap(button);
     await flush();
     expect(page.openExitAlert).toBe(false);
     expect((TestBed.inject(APP_LIFECYCLE) as FakeAppLifecycle).exited).toBe(exits);
     // The next press asks again instead of closing a question that is gone.
-    await pressBack();
+    await pressHardwareBack();
     expect(alerts).toHaveLength(2);
   });
 
   it('entering again resets the question flag; leaving removes the back handler', async () => {
     await enter();
-    await pressBack();
+    await pressHardwareBack();
     await enter();
     expect(page.openExitAlert).toBe(false);
     page.ionViewWillLeave();
-    expect(await pressBack()).not.toBe(101);
+    expect(await pressHardwareBack()).not.toBe(101);
     expect(alerts).toHaveLength(1);
   });
 });

@@ -17,7 +17,16 @@ const PASSWORD = 'keldar-demo';
 /** Records the order in which the sign-in reaches the services. */
 const calls: string[] = [];
 
-class FakeAuth {
+class FakeAuth implements Pick<
+  AuthService,
+  | 'isLoggedIn'
+  | 'hasTicketAccess'
+  | 'login'
+  | 'logout'
+  | 'getSavedLoginData'
+  | 'setSavedLoginData'
+  | 'clearSavedLoginData'
+> {
   isLoggedIn = false;
   hasTicketAccess = true;
   saved: { email: string; password: string } | undefined;
@@ -36,21 +45,28 @@ class FakeAuth {
   clearSavedLoginData = vi.fn(async () => void calls.push('clearSaved'));
 }
 
-class FakeCacheManager {
+class FakeCacheManager implements Pick<CacheManagerService, 'loadData' | 'resetServiceData'> {
   failure: Error | undefined;
   loadData = vi.fn(async () => {
     calls.push('loadData');
-    if (this.failure) throw this.failure;
+    if (this.failure) {
+      throw this.failure;
+    }
   });
   resetServiceData = vi.fn(() => void calls.push('reset'));
 }
 
-class FakePush {
+class FakePush implements Pick<
+  PushService,
+  'registerPushUser' | 'getNavToTicket' | 'clearNavToTicket'
+> {
   pending: string | typeof NO_PENDING_TICKET = NO_PENDING_TICKET;
   failure: Error | undefined;
   registerPushUser = vi.fn(async () => {
     calls.push('registerPush');
-    if (this.failure) throw this.failure;
+    if (this.failure) {
+      throw this.failure;
+    }
   });
   getNavToTicket = vi.fn(() => this.pending);
   clearNavToTicket = vi.fn(() => {
@@ -58,7 +74,7 @@ class FakePush {
   });
 }
 
-class FakeUserdata {
+class FakeUserdata implements Pick<UserdataService, 'setEmail'> {
   setEmail = vi.fn(() => void calls.push('setEmail'));
 }
 
@@ -142,7 +158,9 @@ describe('LoginPage', () => {
       fill();
       await page.login();
       expect(calls).toEqual(['login', 'setEmail', 'loadData', change, 'registerPush']);
-      if (save) expect(auth.setSavedLoginData).toHaveBeenCalledWith(EMAIL, PASSWORD);
+      if (save) {
+        expect(auth.setSavedLoginData).toHaveBeenCalledWith(EMAIL, PASSWORD);
+      }
     },
   );
 

@@ -159,7 +159,9 @@ export class MachineDetailsPage
   async refreshDetails(refresher: IonRefresher): Promise<void> {
     if (this.machineNo !== undefined) {
       const fresh = await this.machineService.fetchMachineDetails(this.machineNo);
-      if (fresh) this.show(fresh);
+      if (fresh) {
+        this.show(fresh);
+      }
     }
     void refresher.complete();
   }
@@ -203,7 +205,9 @@ export class MachineDetailsPage
   }
 
   goToMachine(entry: MachineListEntry): void {
-    if (this.isOwnEntry(entry)) return;
+    if (this.isOwnEntry(entry)) {
+      return;
+    }
     void this.uxHelper.showLoadingSpinner();
     void this.router.navigate([`/${ROUTES.machineDetails}`, entry.number]);
   }
@@ -226,7 +230,9 @@ export class MachineDetailsPage
   /** After a download every document now on the device shows "open", also in the stored record. */
   private async markDocuments(): Promise<void> {
     const record = this.machineDetails;
-    if (!this.loaded) return;
+    if (!this.loaded) {
+      return;
+    }
     try {
       await this.attachmentService.refreshMachineAttachments(record.attachments);
       this.machineService.saveMachine(record);
@@ -239,6 +245,8 @@ export class MachineDetailsPage
   private leave(): void {
     this.loading = false;
     void this.uxHelper.dismissLoadingSpinner();
-    if (this.isShown() || this.machineNo === undefined) this.navCtrl.back();
+    if (this.isShown() || this.machineNo === undefined) {
+      this.navCtrl.back();
+    }
   }
 }

@@ -27,14 +27,18 @@ export function detailsPlaceholder(): MachineDetailsRecord {
  * else ("abc", "../1", "1e3") gives undefined, so no request is built from it.
  */
 export function machineNumberOf(param: string | null): number | undefined {
-  if (param === null || !/^\d+$/.test(param)) return undefined;
+  if (param === null || !/^\d+$/.test(param)) {
+    return undefined;
+  }
   const number = Number(param);
   return Number.isSafeInteger(number) ? number : undefined;
 }
 
 /** Whether `url` is the details screen of machine `number`; a query does not count. */
 export function showsMachine(url: string, number: number): boolean {
-  if (routeNameOf(url) !== ROUTES.machineDetails) return false;
+  if (routeNameOf(url) !== ROUTES.machineDetails) {
+    return false;
+  }
   const param = url.split('?')[0].split('#')[0].split('/')[2] ?? null;
   return machineNumberOf(param === null ? null : decodeURIComponent(param)) === number;
 }
@@ -66,13 +70,19 @@ function squeeze(text: unknown): string {
  * that are no records are dropped; everything readable stays.
  */
 export function mendDetails(record: MachineDetailsRecord): MachineDetailsRecord {
-  if (!isRecord(record.machine)) record.machine = emptyMachine();
+  if (!isRecord(record.machine)) {
+    record.machine = emptyMachine();
+  }
   record.attachments = recordsOf<AttachmentGroup>(record.attachments);
-  for (const group of record.attachments) group.attach = recordsOf(group.attach);
+  for (const group of record.attachments) {
+    group.attach = recordsOf(group.attach);
+  }
   record.tickets = recordsOf(record.tickets);
   record.constellations = recordsOf(record.constellations);
   record.config = recordsOf(record.config);
-  if (typeof record.noofattachments !== 'number') record.noofattachments = 0;
+  if (typeof record.noofattachments !== 'number') {
+    record.noofattachments = 0;
+  }
   return record;
 }
 

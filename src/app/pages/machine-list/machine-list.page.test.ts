@@ -5,7 +5,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MachineListEntry } from '../../services/machine/machine-entry.models';
 import { MachineService } from '../../services/machine/machine.service';
 import { UxHelperService } from '../../services/notices/ux-helper.service';
-import { HeldListFetches, flush } from '../../testing/held-list-fetches';
+import { flush } from '../../testing/flush';
+import { HeldListFetches } from '../../testing/held-list-fetches';
 import { provideTestApp } from '../../testing/test-providers';
 import { MachineListPage } from './machine-list.page';
 
@@ -14,7 +15,10 @@ function machine(number: string, name = `Machine ${number}`): MachineListEntry {
 }
 
 /** The service's list, fetches and scans that finish only when the test says so. */
-class FakeMachineService extends HeldListFetches<MachineListEntry> {
+class FakeMachineService
+  extends HeldListFetches<MachineListEntry>
+  implements Pick<MachineService, 'getMachineList' | 'fetchMachineList' | 'goToMachByQR'>
+{
   private scanDone: (() => void) | undefined;
   scans = 0;
 
@@ -26,7 +30,7 @@ class FakeMachineService extends HeldListFetches<MachineListEntry> {
     return this.list;
   }
 
-  fetchMachineList(): Promise<void> {
+  fetchMachineList(): Promise<MachineListEntry[]> {
     return this.holdFetch();
   }
 

@@ -99,7 +99,9 @@ export class MachineListPage implements ViewWillEnter, ViewDidEnter, ViewDidLeav
 
   /** Scans a Data Matrix code and opens its machine; a second tap while the scanner is up is ignored. */
   async scanMachine(): Promise<void> {
-    if (this.scanning) return;
+    if (this.scanning) {
+      return;
+    }
     this.scanning = true;
     try {
       await this.machineService.goToMachByQR();

@@ -10,7 +10,9 @@ export function matchingMachines(
   searchStr: string | null | undefined,
 ): MachineListEntry[] {
   const wanted = searchStr ?? '';
-  if (wanted === '') return [...entries];
+  if (wanted === '') {
+    return [...entries];
+  }
   const wantedLower = wanted.toLowerCase();
   return entries.filter(
     (entry) =>

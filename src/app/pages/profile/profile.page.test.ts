@@ -55,13 +55,17 @@ describe('ProfilePage', () => {
     vi.spyOn(TestBed.inject(OrgService), 'switchOrganisationForUser').mockImplementation(
       async (id) => {
         log.push(`switch ${String(id)}`);
-        if (switched === 'throws') throw new Error('offline');
+        if (switched === 'throws') {
+          throw new Error('offline');
+        }
         return switched;
       },
     );
     vi.spyOn(auth, 'reLoginWithNewOrganisation').mockImplementation(async () => {
       log.push('relogin');
-      if (reloginFails) return undefined;
+      if (reloginFails) {
+        return undefined;
+      }
       auth.currentUser = userIn(NEW);
       return 'login_success';
     });
@@ -69,7 +73,9 @@ describe('ProfilePage', () => {
     vi.spyOn(cache, 'resetServiceData').mockImplementation(() => void log.push('reset'));
     vi.spyOn(cache, 'loadData').mockImplementation(async () => {
       log.push('load');
-      if (loadFails) throw new ServiceFailure('KLD007');
+      if (loadFails) {
+        throw new ServiceFailure('KLD007');
+      }
     });
     vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockImplementation(async (url) => {
       log.push(`navigate ${String(url)}`);

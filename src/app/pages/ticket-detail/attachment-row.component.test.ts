@@ -46,10 +46,12 @@ describe('AttachmentRowComponent', () => {
     expect(spinner()?.classList.contains('hidden')).toBe(true);
 
     ux.showDownloadSpinnerIcon(7001000003);
+    detect();
     expect(openIcon()?.classList.contains('hidden')).toBe(true);
     expect(spinner()?.classList.contains('hidden')).toBe(false);
 
     ux.dismissDownloadSpinnerIcon(7001000003);
+    detect();
     expect(openIcon()?.classList.contains('hidden')).toBe(false);
     expect(spinner()?.classList.contains('hidden')).toBe(true);
   });

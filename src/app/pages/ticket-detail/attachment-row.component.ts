@@ -1,17 +1,14 @@
 import { Component, input } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TicketAttachment } from '../../services/attachment/attachment.models';
+import { AttachmentOpenIconComponent } from '../../shell/attachment-open-icon/attachment-open-icon.component';
 
-/**
- * The inside of an attachment's button: file icon, label, and the open icon with the
- * download spinner that UxHelperService swaps by their ids while the file downloads.
- */
+/** The inside of an attachment's button: file icon, label, and the open icon or download spinner. */
 @Component({
   selector: 'app-attachment-row',
   templateUrl: './attachment-row.component.html',
   styleUrl: './attachment-row.component.scss',
-  imports: [IonIcon, IonSpinner],
+  imports: [IonIcon, AttachmentOpenIconComponent],
 })
 export class AttachmentRowComponent {
   readonly attachment = input.required<TicketAttachment>();

@@ -10,6 +10,7 @@ import { ServiceFailure } from '../../services/notices/service-failure';
 import { UxHelperService } from '../../services/notices/ux-helper.service';
 import { TicketDetails } from '../../services/ticket/ticket.models';
 import { TicketService } from '../../services/ticket/ticket.service';
+import { flush } from '../../testing/flush';
 import { provideTestApp } from '../../testing/test-providers';
 import { TicketDetailPage } from './ticket-detail.page';
 
@@ -80,14 +81,17 @@ class FakeTicketService implements Pick<
   async settle(outcome: 'success' | 'failure', record = ticket('Fresh')): Promise<void> {
     await flush();
     const fetch = this.pending.shift();
-    if (!fetch) throw new Error('no fetch is open');
-    if (outcome === 'success') fetch.done(record);
-    else fetch.fail();
+    if (!fetch) {
+      throw new Error('no fetch is open');
+    }
+    if (outcome === 'success') {
+      fetch.done(record);
+    } else {
+      fetch.fail();
+    }
     return flush();
   }
 }
-
-const flush = (): Promise<void> => new Promise((resolve) => setTimeout(resolve));
 
 describe('TicketDetailPage', () => {
   let tickets: FakeTicketService;
@@ -233,9 +237,13 @@ describe('TicketDetailPage', () => {
     'reply with the flag %s, attachments %s, on iOS %s empties the lists: %s',
     async (broken, withAttachments, ios, emptied) => {
       const record = ticket('Cached');
-      if (!withAttachments) record.ticketAttachments = [];
+      if (!withAttachments) {
+        record.ticketAttachments = [];
+      }
       tickets.cache.set(TICKET_NO, record);
-      if (!broken) TestBed.inject(ErrorService).replyWasFixed();
+      if (!broken) {
+        TestBed.inject(ErrorService).replyWasFixed();
+      }
       vi.spyOn(TestBed.inject(UxHelperService), 'platformIs').mockImplementation(
         (os) => (os === 'ios') === ios,
       );

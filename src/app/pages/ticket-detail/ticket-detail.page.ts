@@ -95,6 +95,8 @@ export class TicketDetailPage implements ViewWillEnter, ViewDidEnter, ViewWillLe
   /** Set while a ticket opened from a push notice is shown: its way back is the dashboard. */
   backAction: (() => void) | undefined;
 
+  /** The content's "loadThis" state: until the loading overlay is first taken down. */
+  readonly loadThis = this.uxHelper.untilLoadingDismissed();
   readonly entryHeight = ENTRY_HEIGHT;
   readonly machineIcon = MACHINE_ICON;
 

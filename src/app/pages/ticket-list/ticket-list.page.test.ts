@@ -14,7 +14,10 @@ function entry(ticketno: string, status: string, subject = `Ticket ${ticketno}`)
   return { ticketno, status, subject, description: '', postDate: '', statusText: status };
 }
 
-class FakeTicketService extends HeldListFetches<TicketListEntry> {
+class FakeTicketService
+  extends HeldListFetches<TicketListEntry>
+  implements Pick<TicketService, 'getTicketList' | 'fetchTicketList'>
+{
   constructor() {
     super('KLD002');
   }
@@ -23,8 +26,8 @@ class FakeTicketService extends HeldListFetches<TicketListEntry> {
     return this.list;
   }
 
-  fetchTicketList(): Promise<void> {
-    return this.holdFetch();
+  async fetchTicketList(): Promise<void> {
+    await this.holdFetch();
   }
 }
 const shown = (page: TicketListPage): string[] => page.ticketarrayShow.map((e) => e.ticketno);

@@ -33,7 +33,9 @@ export class CapacitorBarcodeScanner implements BarcodeScannerPort {
       const { barcodes } = await BarcodeScanner.scan({ formats: [BarcodeFormat.DataMatrix] });
       return barcodes[0]?.rawValue || undefined;
     } catch (error) {
-      if (error instanceof Error && error.message === PLUGIN_CANCELLED) return undefined;
+      if (error instanceof Error && error.message === PLUGIN_CANCELLED) {
+        return undefined;
+      }
       throw error;
     }
   }

@@ -13,7 +13,9 @@ export class FakeBarcodeScanner implements BarcodeScannerPort {
   async scan(): Promise<string | undefined> {
     this.scans++;
     const next = this.outcomes.shift();
-    if (next instanceof Error) throw next;
+    if (next instanceof Error) {
+      throw next;
+    }
     return next;
   }
 }

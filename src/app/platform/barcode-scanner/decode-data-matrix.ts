@@ -23,7 +23,9 @@ export function prepareDecoder(overrides?: ZXingModuleOverrides): void {
 
 /** The text of the first Data Matrix code in a picture (a video frame or an image file), if any. */
 export async function decodeDataMatrix(image: ImageData | Blob): Promise<string | undefined> {
-  if (!prepared) prepareDecoder();
+  if (!prepared) {
+    prepareDecoder();
+  }
   const results = await readBarcodes(image, { formats: ['DataMatrix'], maxNumberOfSymbols: 1 });
   return results.find((result) => result.isValid && result.text !== '')?.text;
 }

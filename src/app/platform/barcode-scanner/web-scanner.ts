@@ -161,8 +161,11 @@ class WebScanSession {
     }
     try {
       const text = await decodeDataMatrix(frame);
-      if (text !== undefined) this.finish(text);
-      else if (!this.done) this.nextFrame();
+      if (text !== undefined) {
+        this.finish(text);
+      } else if (!this.done) {
+        this.nextFrame();
+      }
     } catch (error) {
       this.fail(error);
     }
@@ -177,7 +180,9 @@ class WebScanSession {
     canvas.width = Math.round(video.videoWidth * scale);
     canvas.height = Math.round(video.videoHeight * scale);
     const context = canvas.getContext('2d', { willReadFrequently: true });
-    if (!context) return undefined;
+    if (!context) {
+      return undefined;
+    }
     context.drawImage(video, 0, 0, canvas.width, canvas.height);
     return context.getImageData(0, 0, canvas.width, canvas.height);
   }
@@ -186,42 +191,61 @@ class WebScanSession {
     const file = this.pictureInput.files?.[0];
     // Cleared so that choosing the same picture again fires another change.
     this.pictureInput.value = '';
-    if (!file) return;
+    if (!file) {
+      return;
+    }
     try {
       const text = await decodeDataMatrix(file);
-      if (text !== undefined) this.finish(text);
-      else this.status.textContent = this.texts.nothingFound;
+      if (text !== undefined) {
+        this.finish(text);
+      } else {
+        this.status.textContent = this.texts.nothingFound;
+      }
     } catch (error) {
       this.fail(error);
     }
   }
 
   private readonly onKeydown = (event: KeyboardEvent): void => {
-    if (event.key === 'Escape') this.finish(undefined);
+    if (event.key === 'Escape') {
+      this.finish(undefined);
+    }
   };
 
   private finish(text: string | undefined): void {
-    if (this.close()) this.resolve(text);
+    if (this.close()) {
+      this.resolve(text);
+    }
   }
 
   private fail(error: unknown): void {
-    if (this.close()) this.reject(error);
+    if (this.close()) {
+      this.reject(error);
+    }
   }
 
   /** Releases camera and overlay; false when an earlier way out already did. */
   private close(): boolean {
-    if (this.done) return false;
+    if (this.done) {
+      return false;
+    }
     this.done = true;
     clearTimeout(this.timer);
-    if (this.stream) stopStream(this.stream);
+    if (this.stream) {
+      stopStream(this.stream);
+    }
     this.video.srcObject = null;
     document.removeEventListener('keydown', this.onKeydown);
     this.overlay.remove();
-    if (this.returnFocusTo instanceof HTMLElement) this.returnFocusTo.focus();
+    if (this.returnFocusTo instanceof HTMLElement) {
+      this.returnFocusTo.focus();
+    }
     return true;
   }
 }
 
 function stopStream(stream: MediaStream): void {
-  for (const track of stream.getTracks()) track.stop();
+  for (const track of stream.getTracks()) {
+    track.stop();
+  }
 }

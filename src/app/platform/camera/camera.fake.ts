@@ -28,7 +28,9 @@ export class FakeCamera implements CameraPort {
 
   private async next(): Promise<string> {
     const outcome = this.outcomes.shift() ?? new Error('User cancelled photos app');
-    if (outcome instanceof Error) throw outcome;
+    if (outcome instanceof Error) {
+      throw outcome;
+    }
     return outcome;
   }
 }

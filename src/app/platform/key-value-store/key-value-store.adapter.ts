@@ -2,18 +2,18 @@ import { InjectionToken } from '@angular/core';
 import { Storage } from '@ionic/storage-angular';
 
 /** A persistent key-value store of JSON-like values. Reading a missing key yields null. */
-export interface KeyValueStore {
+export interface KeyValueStorePort {
   get(key: string): Promise<unknown>;
   set(key: string, value: unknown): Promise<void>;
   remove(key: string): Promise<void>;
 }
 
-export const KEY_VALUE_STORE = new InjectionToken<KeyValueStore>('KeyValueStore');
+export const KEY_VALUE_STORE = new InjectionToken<KeyValueStorePort>('KeyValueStore');
 
 const DATABASE_NAME = 'keldar';
 
 /** Ionic Storage: IndexedDB in browsers and web views, its best driver elsewhere. */
-export class IonicKeyValueStore implements KeyValueStore {
+export class IonicKeyValueStore implements KeyValueStorePort {
   private ready: Promise<Storage> | undefined;
 
   async get(key: string): Promise<unknown> {

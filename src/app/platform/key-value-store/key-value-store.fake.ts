@@ -1,7 +1,7 @@
-import { KeyValueStore } from './key-value-store.adapter';
+import { KeyValueStorePort } from './key-value-store.adapter';
 
 /** Keeps values as JSON text, as the plainer store drivers do, so anything JSON loses is lost here too. */
-export class FakeKeyValueStore implements KeyValueStore {
+export class FakeKeyValueStore implements KeyValueStorePort {
   readonly data = new Map<string, string>();
 
   async get(key: string): Promise<unknown> {

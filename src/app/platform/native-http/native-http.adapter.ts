@@ -18,14 +18,14 @@ export interface NativeHttpResponse {
 }
 
 /** An HTTP client outside the web view. Rejects only when no response arrived. */
-export interface NativeHttp {
+export interface NativeHttpPort {
   request(request: NativeHttpRequest): Promise<NativeHttpResponse>;
 }
 
-export const NATIVE_HTTP = new InjectionToken<NativeHttp>('NativeHttp');
+export const NATIVE_HTTP = new InjectionToken<NativeHttpPort>('NativeHttp');
 
 /** CapacitorHttp on devices; fetch in a browser, where CapacitorHttp would parse JSON behind our back. */
-export class CapacitorNativeHttp implements NativeHttp {
+export class CapacitorNativeHttp implements NativeHttpPort {
   async request({
     url,
     method,

@@ -1,9 +1,9 @@
-import { NativeHttp, NativeHttpRequest, NativeHttpResponse } from './native-http.adapter';
+import { NativeHttpPort, NativeHttpRequest, NativeHttpResponse } from './native-http.adapter';
 
 type Responder = (request: NativeHttpRequest) => NativeHttpResponse | Promise<NativeHttpResponse>;
 
 /** Records every request and answers from the responder a test sets. */
-export class FakeNativeHttp implements NativeHttp {
+export class FakeNativeHttp implements NativeHttpPort {
   readonly requests: NativeHttpRequest[] = [];
   responder: Responder = () => ({ status: 200, body: '{}' });
 

@@ -62,7 +62,9 @@ describe('WebSecureStorage', () => {
   it('refuses a value that was altered or moved to another name', async () => {
     await storage.set('login', SECRET);
     const sealed = records.values.get('login');
-    if (!sealed) throw new Error('nothing sealed');
+    if (!sealed) {
+      throw new Error('nothing sealed');
+    }
     records.values.set('other', sealed);
     await expect(storage.get('other')).rejects.toThrow();
 

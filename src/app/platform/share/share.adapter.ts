@@ -25,7 +25,9 @@ export class CapacitorShare implements SharePort {
       await Share.share({ files: [url] });
     } catch (error) {
       // Both platforms reject when the user closes the sheet without choosing an app.
-      if (!isCancelled(error)) throw error;
+      if (!isCancelled(error)) {
+        throw error;
+      }
     }
   }
 }

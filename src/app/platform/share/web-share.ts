@@ -17,7 +17,9 @@ export async function shareInBrowser(
       await navigator.share({ files: [file], title: fileName });
       return 'shared';
     } catch (error) {
-      if (error instanceof DOMException && error.name === 'AbortError') return 'shared';
+      if (error instanceof DOMException && error.name === 'AbortError') {
+        return 'shared';
+      }
     }
   }
   download(file, fileName);

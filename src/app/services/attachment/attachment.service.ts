@@ -1,7 +1,9 @@
 import { Injectable, inject } from '@angular/core';
-import { PRIMARY_OUTLET, Router } from '@angular/router';
+import { Router } from '@angular/router';
 import { FILE_OPENER } from '../../platform/file-opener/file-opener.adapter';
 import { FILESYSTEM, FileDirectory } from '../../platform/filesystem/filesystem.adapter';
+import { ROUTES } from '../../shell/routes';
+import { isScreenShown } from '../../shell/shown-screen';
 import { resourcePath } from '../backend/backend-path';
 import { BackendService } from '../backend/backend.service';
 import { LanguageService } from '../language/language.service';
@@ -274,18 +276,9 @@ export class AttachmentService {
   }
 
   private async openIfShown(ticketNo: string | number, entry: CachedAttachment): Promise<void> {
-    if (this.showsTicket(ticketNo)) {
+    if (isScreenShown(this.router, ROUTES.ticketDetail, ticketNo)) {
       await this.openAttachmentFile(CACHE_DIRECTORY, entry);
     }
-  }
-
-  /** Whether the current route is this ticket's detail screen; a query does not count. */
-  private showsTicket(ticketNo: string | number): boolean {
-    const group = this.router.parseUrl(this.router.url).root.children[PRIMARY_OUTLET];
-    const segments = group?.segments.map((segment) => segment.path) ?? [];
-    return (
-      segments.length === 2 && segments[0] === 'ticketDetail' && segments[1] === String(ticketNo)
-    );
   }
 }
 

@@ -380,7 +380,9 @@ describe('AuthService', () => {
     ])('yields nothing when the protected storage holds %s', async (_case, value) => {
       setUp();
       const secure = TestBed.inject(SECURE_STORAGE) as FakeSecureStorage;
-      if (value !== undefined) secure.data.set('login', value);
+      if (value !== undefined) {
+        secure.data.set('login', value);
+      }
       expect(await auth.getSavedLoginData()).toBeUndefined();
     });
 

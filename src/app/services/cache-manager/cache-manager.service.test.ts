@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import type { MockInstance } from 'vitest';
+import { flush } from '../../testing/flush';
 import { AttachmentService } from '../attachment/attachment.service';
 import { CalendarService } from '../calendar/calendar.service';
 import { MachineService } from '../machine/machine.service';
@@ -84,7 +85,6 @@ class Script {
 }
 
 /** Lets every settled promise run its continuations. */
-const flush = (): Promise<void> => new Promise((resolve) => setTimeout(resolve));
 
 describe('CacheManagerService', () => {
   let script: Script;

@@ -86,7 +86,9 @@ describe('DocumentService', () => {
     vi.spyOn(TestBed.inject(BackendService), 'getBytes').mockImplementation(async (url) => {
       downloads.push(url);
       const content = contents.get(url) ?? new Error('404');
-      if (content instanceof Error) throw content;
+      if (content instanceof Error) {
+        throw content;
+      }
       return content;
     });
   });

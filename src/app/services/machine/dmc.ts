@@ -8,7 +8,9 @@ export const DMC_NUMBER_LENGTH = 6;
  */
 export function machineNumberFromDmc(scanned: string): string | undefined {
   const at = scanned.indexOf(DMC_MARKER);
-  if (at < 0) return undefined;
+  if (at < 0) {
+    return undefined;
+  }
   const start = at + DMC_MARKER.length;
   return scanned.slice(start, start + DMC_NUMBER_LENGTH);
 }

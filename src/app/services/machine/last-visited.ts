@@ -9,9 +9,13 @@ export const MAX_LAST_VISITED = 5;
  * changes nothing.
  */
 export function recordVisit(list: MachineListEntry[], machine: MachineListEntry): boolean {
-  if (list.length > 0 && list[0].number === machine.number) return false;
+  if (list.length > 0 && list[0].number === machine.number) {
+    return false;
+  }
   const earlier = list.findIndex((entry) => entry.number === machine.number);
-  if (earlier >= 0) list.splice(earlier, 1);
+  if (earlier >= 0) {
+    list.splice(earlier, 1);
+  }
   list.splice(MAX_LAST_VISITED - 1);
   list.unshift({ ...machine });
   return true;

@@ -26,13 +26,17 @@ export function toListEntry(item: MachineListAnswerItem, tablet: boolean): Machi
 
 /** The machine list from the "machine" answer, in its order; undefined when it is no list. */
 export function toMachineList(answer: unknown, tablet: boolean): MachineListEntry[] | undefined {
-  if (!Array.isArray(answer)) return undefined;
+  if (!Array.isArray(answer)) {
+    return undefined;
+  }
   return recordsIn(answer).map((item) => toListEntry(item, tablet));
 }
 
 /** The machine part of a details record; undefined when the answer is no record. */
 export function toMachineInfo(answer: unknown): MachineInfo | undefined {
-  if (!isRecord(answer)) return undefined;
+  if (!isRecord(answer)) {
+    return undefined;
+  }
   const machine: MachineAnswer = answer;
   const info: MachineInfo = {
     name: text(machine.displayName),
@@ -44,14 +48,20 @@ export function toMachineInfo(answer: unknown): MachineInfo | undefined {
   };
   const parents = numberList(machine.hierarchyParents);
   const children = numberList(machine.hierarchyChildren);
-  if (parents) info.hierarchyParents = parents;
-  if (children) info.hierarchyChildren = children;
+  if (parents) {
+    info.hierarchyParents = parents;
+  }
+  if (children) {
+    info.hierarchyChildren = children;
+  }
   return info;
 }
 
 /** The equipment from a "config" answer, in its order; undefined when it is no list. */
 export function toConfigList(answer: unknown): MachineConfigEntry[] | undefined {
-  if (!Array.isArray(answer)) return undefined;
+  if (!Array.isArray(answer)) {
+    return undefined;
+  }
   return recordsIn(answer).map(toConfigEntry);
 }
 
@@ -70,7 +80,9 @@ export function parseStoredMachineEntries(stored: unknown): MachineListEntry[] |
  * left out; its lists are mended as the machine list is.
  */
 export function parseStoredMachineDetails(stored: unknown): MachineDetailsRecord[] | undefined {
-  if (!Array.isArray(stored)) return undefined;
+  if (!Array.isArray(stored)) {
+    return undefined;
+  }
   return recordsIn(stored)
     .filter((record) => isKey(record['number']) && isRecord(record['machine']))
     .map(toStoredDetails);
@@ -99,8 +111,12 @@ function toStoredMachineInfo(item: UnknownRecord): MachineInfo {
   const info: MachineInfo = textsOf(item, ['name', 'number', 'descr', 'img', 'date', 'type']);
   const parents = numberList(item['hierarchyParents']);
   const children = numberList(item['hierarchyChildren']);
-  if (parents) info.hierarchyParents = parents;
-  if (children) info.hierarchyChildren = children;
+  if (parents) {
+    info.hierarchyParents = parents;
+  }
+  if (children) {
+    info.hierarchyChildren = children;
+  }
   return info;
 }
 
@@ -118,6 +134,8 @@ function toConfigEntry(item: MachineConfigAnswerItem): MachineConfigEntry {
 }
 
 function numberList(value: unknown): string[] | undefined {
-  if (!Array.isArray(value)) return undefined;
+  if (!Array.isArray(value)) {
+    return undefined;
+  }
   return value.map(text).filter((number) => number !== '');
 }

@@ -14,7 +14,7 @@ import { NATIVE_HTTP, NativeHttpRequest } from '../../platform/native-http/nativ
 import { FakeNativeHttp } from '../../platform/native-http/native-http.fake';
 import { KEY_VALUE_STORE } from '../../platform/key-value-store/key-value-store.adapter';
 import { FakeKeyValueStore } from '../../platform/key-value-store/key-value-store.fake';
-import { flush } from '../../testing/held-list-fetches';
+import { flush } from '../../testing/flush';
 import { provideTestApp } from '../../testing/test-providers';
 import { AttachmentGroup, MachineDocument } from '../attachment/attachment.models';
 import { AttachmentService } from '../attachment/attachment.service';
@@ -163,7 +163,9 @@ describe('MachineService', () => {
   function answer(request: NativeHttpRequest) {
     const path = request.url.slice(request.url.indexOf(API) + API.length);
     return call(`GET ${path}`, () => {
-      if (serverFailing.has(path)) return { status: 500, body: '{}' };
+      if (serverFailing.has(path)) {
+        return { status: 500, body: '{}' };
+      }
       const body: Record<string, unknown> = {
         machine: SERVER_MACHINES,
         'machine/100201': SERVER_MACHINE_100201,

@@ -93,7 +93,9 @@ export class MachineService {
 
   async loadMachineListCache(): Promise<boolean> {
     const stored = await this.storage.readCache(MACHINE_LIST_KEY, parseStoredMachineEntries);
-    if (!stored) return false;
+    if (!stored) {
+      return false;
+    }
     this.machineListData = stored;
     return true;
   }
@@ -127,7 +129,9 @@ export class MachineService {
 
   async loadMachineDetailsCache(): Promise<boolean> {
     const stored = await this.storage.readCache(MACHINE_DETAILS_KEY, parseStoredMachineDetails);
-    if (!stored) return false;
+    if (!stored) {
+      return false;
+    }
     this.machinesData = stored;
     return true;
   }
@@ -182,7 +186,9 @@ export class MachineService {
   /** Replaces the cached record of the same number where it stands, and stores the cache. */
   saveMachine(record: MachineDetailsRecord): void {
     const at = this.machinesData.findIndex((cached) => cached.number === record.number);
-    if (at >= 0) this.machinesData[at] = record;
+    if (at >= 0) {
+      this.machinesData[at] = record;
+    }
     this.saveMachineDetailsCache();
   }
 
@@ -192,7 +198,9 @@ export class MachineService {
    */
   async addLastVisited(machine: Pick<MachineListEntry, 'number'>): Promise<void> {
     const entry = this.searchMachine(machine.number);
-    if (!entry) return;
+    if (!entry) {
+      return;
+    }
     // A visit must never overwrite a stored list that was not read yet.
     const list = await this.getLastVisited();
     if (recordVisit(list, entry)) {
@@ -252,7 +260,9 @@ export class MachineService {
     } catch {
       return NOTHING_CHOSEN;
     }
-    if (!scanned) return NOTHING_CHOSEN;
+    if (!scanned) {
+      return NOTHING_CHOSEN;
+    }
     const number = machineNumberFromDmc(scanned);
     if (number === undefined) {
       this.notifyError('KLD103');
@@ -270,7 +280,9 @@ export class MachineService {
   /** Scans a code and opens the details screen of the listed machine it names. */
   async goToMachByQR(): Promise<void> {
     const number = await this.scanDMC();
-    if (number === NOTHING_CHOSEN) return;
+    if (number === NOTHING_CHOSEN) {
+      return;
+    }
     if (!this.searchMachine(number)) {
       this.notifyError('KLD102');
       return;
@@ -303,9 +315,13 @@ export class MachineService {
     const machine = toMachineInfo(
       await this.backend.getMobile<unknown>(resourcePath`machine/${number}`),
     );
-    if (!machine) return undefined;
+    if (!machine) {
+      return undefined;
+    }
     const documents = await this.attachmentService.fetchMachineAttachments(number);
-    if (!Array.isArray(documents)) return undefined;
+    if (!Array.isArray(documents)) {
+      return undefined;
+    }
     const noofattachments = countShownDocuments(documents);
     const attachments = await this.attachmentService.prepareMachineAttachments(documents);
     const tickets = (await this.ticketService.fetchMachineTickets(String(number))) ?? [];
@@ -316,13 +332,17 @@ export class MachineService {
 
   private dropDetails(number: MachineNumber): void {
     const at = this.machinesData.findIndex((record) => record.number === number);
-    if (at >= 0) this.machinesData.splice(at, 1);
+    if (at >= 0) {
+      this.machinesData.splice(at, 1);
+    }
   }
 
   /** The listed machine with `number`, or the number itself after the warning "KLD102". */
   private listedOrTyped(number: string): MachineListEntry | string {
     const found = this.searchMachine(number);
-    if (found) return found;
+    if (found) {
+      return found;
+    }
     void this.errors.showWarningToast('KLD102');
     return number;
   }

@@ -9,7 +9,9 @@ function text(value: unknown): string {
  * are no records are left out; a field that is no text shows empty.
  */
 export function toNewsItems(value: unknown): NewsItem[] | undefined {
-  if (!Array.isArray(value)) return undefined;
+  if (!Array.isArray(value)) {
+    return undefined;
+  }
   return value
     .filter((item): item is Record<string, unknown> => typeof item === 'object' && item !== null)
     .map((item) => ({
@@ -30,7 +32,9 @@ export function sortNews(items: readonly NewsItem[]): NewsItem[] {
  * typed. The text is plain characters, never a pattern; an empty text keeps every item.
  */
 export function searchNews(items: readonly NewsItem[], searchStr: string): NewsItem[] {
-  if (searchStr === '') return [...items];
+  if (searchStr === '') {
+    return [...items];
+  }
   const lower = searchStr.toLowerCase();
   return items.filter(
     (item) => item.title.toLowerCase().includes(lower) || item.description.includes(searchStr),

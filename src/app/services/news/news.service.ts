@@ -31,9 +31,13 @@ export class NewsService {
       console.warn(`Could not read the stored "${NEWS_KEY}"`, error);
       return undefined;
     }
-    if (stored === null) return undefined;
+    if (stored === null) {
+      return undefined;
+    }
     const items = toNewsItems(stored);
-    if (!items) console.warn(`Ignoring the stored "${NEWS_KEY}": it is not a list`);
+    if (!items) {
+      console.warn(`Ignoring the stored "${NEWS_KEY}": it is not a list`);
+    }
     return items;
   }
 

@@ -4,6 +4,7 @@ import { Platform } from '@ionic/angular/platform';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
+import { pressHardwareBack } from '../../testing/hardware-back';
 import { provideTestApp } from '../../testing/test-providers';
 import { SessionService } from '../session/session.service';
 import { ErrorService } from './error.service';
@@ -181,29 +182,54 @@ describe('busy indicator', () => {
     const screenHandler = vi.fn();
     platform.backButton.subscribeWithPriority(101, screenHandler);
     const shown = ux.showLoadingSpinner();
-    expect(runBackButton()).toBe(200);
+    expect(await pressHardwareBack()).toBe(200);
+    expect(screenHandler).not.toHaveBeenCalled();
     finishCreate[0]();
     await shown;
     await ux.dismissLoadingSpinner();
-    expect(runBackButton()).toBe(101);
+    expect(await pressHardwareBack()).toBe(101);
+    expect(screenHandler).toHaveBeenCalledOnce();
   });
 
-  it('removes "loadThis" from the first element carrying it, also with nothing shown', async () => {
-    document.body.innerHTML =
-      '<div id="a" class="loadThis"></div><div id="b" class="loadThis"></div>';
+  it('ends the "loadThis" state of the screen made before the dismiss, also with nothing shown', async () => {
+    const loading = ux.untilLoadingDismissed();
+    expect(loading()).toBe(true);
     await ux.dismissLoadingSpinner();
-    expect(document.getElementById('a')?.classList.contains('loadThis')).toBe(false);
-    expect(document.getElementById('b')?.classList.contains('loadThis')).toBe(true);
+    const next = ux.untilLoadingDismissed();
+    expect([loading(), next()]).toEqual([false, true]);
+    await ux.dismissLoadingSpinner();
+    expect([loading(), next()]).toEqual([false, false]);
   });
 });
 
-/** Fires Ionic's back-button event and returns the priority of the handler that would run. */
-function runBackButton(): number {
-  const priorities: number[] = [];
-  document.dispatchEvent(
-    new CustomEvent('ionBackButton', {
-      detail: { register: (priority: number) => priorities.push(priority) },
-    }),
-  );
-  return Math.max(...priorities);
-}
+describe('platform facts', () => {
+  it.each([
+    [true, 'ios', 'android'],
+    [false, 'android', 'ios'],
+  ] as const)('knows iOS (%s) before start-up has run its check', (ios, yes, no) => {
+    TestBed.configureTestingModule({ providers: provideTestApp() });
+    vi.spyOn(TestBed.inject(Platform), 'is').mockImplementation((mode) => ios && mode === 'ios');
+    const ux = TestBed.inject(UxHelperService);
+    expect(ux.platformIs(yes)).toBe(true);
+    expect(ux.platformIs(no)).toBe(false);
+  });
+});
+
+describe('download indicator', () => {
+  let ux: UxHelperService;
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({ providers: provideTestApp() });
+    ux = TestBed.inject(UxHelperService);
+  });
+
+  it('holds each id until its own download ends, numbers and their text alike', () => {
+    ux.showDownloadSpinnerIcon(7001);
+    ux.showDownloadSpinnerIcon('D2');
+    expect([ux.isDownloading('7001'), ux.isDownloading('D2')]).toEqual([true, true]);
+    ux.dismissDownloadSpinnerIcon('7001');
+    expect([ux.isDownloading(7001), ux.isDownloading('D2')]).toEqual([false, true]);
+    ux.dismissDownloadSpinnerIcon('unknown');
+    expect(ux.isDownloading('D2')).toBe(true);
+  });
+});

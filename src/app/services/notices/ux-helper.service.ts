@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Signal, computed, inject, signal, untracked } from '@angular/core';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { Platform } from '@ionic/angular/platform';
@@ -16,7 +16,9 @@ export type MobileOs = 'ios' | 'android';
 
 /**
  * Success notices, the full-screen busy indicator with its back-button lock, the
- * download indicator of attachment rows, the side menu switch and platform facts.
+ * download indicator of attachment and document rows, the side menu switch and
+ * platform facts. What screens show of these is state they bind, never elements
+ * this service looks up.
  */
 @Injectable({ providedIn: 'root' })
 export class UxHelperService {
@@ -27,7 +29,8 @@ export class UxHelperService {
   private readonly platform = inject(Platform);
   private readonly keyboard = inject(KEYBOARD);
 
-  private platformOs: MobileOs = 'android';
+  /** Known from the first moment: the platform's mode is settled before any screen asks. */
+  private platformOs: MobileOs = this.platform.is('ios') ? 'ios' : 'android';
 
   /**
    * Every overlay that is up or on its way up. A dismiss takes all of them down and
@@ -37,7 +40,9 @@ export class UxHelperService {
   private readonly overlays = new Set<HTMLIonLoadingElement>();
   private backLock: Subscription | undefined;
   /** Bumped by every dismiss; a show that started before it must not present. */
-  private dismissals = 0;
+  private readonly dismissals = signal(0);
+  /** Ids of attachments and documents whose file is being downloaded, as text. */
+  private readonly downloads = signal<ReadonlySet<string>>(new Set());
 
   async showSuccessToast(code: string): Promise<void> {
     await presentNotice(this.toasts, this.translate, SUCCESS_NOTICE, code);
@@ -49,13 +54,13 @@ export class UxHelperService {
   }
 
   async showLoadingSpinner(): Promise<void> {
-    const startedAfter = this.dismissals;
+    const startedAfter = this.dismissals();
     this.backLock?.unsubscribe();
     this.backLock = this.platform.backButton.subscribeWithPriority(BUSY_BACK_PRIORITY, () => {
       // Swallowed: nothing may navigate while the app is busy.
     });
     const overlay = await this.loadingCtrl.create({ cssClass: 'loadingSpinner' });
-    if (startedAfter !== this.dismissals) {
+    if (startedAfter !== this.dismissals()) {
       overlay.remove();
       return;
     }
@@ -65,8 +70,7 @@ export class UxHelperService {
   }
 
   async dismissLoadingSpinner(): Promise<void> {
-    this.dismissals++;
-    document.querySelector('.loadThis')?.classList.remove('loadThis');
+    this.dismissals.update((count) => count + 1);
     this.backLock?.unsubscribe();
     this.backLock = undefined;
     const open = [...this.overlays];
@@ -74,13 +78,31 @@ export class UxHelperService {
     await Promise.all(open.map((overlay) => overlay.dismiss()));
   }
 
-  /** Swaps an attachment row's open icon for its spinner. */
+  /**
+   * The "loadThis" state of a screen made now: true until the loading overlay is next
+   * taken down. A screen keeps the signal and binds the class to it.
+   */
+  untilLoadingDismissed(): Signal<boolean> {
+    const madeAt = untracked(this.dismissals);
+    return computed(() => this.dismissals() === madeAt);
+  }
+
+  /** The row of this attachment or document id shows its spinner instead of its open icon. */
   showDownloadSpinnerIcon(attachmentId: string | number): void {
-    this.swapDownloadIcons(attachmentId, true);
+    this.downloads.update((ids) => new Set(ids).add(String(attachmentId)));
   }
 
   dismissDownloadSpinnerIcon(attachmentId: string | number): void {
-    this.swapDownloadIcons(attachmentId, false);
+    this.downloads.update((ids) => {
+      const rest = new Set(ids);
+      rest.delete(String(attachmentId));
+      return rest;
+    });
+  }
+
+  /** Whether the row of this id shows its spinner; read in a template, it follows every change. */
+  isDownloading(attachmentId: string | number): boolean {
+    return this.downloads().has(String(attachmentId));
   }
 
   enableMenu(): Promise<boolean> {
@@ -98,6 +120,7 @@ export class UxHelperService {
     }
   }
 
+  /** Asked once more when the platform is ready, where a device reports itself only then. */
   checkIosPlatform(): void {
     if (this.platform.is('ios')) {
       this.platformOs = 'ios';
@@ -106,15 +129,5 @@ export class UxHelperService {
 
   platformIs(os: MobileOs): boolean {
     return this.platformOs === os;
-  }
-
-  private swapDownloadIcons(attachmentId: string | number, busy: boolean): void {
-    const icon = document.getElementById(`AttachOpenIcon_${attachmentId}`);
-    const spinner = document.getElementById(`AttachOpenSpinner_${attachmentId}`);
-    if (!icon || !spinner) {
-      return;
-    }
-    icon.classList.toggle('hidden', busy);
-    spinner.classList.toggle('hidden', !busy);
   }
 }

@@ -3,6 +3,7 @@ import { Router } from '@angular/router';
 import { environment } from '../../../environments/environment';
 import { PUSH_CLIENT } from '../../platform/push-client/push-client.adapter';
 import { ROUTES } from '../../shell/routes';
+import { isScreenShown } from '../../shell/shown-screen';
 import { AuthService } from '../auth/auth.service';
 import { UxHelperService } from '../notices/ux-helper.service';
 import { isRecord } from '../records/record-guards';
@@ -105,8 +106,7 @@ export class PushService {
   }
 
   private openTicket(ticketNo: string): void {
-    const path = this.router.url.split(/[?#]/)[0];
-    if (path === `/${ROUTES.ticketDetail}/${ticketNo}`) {
+    if (isScreenShown(this.router, ROUTES.ticketDetail, ticketNo)) {
       return;
     }
     void this.uxHelper.showLoadingSpinner();

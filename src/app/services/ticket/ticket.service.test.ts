@@ -106,7 +106,9 @@ describe('TicketService', () => {
     http = TestBed.inject(NATIVE_HTTP) as FakeNativeHttp;
     http.responder = (request) => {
       const path = pathOf(request);
-      if (request.method === 'POST') return { status: 200, body: '{}' };
+      if (request.method === 'POST') {
+        return { status: 200, body: '{}' };
+      }
       return path in server
         ? { status: 200, body: JSON.stringify(server[path]) }
         : { status: 404, body: '{"error":"not_found"}' };

@@ -33,7 +33,9 @@ export class ExpandableSectionComponent {
   readonly bodyId = `expandable-section-${++sectionCount}`;
 
   readonly caret = computed(() => {
-    if (this.entries() > 0) return this.open() ? 'caret-up' : 'caret-down';
+    if (this.entries() > 0) {
+      return this.open() ? 'caret-up' : 'caret-down';
+    }
     return this.caretWhenEmpty() ? 'caret-down' : undefined;
   });
 

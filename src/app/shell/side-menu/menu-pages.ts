@@ -14,26 +14,20 @@ export interface MenuPage {
   component: string;
 }
 
-/** Entries 4 to 7 first, then 3, 2 and 1 each put in front. */
+/** The side menu's entries, top to bottom. */
 export function buildMenuPages(): MenuPage[] {
-  const pages: MenuPage[] = [
+  return [
+    { title: 'PAGES.HOME', icon: 'home', src: '', component: ROUTES.dashboard },
+    {
+      title: 'PAGES.MACHINES',
+      icon: '',
+      src: 'assets/icon/machineIcon.svg',
+      component: ROUTES.machineList,
+    },
+    { title: 'PAGES.TICKETS', icon: 'pricetags', src: '', component: ROUTES.ticketList },
     { title: 'PAGES.EVENTS', icon: 'calendar', src: '', component: ROUTES.calendar },
     { title: 'PAGES.NEWS', icon: 'newspaper', src: '', component: ROUTES.news },
     { title: 'PAGES.SPHERE', icon: 'tv-outline', src: '', component: KELDAR_SPHERE },
     { title: 'LOGIN.LOGOUT', icon: 'log-out', src: '', component: ROUTES.login },
   ];
-  pages.unshift({
-    title: 'PAGES.TICKETS',
-    icon: 'pricetags',
-    src: '',
-    component: ROUTES.ticketList,
-  });
-  pages.unshift({
-    title: 'PAGES.MACHINES',
-    icon: '',
-    src: 'assets/icon/machineIcon.svg',
-    component: ROUTES.machineList,
-  });
-  pages.unshift({ title: 'PAGES.HOME', icon: 'home', src: '', component: ROUTES.dashboard });
-  return pages;
 }
