@@ -1,8 +1,5 @@
+import { recordsIn, textsOf } from '../records/record-guards';
 import { NewsItem } from './news.models';
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-}
 
 /**
  * The news of an answer or a stored copy, or undefined when it is no list. Elements that
@@ -12,14 +9,7 @@ export function toNewsItems(value: unknown): NewsItem[] | undefined {
   if (!Array.isArray(value)) {
     return undefined;
   }
-  return value
-    .filter((item): item is Record<string, unknown> => typeof item === 'object' && item !== null)
-    .map((item) => ({
-      date: text(item['date']),
-      title: text(item['title']),
-      description: text(item['description']),
-      link: text(item['link']),
-    }));
+  return recordsIn(value).map((item) => textsOf(item, ['date', 'title', 'description', 'link']));
 }
 
 /** Newest first by the date text, compared character by character; equal dates keep their order. */

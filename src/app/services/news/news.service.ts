@@ -23,22 +23,8 @@ export class NewsService {
   private readonly language = inject(LanguageService);
 
   /** The last loaded list, or undefined when none is stored or the copy is unreadable. */
-  async loadNewsCache(): Promise<NewsItem[] | undefined> {
-    let stored: unknown;
-    try {
-      stored = await this.storage.get<unknown>(NEWS_KEY);
-    } catch (error) {
-      console.warn(`Could not read the stored "${NEWS_KEY}"`, error);
-      return undefined;
-    }
-    if (stored === null) {
-      return undefined;
-    }
-    const items = toNewsItems(stored);
-    if (!items) {
-      console.warn(`Ignoring the stored "${NEWS_KEY}": it is not a list`);
-    }
-    return items;
+  loadNewsCache(): Promise<NewsItem[] | undefined> {
+    return this.storage.readCache(NEWS_KEY, toNewsItems);
   }
 
   /**
@@ -61,9 +47,7 @@ export class NewsService {
       throw new ServiceFailure(LOAD_FAILED, { cause });
     }
     const sorted = sortNews(items);
-    this.storage
-      .set(NEWS_KEY, sorted)
-      .catch((error: unknown) => console.warn(`Could not store "${NEWS_KEY}"`, error));
+    void this.storage.writeCache(NEWS_KEY, sorted);
     return sorted;
   }
 }
