@@ -206,14 +206,15 @@ test.describe('login (phone)', () => {
 
   test('register and password-reset open the portal pages', async ({ page }) => {
     await openApp(page);
-    for (const [id, path] of [
-      ['#registerButton', 'i40-login/auth/#/register'],
-      ['#forgotButton', 'i40-login/auth/#/password-lost'],
+    for (const [id, path, heading] of [
+      ['#registerButton', 'i40-login/auth/#/register', 'Register'],
+      ['#forgotButton', 'i40-login/auth/#/password-lost', 'Forgot your password?'],
     ]) {
       const opened = page.context().waitForEvent('page');
       await page.locator(`app-login ${id}`).click();
       const portalPage = await opened;
-      await portalPage.waitForURL(`http://127.0.0.1:8200/${path}`);
+      await expect(portalPage).toHaveURL(`http://127.0.0.1:8200/${path}`);
+      await expect(portalPage.getByRole('heading', { level: 1 })).toHaveText(heading);
       await portalPage.close();
     }
   });

@@ -95,7 +95,7 @@ test.describe('ticket list (phone)', () => {
     await signInToTickets(page);
     await loaded(page);
     // "999" before "1000": compared as text, not as numbers.
-    expect(OPEN.indexOf('999')).toBeLessThan(OPEN.indexOf('1000'));
+    expect(await listedNumbers(page)).toEqual(OPEN);
 
     await chooseSegment(page, '2');
     expect(await listedNumbers(page)).toEqual(CLOSED);

@@ -3,6 +3,7 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import type { AlertButton, AlertOptions } from '@ionic/core/components';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
+import type { SwiperContainer } from 'swiper/element';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { APP_LIFECYCLE } from '../../platform/app-lifecycle/app-lifecycle.adapter';
 import { FakeAppLifecycle } from '../../platform/app-lifecycle/app-lifecycle.fake';
@@ -16,6 +17,8 @@ import { TicketListEntry } from '../../services/ticket/ticket.models';
 import { TicketService } from '../../services/ticket/ticket.service';
 import { flush } from '../../testing/flush';
 import { pressHardwareBack } from '../../testing/hardware-back';
+import { registerAppIcons } from '../../shell/icons';
+import { registerCardSliders } from './card-slider';
 import { provideTestApp } from '../../testing/test-providers';
 import { DashboardPage } from './dashboard.page';
 
@@ -196,5 +199,29 @@ describe('DashboardPage', () => {
     page.ionViewWillLeave();
     expect(await pressHardwareBack()).not.toBe(101);
     expect(alerts).toHaveLength(1);
+  });
+
+  it('renders a card per record before each slider\'s "all" card', async () => {
+    registerAppIcons();
+    registerCardSliders();
+    // Swiper cannot lay out in jsdom; the cards in it are Angular's either way.
+    const swiper = customElements.get('swiper-container') as CustomElementConstructor;
+    vi.spyOn(swiper.prototype as SwiperContainer, 'initialize').mockImplementation(() => undefined);
+    const fixture = TestBed.createComponent(DashboardPage);
+    page = fixture.componentInstance;
+    const element = fixture.nativeElement as HTMLElement;
+    await enter();
+    fixture.detectChanges();
+    const titles = (slider: string): (string | undefined)[] =>
+      [...element.querySelectorAll(`#${slider} .card-title`)].map((t) => t.textContent?.trim());
+
+    expect(titles('machineSlides')).toEqual(['Press Brake']);
+    const ticketCard = element.querySelector('#ticketSlides .ticket-card')?.textContent ?? '';
+    expect([ticketCard.includes('4711'), ticketCard.includes('Leak')]).toEqual([true, true]);
+    expect(titles('eventsSlides')).toEqual(['Service visit']);
+    expect(element.querySelector('#eventsSlides .event-time')?.textContent).toContain('5.3. 8h');
+    expect(
+      [...element.querySelectorAll('.all-label')].map((label) => label.textContent?.trim()),
+    ).toEqual(['All machines', 'All tickets', 'All events']);
   });
 });

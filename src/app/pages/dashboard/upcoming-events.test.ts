@@ -43,37 +43,4 @@ describe('toUpcomingEvents', () => {
     ]);
     expect(calls).toEqual([first.start, first.end, second.start, second.end].map(iso));
   });
-
-  it.each([
-    [
-      'a date left as text',
-      { title: 'T', icon: 'build', start: '2026-03-05T08:00', end: new Date(2026, 2, 5) },
-      { start: '', end: 'ok' },
-    ],
-    [
-      'an invalid date',
-      { title: 'T', icon: 'build', start: new Date(NaN), end: new Date(2026, 2, 5) },
-      { start: '', end: 'ok' },
-    ],
-    [
-      'no title and no icon',
-      { start: new Date(2026, 2, 5), end: new Date(2026, 2, 5) },
-      { title: '', icon: 'today' },
-    ],
-  ])('%s shows empty parts instead of failing', (_case, event, expected) => {
-    const [shown] = toUpcomingEvents([event], () => 'ok');
-    expect(shown).toMatchObject(expected);
-  });
-
-  it.each([
-    ['nothing', undefined],
-    ['an object', { title: 'T' }],
-  ])('%s instead of a list gives no cards', (_case, events) => {
-    expect(toUpcomingEvents(events, () => 'ok')).toEqual([]);
-  });
-
-  it('leaves out entries that are not records', () => {
-    const shown = toUpcomingEvents([null, 'text', { title: 'Kept', icon: 'build' }], () => 'ok');
-    expect(shown.map((event) => event.title)).toEqual(['Kept']);
-  });
 });

@@ -1,12 +1,15 @@
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MachineListEntry } from '../../services/machine/machine-entry.models';
 import { MachineService } from '../../services/machine/machine.service';
 import { UxHelperService } from '../../services/notices/ux-helper.service';
 import { flush } from '../../testing/flush';
 import { HeldListFetches } from '../../testing/held-list-fetches';
+import { registerAppIcons } from '../../shell/icons';
 import { provideTestApp } from '../../testing/test-providers';
 import { MachineListPage } from './machine-list.page';
 
@@ -147,5 +150,36 @@ describe('MachineListPage', () => {
     await service.endScan();
     void page.scanMachine();
     expect(service.scans).toBe(2);
+  });
+
+  it('renders each row with picture, name, number and description, and narrows them as typed', async () => {
+    registerAppIcons();
+    await firstValueFrom(TestBed.inject(TranslateService).use('en-GB'));
+    const fixture = TestBed.createComponent(MachineListPage);
+    page = fixture.componentInstance;
+    const element = fixture.nativeElement as HTMLElement;
+    enter();
+    fixture.detectChanges();
+    expect(element.querySelector('.machine-spinner')).not.toBeNull();
+
+    await service.settle('success', FRESH);
+    fixture.detectChanges();
+    await fixture.whenStable();
+    fixture.detectChanges();
+    const names = (): (string | undefined)[] =>
+      [...element.querySelectorAll('.machine-row .machine-name')].map((n) => n.textContent?.trim());
+
+    expect(element.querySelector('.machine-spinner')).toBeNull();
+    expect(names()).toEqual(['Bending Cell BC-1', 'Press Brake PB 220', 'Laser LX 6']);
+    const first = element.querySelector('.machine-row');
+    expect(first?.querySelector('.machine-number')?.textContent?.trim()).toBe('100200');
+    expect(first?.querySelector('img')?.getAttribute('src')).toBe(FRESH[0].img);
+    expect(first?.querySelector('img')?.getAttribute('alt')).toBe('100200');
+
+    page.searchMachines('laser');
+    fixture.detectChanges();
+    await fixture.whenStable();
+    fixture.detectChanges();
+    expect(names()).toEqual(['Laser LX 6']);
   });
 });

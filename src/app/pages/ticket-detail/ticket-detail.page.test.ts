@@ -2,6 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, Router, convertToParamMap } from '@angular/router';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { NavController } from '@ionic/angular/nav-controller';
+import { TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { TicketAttachment } from '../../services/attachment/attachment.models';
 import { AttachmentService } from '../../services/attachment/attachment.service';
@@ -11,6 +13,7 @@ import { UxHelperService } from '../../services/notices/ux-helper.service';
 import { TicketDetails } from '../../services/ticket/ticket.models';
 import { TicketService } from '../../services/ticket/ticket.service';
 import { flush } from '../../testing/flush';
+import { registerAppIcons } from '../../shell/icons';
 import { provideTestApp } from '../../testing/test-providers';
 import { TicketDetailPage } from './ticket-detail.page';
 
@@ -283,5 +286,43 @@ describe('TicketDetailPage', () => {
     expect(await replyOnce()).toBe(true);
     errors.replyWasFixed();
     expect(await replyOnce()).toBe(false);
+  });
+
+  it('renders the ticket: loading state until the overlay goes, counts, and the spinner of a downloading file', async () => {
+    registerAppIcons();
+    const ux = TestBed.inject(UxHelperService);
+    vi.mocked(ux.dismissLoadingSpinner).mockRestore();
+    await firstValueFrom(TestBed.inject(TranslateService).use('en-GB'));
+    tickets.cache.set(TICKET_NO, ticket('Cached'));
+    const fixture = TestBed.createComponent(TicketDetailPage);
+    page = fixture.componentInstance;
+    const element = fixture.nativeElement as HTMLElement;
+    const content = (): Element | null => element.querySelector('ion-content');
+    const hidden = (id: string): boolean | undefined =>
+      element.querySelector(`#${id}`)?.classList.contains('hidden');
+    fixture.detectChanges();
+    expect(content()?.classList.contains('loadThis')).toBe(true);
+
+    const entering = enter();
+    await tickets.settle('success');
+    await entering;
+    fixture.detectChanges();
+
+    expect(content()?.className).toContain('hasBottomFabButton');
+    expect(content()?.classList.contains('loadThis')).toBe(false);
+    expect(element.querySelector('.ticket-subject')?.textContent?.trim()).toBe('Fresh');
+    expect(element.querySelector('.attachments-section .section-title')?.textContent).toBe(
+      'Attachments (1)',
+    );
+    expect(element.querySelector('.message-receiver')).toBeNull();
+    expect([hidden('AttachOpenIcon_doc'), hidden('AttachOpenSpinner_doc')]).toEqual([false, true]);
+
+    ux.showDownloadSpinnerIcon('doc');
+    fixture.detectChanges();
+    expect([hidden('AttachOpenIcon_doc'), hidden('AttachOpenSpinner_doc')]).toEqual([true, false]);
+    expect([hidden('AttachOpenIcon_mail'), hidden('AttachOpenSpinner_mail')]).toEqual([
+      false,
+      true,
+    ]);
   });
 });

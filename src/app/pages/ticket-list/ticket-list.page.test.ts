@@ -1,12 +1,15 @@
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { UxHelperService } from '../../services/notices/ux-helper.service';
 import { TicketListEntry } from '../../services/ticket/ticket.models';
 import { parseStoredTicketList } from '../../services/ticket/ticket-records';
 import { TicketService } from '../../services/ticket/ticket.service';
 import { HeldListFetches } from '../../testing/held-list-fetches';
+import { registerAppIcons } from '../../shell/icons';
 import { provideTestApp } from '../../testing/test-providers';
 import { TicketListPage } from './ticket-list.page';
 
@@ -153,5 +156,32 @@ describe('TicketListPage', () => {
     page.openTicket(entry('4711', 'E0002'));
     expect(showSpinner).toHaveBeenCalledOnce();
     expect(navigate).toHaveBeenCalledWith(['/ticketDetail', '4711']);
+  });
+
+  it('renders each row with its tone, number and subject, status and description; the spinner only while loading', async () => {
+    registerAppIcons();
+    await firstValueFrom(TestBed.inject(TranslateService).use('en-GB'));
+    const fixture = TestBed.createComponent(TicketListPage);
+    page = fixture.componentInstance;
+    const element = fixture.nativeElement as HTMLElement;
+    enter();
+    fixture.detectChanges();
+    expect(element.querySelector('.ticket-spinner')).not.toBeNull();
+
+    await service.settle('success', FRESH);
+    fixture.detectChanges();
+    await fixture.whenStable();
+    fixture.detectChanges();
+
+    expect(element.querySelector('.ticket-spinner')).toBeNull();
+    const rows = [...element.querySelectorAll('.ticket-row')];
+    expect(rows.map((row) => row.querySelector('.ticket-title')?.textContent?.trim())).toEqual([
+      '5000 - Fresh from the server',
+      '4711 - Ticket 4711',
+      '1000 - Ticket 1000',
+    ]);
+    expect(rows[1].querySelector('.ticket-status')?.textContent?.trim()).toBe('Status: E0002');
+    expect(rows[1].querySelector('.ticket-symbol')?.classList.contains('tone-progress')).toBe(true);
+    expect(rows[1].getAttribute('aria-posinset')).toBe('2');
   });
 });

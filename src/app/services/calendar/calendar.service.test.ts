@@ -7,6 +7,7 @@ import { provideTestApp } from '../../testing/test-providers';
 import { LanguageService } from '../language/language.service';
 import { ErrorService } from '../notices/error.service';
 import { failureCode } from '../notices/service-failure';
+import { StorageService } from '../storage/storage.service';
 import { BackendEvent } from './calendar.models';
 import { CalendarService } from './calendar.service';
 
@@ -138,6 +139,33 @@ describe('CalendarService', () => {
       expect(after.eventList).toEqual(before.eventList);
       expect(after.nextEvents?.[0].end).toBeInstanceOf(Date);
       expect(after.nextEvents?.[0].end).toEqual(new Date(2024, 10, 21, 16, 30));
+    });
+
+    const storedEvent = (damage: Record<string, unknown> = {}): Record<string, unknown> => ({
+      title: 'Visit',
+      description: '',
+      start: new Date(2026, 2, 5, 8),
+      end: new Date(2026, 2, 5, 9),
+      icon: 'build',
+      ...damage,
+    });
+
+    it.each<[string, unknown]>([
+      ['a date left as text', [storedEvent({ start: '2026-03-05T08:00' })]],
+      ['an invalid date', [storedEvent({ end: new Date(NaN) })]],
+      ['no title and no icon', [storedEvent({ title: undefined, icon: undefined })]],
+      ['an icon the app does not draw', [storedEvent({ icon: '<img>' })]],
+      ['an entry that is no record', [storedEvent(), null]],
+      ['a record instead of a list', storedEvent()],
+    ])('takes stored next events with %s for no copy', async (_case, stored) => {
+      await TestBed.inject(StorageService).set('nextEvents', stored);
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+
+      const calendar = makeService();
+
+      expect(await calendar.loadNextEventsCache()).toBe(false);
+      expect(calendar.nextEvents).toBeUndefined();
+      expect(warn).toHaveBeenCalledOnce();
     });
 
     it.each<[string, Answer]>([

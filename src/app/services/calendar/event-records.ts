@@ -64,9 +64,9 @@ function isEventRecord(value: unknown): value is EventRecord {
     isRecord(value) &&
     typeof value['title'] === 'string' &&
     typeof value['description'] === 'string' &&
-    value['start'] instanceof Date &&
-    value['end'] instanceof Date &&
-    typeof value['icon'] === 'string'
+    isValidDate(value['start']) &&
+    isValidDate(value['end']) &&
+    (value['icon'] === 'build' || value['icon'] === 'today')
   );
 }
 
