@@ -28,6 +28,7 @@ import { MachineService } from '../../services/machine/machine.service';
 import { ErrorService } from '../../services/notices/error.service';
 import { UxHelperService } from '../../services/notices/ux-helper.service';
 import { MachineTicketEntry } from '../../services/ticket/ticket.models';
+import { AttachmentOpenIconComponent } from '../../shell/attachment-open-icon/attachment-open-icon.component';
 import { ExpandableSectionComponent } from '../../shell/expandable-section/expandable-section.component';
 import { MachinePictureDirective } from '../../shell/machine-picture/machine-picture.directive';
 import { ROUTES } from '../../shell/routes';
@@ -37,7 +38,6 @@ import {
   detailsPlaceholder,
   filterConfig,
   machineNumberOf,
-  mendDetails,
   shownGroups,
   showsMachine,
 } from './shown-machine';
@@ -65,6 +65,7 @@ const DETAILS_FAILED = 'KLD004';
     StandardHeaderComponent,
     ExpandableSectionComponent,
     MachinePictureDirective,
+    AttachmentOpenIconComponent,
   ],
 })
 export class MachineDetailsPage
@@ -92,6 +93,8 @@ export class MachineDetailsPage
   loading = false;
 
   readonly entryHeight = ENTRY_HEIGHT;
+  /** The content's "loadThis" state: until the loading overlay is first taken down. */
+  readonly loadThis = this.uxHelper.untilLoadingDismissed();
 
   /** The route's machine number; undefined for a parameter that is no machine number. */
   private machineNo: number | undefined;
@@ -217,7 +220,7 @@ export class MachineDetailsPage
   }
 
   private show(record: MachineDetailsRecord): void {
-    this.machineDetails = mendDetails(record);
+    this.machineDetails = record;
     this.documentGroups = shownGroups(this.machineDetails.attachments);
     this.filteredConfig = filterConfig(this.machineDetails.config, this.configFilter);
   }

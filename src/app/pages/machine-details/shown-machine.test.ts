@@ -1,12 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { MachineConfigEntry, MachineDetailsRecord } from '../../services/machine/machine.models';
-import {
-  filterConfig,
-  machineNumberOf,
-  mendDetails,
-  shownGroups,
-  showsMachine,
-} from './shown-machine';
+import { parseStoredMachineDetails } from '../../services/machine/machine-records';
+import { MachineConfigEntry } from '../../services/machine/machine.models';
+import { filterConfig, machineNumberOf, shownGroups, showsMachine } from './shown-machine';
 
 describe('filterConfig', () => {
   const entry = (descr: string): MachineConfigEntry => ({
@@ -70,7 +65,7 @@ describe('showsMachine', () => {
   });
 });
 
-describe('shownGroups and mendDetails', () => {
+describe('shownGroups and the stored details', () => {
   it('leaves label groups out and keeps the order of the others', () => {
     const group = (type: string) => ({ type, name: type, attach: [] });
     expect(shownGroups([group('BA'), group('ETI'), group('ZE')]).map((g) => g.type)).toEqual([
@@ -88,8 +83,8 @@ describe('shownGroups and mendDetails', () => {
       tickets: undefined,
       constellations: [null, { name: 'A', number: '1', descr: '', img: '' }],
       config: {},
-    } as unknown as MachineDetailsRecord;
-    expect(mendDetails(damaged)).toEqual({
+    };
+    expect(parseStoredMachineDetails([damaged])?.[0]).toEqual({
       number: 100201,
       machine: { name: '', number: '', descr: '', img: '', date: '', type: '' },
       attachments: [{ type: 'BA', name: 'Manuals', attach: [] }],

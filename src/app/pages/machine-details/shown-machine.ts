@@ -1,5 +1,5 @@
 import { AttachmentGroup } from '../../services/attachment/attachment.models';
-import { LABEL_DOCTYPE, isRecord } from '../../services/machine/machine-records';
+import { LABEL_DOCTYPE } from '../../services/machine/machine-records';
 import {
   MachineConfigEntry,
   MachineDetailsRecord,
@@ -62,32 +62,6 @@ export function filterConfig(
 
 function squeeze(text: unknown): string {
   return typeof text === 'string' ? text.toLowerCase().replace(/\s/g, '') : '';
-}
-
-/**
- * Mends, in place, a record the template could not walk through: a stored copy from an
- * older or damaged store may lack its machine or carry lists that are no lists. Elements
- * that are no records are dropped; everything readable stays.
- */
-export function mendDetails(record: MachineDetailsRecord): MachineDetailsRecord {
-  if (!isRecord(record.machine)) {
-    record.machine = emptyMachine();
-  }
-  record.attachments = recordsOf<AttachmentGroup>(record.attachments);
-  for (const group of record.attachments) {
-    group.attach = recordsOf(group.attach);
-  }
-  record.tickets = recordsOf(record.tickets);
-  record.constellations = recordsOf(record.constellations);
-  record.config = recordsOf(record.config);
-  if (typeof record.noofattachments !== 'number') {
-    record.noofattachments = 0;
-  }
-  return record;
-}
-
-function recordsOf<T>(list: T[] | unknown): T[] {
-  return Array.isArray(list) ? (list.filter(isRecord) as T[]) : [];
 }
 
 function emptyMachine(): MachineInfo {

@@ -2,7 +2,7 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { NATIVE_HTTP, NativeHttpResponse } from '../../platform/native-http/native-http.adapter';
 import { FakeNativeHttp } from '../../platform/native-http/native-http.fake';
-import { flush } from '../../testing/held-list-fetches';
+import { flush } from '../../testing/flush';
 import { provideTestApp } from '../../testing/test-providers';
 import { SessionService } from '../session/session.service';
 import { BackendError } from './backend-error';

@@ -76,15 +76,16 @@ export function parseStoredMachineEntries(stored: unknown): MachineListEntry[] |
 }
 
 /**
- * A stored details cache. A record without a number or machine cannot be shown and is
- * left out; its lists are mended as the machine list is.
+ * A stored details cache. A record without a number cannot be found and is left out;
+ * a missing machine shows empty, lists that are no lists hold nothing, and elements
+ * that are no records are dropped.
  */
 export function parseStoredMachineDetails(stored: unknown): MachineDetailsRecord[] | undefined {
   if (!Array.isArray(stored)) {
     return undefined;
   }
   return recordsIn(stored)
-    .filter((record) => isKey(record['number']) && isRecord(record['machine']))
+    .filter((record) => isKey(record['number']))
     .map(toStoredDetails);
 }
 

@@ -1,4 +1,5 @@
 import { Organisation } from '../auth/auth.models';
+import { isRecord } from '../records/record-guards';
 
 /**
  * The organisations of a list answer: the entries with an id (text or number) and a name.
@@ -25,8 +26,4 @@ function isOrganisation(value: unknown): value is Organisation {
     String(value['id']) !== '' &&
     typeof value['name'] === 'string'
   );
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

@@ -1,5 +1,5 @@
 import { SessionService } from './session.service';
-import { flush } from '../../testing/held-list-fetches';
+import { flush } from '../../testing/flush';
 
 /** Follows a promise: `seen()` tells 'pending', or how it settled. */
 function follow(promise: Promise<unknown>): { seen: () => string } {

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { KEY_VALUE_STORE } from '../../platform/key-value-store/key-value-store.adapter';
 import { FakeKeyValueStore } from '../../platform/key-value-store/key-value-store.fake';
 import { provideTestApp } from '../../testing/test-providers';
-import { flush } from '../../testing/held-list-fetches';
+import { flush } from '../../testing/flush';
 import { AuthService } from '../auth/auth.service';
 import { SessionService } from '../session/session.service';
 import { StorageService } from './storage.service';
