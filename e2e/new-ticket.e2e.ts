@@ -141,7 +141,9 @@ test.describe('new ticket (phone)', () => {
 
     const posted: unknown[] = [];
     page.on('request', (request) => {
-      if (isTicketPost(request.url(), request.method())) posted.push(request.postDataJSON());
+      if (isTicketPost(request.url(), request.method())) {
+        posted.push(request.postDataJSON());
+      }
     });
     await summary.locator('#sendButton').click();
     await expect(page).toHaveURL(/\/ticketList$/);

@@ -61,13 +61,21 @@ export async function chooseOption(page: Page, select: Locator, option: string):
 
 export async function fillDetails(page: Page, input: TicketDetailsInput): Promise<void> {
   const screen = detailsScreen(page);
-  if (input.title !== undefined) await titleField(page).fill(input.title);
-  if (input.description !== undefined) await descriptionField(page).fill(input.description);
-  if (input.sector !== undefined)
+  if (input.title !== undefined) {
+    await titleField(page).fill(input.title);
+  }
+  if (input.description !== undefined) {
+    await descriptionField(page).fill(input.description);
+  }
+  if (input.sector !== undefined) {
     await chooseOption(page, screen.locator('#sectorSelect'), input.sector);
-  if (input.category !== undefined)
+  }
+  if (input.category !== undefined) {
     await chooseOption(page, screen.locator('#categorySelect'), input.category);
-  if (input.telno !== undefined) await telnoField(page).fill(input.telno);
+  }
+  if (input.telno !== undefined) {
+    await telnoField(page).fill(input.telno);
+  }
 }
 
 /** Fills the details (a sector needing no machine unless told otherwise) and goes on to the machines. */

@@ -116,7 +116,9 @@ export class NewTicketDetailsPage implements ViewWillEnter, ViewDidEnter, ViewWi
   }
 
   async next(): Promise<void> {
-    if (this.ticketDetails.invalid || this.waiting) return;
+    if (this.ticketDetails.invalid || this.waiting) {
+      return;
+    }
     const details = this.ticketDetails.getRawValue();
     this.ticketService.setNewTicketProgress({
       details,
@@ -132,7 +134,9 @@ export class NewTicketDetailsPage implements ViewWillEnter, ViewDidEnter, ViewWi
 
   private chooseMachineInAdvance(): void {
     const machineNo = this.route.snapshot.paramMap.get('machineNo');
-    if (machineNo === null) return;
+    if (machineNo === null) {
+      return;
+    }
     const machine = this.machineService.searchMachine(machineNo);
     this.ticketService.setNewTicketProgress({ machines: machine ? [machine] : [] });
   }

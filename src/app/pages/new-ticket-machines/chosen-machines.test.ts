@@ -42,7 +42,9 @@ describe('addChosenMachine', () => {
     let chosen: MachineListEntry[] = [];
     for (const number of ['300', '100', '200']) {
       const outcome = addChosenMachine(chosen, listed(number));
-      if (outcome.kind !== 'added') throw new Error(`${number} was not added`);
+      if (outcome.kind !== 'added') {
+        throw new Error(`${number} was not added`);
+      }
       chosen = outcome.machines;
     }
     expect(numbersOf(chosen)).toEqual(['100', '200', '300']);

@@ -7,7 +7,9 @@ export type AddOutcome =
 /** The value a number text stands for; non-numeric texts (custom machines) have none. */
 function numericValue(number: string): number | undefined {
   const text = String(number).trim();
-  if (text === '') return undefined;
+  if (text === '') {
+    return undefined;
+  }
   const value = Number(text);
   return Number.isNaN(value) ? undefined : value;
 }
@@ -21,8 +23,12 @@ export function compareByNumber(a: MachineListEntry, b: MachineListEntry): numbe
   const left = numericValue(a.number);
   const right = numericValue(b.number);
   if (left !== undefined && right !== undefined) {
-    if (left < right) return -1;
-    if (left > right) return 1;
+    if (left < right) {
+      return -1;
+    }
+    if (left > right) {
+      return 1;
+    }
   } else if (left !== undefined) {
     return -1;
   } else if (right !== undefined) {
@@ -45,7 +51,11 @@ export function addChosenMachine(
   found: MachineListEntry | string,
 ): AddOutcome {
   const machine = typeof found === 'string' ? customMachine(found) : found;
-  if (String(machine.number).trim() === '') return { kind: 'refused' };
-  if (chosen.some((entry) => entry.number === machine.number)) return { kind: 'duplicate' };
+  if (String(machine.number).trim() === '') {
+    return { kind: 'refused' };
+  }
+  if (chosen.some((entry) => entry.number === machine.number)) {
+    return { kind: 'duplicate' };
+  }
   return { kind: 'added', machines: sortByNumber([...chosen, machine]) };
 }

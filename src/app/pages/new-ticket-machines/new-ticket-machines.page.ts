@@ -100,12 +100,16 @@ export class NewTicketMachinesPage implements ViewWillEnter, ViewDidEnter, ViewW
 
   async addMachine(way: AddWay): Promise<void> {
     const result = await this.findMachines(way);
-    if (result === NOTHING_CHOSEN) return;
+    if (result === NOTHING_CHOSEN) {
+      return;
+    }
     if (Array.isArray(result)) {
       this.selectedMachines = sortByNumber(result);
     } else {
       const outcome = addChosenMachine(this.selectedMachines, result);
-      if (outcome.kind === 'refused') return;
+      if (outcome.kind === 'refused') {
+        return;
+      }
       if (outcome.kind === 'duplicate') {
         void this.errors.showErrorToast(ALREADY_ADDED);
       } else {
@@ -126,7 +130,9 @@ export class NewTicketMachinesPage implements ViewWillEnter, ViewDidEnter, ViewW
   }
 
   goForward(): void {
-    if (this.machineMissing) return;
+    if (this.machineMissing) {
+      return;
+    }
     void this.navCtrl.navigateForward(`/${ROUTES.newTicketAttachments}`);
   }
 

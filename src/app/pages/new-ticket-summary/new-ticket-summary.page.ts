@@ -87,7 +87,9 @@ export class NewTicketSummaryPage implements ViewWillEnter, ViewDidEnter, ViewWi
   }
 
   async send(): Promise<void> {
-    if (this.sending) return;
+    if (this.sending) {
+      return;
+    }
     this.sending = true;
     void this.uxHelper.showLoadingSpinner();
     try {

@@ -116,7 +116,9 @@ export class MachineSelectPage implements ViewWillEnter, ViewDidEnter, ViewWillL
   }
 
   finishSelection(): void {
-    if (!this.selection) return;
+    if (!this.selection) {
+      return;
+    }
     void this.modals.dismiss(this.selection.finishSelection());
   }
 }

@@ -45,7 +45,9 @@ export class MachineSelection {
 
   /** Ticks or unticks every listed machine, also those the search hides. */
   selectAll(select: boolean): void {
-    for (const machine of this.allMachines) machine.isAdded = select;
+    for (const machine of this.allMachines) {
+      machine.isAdded = select;
+    }
     this.selectedCounter = this.notListedMachines + (select ? this.allMachines.length : 0);
     this.filterAllMachines(this.searchStr);
   }
