@@ -115,7 +115,26 @@ test.describe('events (phone)', () => {
     await expect(screen(page).locator('.no-events')).toBeVisible();
   });
 
-  // A request that never answers ends only with the back-end client's time-out.
+  test('a month whose events never come ends with the time-out, KLD001 and no spinner', async ({
+    page,
+  }) => {
+    await page.clock.install({ time: new Date(2031, 0, 31, 10, 0) });
+    await openEventsAt(page);
+    await step(page, 'next');
+    await step(page, 'next');
+    await portal.fault({ path: 'calendar/calendar-mobileX/events', kind: 'hang' });
+    const asked = page.waitForRequest((request) =>
+      request.url().includes('/calendar/calendar-mobileX/events?fromDate=2031-4-1'),
+    );
+    await screen(page).locator('.month-next').click();
+    await asked;
+    await expect(spinner(page)).toBeVisible();
+    await page.clock.fastForward(31_000);
+    await expect(toast(page, LOAD_ERROR)).toBeVisible();
+    await expect(spinner(page)).toHaveCount(0);
+    await expect(screen(page).locator('.no-events')).toBeVisible();
+  });
+
   for (const kind of ['nojson', 'drop'] as const) {
     test(`a month whose answer is ${kind} leaves no spinner turning`, async ({ page }) => {
       await openEventsAt(page, new Date(2031, 0, 31, 10, 0));

@@ -368,6 +368,46 @@ test.describe('machine details (phone)', () => {
     });
   }
 
+  test('a machine that never answers goes back with KLD004 once the time-out has passed', async ({
+    page,
+  }) => {
+    await page.clock.install();
+    await signInToDashboard(page);
+    await portal.fault({ path: 'machine/100201', kind: 'hang' });
+    const asked = page.waitForRequest((request) =>
+      new URL(request.url()).pathname.endsWith('/machine/100201'),
+    );
+    await tapMachine(page, '100201');
+    await asked;
+    await page.clock.fastForward(31_000);
+    await expect(toast(page, DETAILS_ERROR)).toBeVisible();
+    await expect(page).toHaveURL(/\/machineList$/);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+  });
+
+  for (const [call, path, wait, asks] of [
+    ['link', 'cdn/key/*', 31_000, isKeyRequest],
+    ['download', 'cdn/file/*', 121_000, isDownload],
+  ] as const) {
+    test(`a document whose ${call} never comes shows KLD010 after the time-out`, async ({
+      page,
+    }) => {
+      await page.clock.install();
+      await signInToDashboard(page);
+      await openMachine(page, '100201');
+      await bar(page, 'documents').click();
+      await portal.fault({ path, kind: 'hang' });
+      const asked = page.waitForRequest(asks);
+      await documentRow(page, 'Operating manual').click();
+      await asked;
+      await expect(docSpinner(page, 'D100201-01')).not.toHaveClass(/\bhidden\b/);
+      await page.clock.fastForward(wait);
+      await expect(toast(page, DOCUMENT_ERROR)).toBeVisible();
+      await expect(docSpinner(page, 'D100201-01')).toHaveClass(/\bhidden\b/);
+      await expect(openIcon(page, 'D100201-01')).toHaveAttribute('name', 'download');
+    });
+  }
+
   test('a failed pull-to-refresh keeps the record on screen and the screen usable', async ({
     page,
   }) => {

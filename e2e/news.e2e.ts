@@ -117,6 +117,24 @@ test.describe('news (phone)', () => {
     });
   }
 
+  test('news that never come end with the time-out: the notice, the stored list, no spinner', async ({
+    page,
+  }) => {
+    await page.clock.install();
+    await signInToDashboard(page);
+    await writeStored(page, NEWS_KEY, STORED);
+    await portal.fault({ path: 'news/company', kind: 'hang' });
+    const asked = page.waitForRequest((request) => request.url().includes('/news/company'));
+    await openNews(page);
+    await asked;
+    await expect(titles(page)).toHaveText(['Stored news of January']);
+    await expect(spinner(page)).toBeVisible();
+    await page.clock.fastForward(31_000);
+    await expect(toast(page, LOAD_ERROR)).toBeVisible();
+    await loaded(page);
+    await expect(titles(page)).toHaveText(['Stored news of January']);
+  });
+
   test('no news and nothing stored: the notice and no cards', async ({ page }) => {
     await signInToDashboard(page);
     await portal.fault({ path: 'news/company', kind: 'drop' });
