@@ -23,12 +23,17 @@ export class MachineSelection {
     readonly notListedMachines: number,
   ) {
     const chosen = new Set(selectedMachines.map((machine) => machine.number));
-    this.allMachines = machineList.map((machine) => ({
-      ...machine,
-      isAdded: chosen.has(machine.number),
+    // Plain records rather than spread copies: opening must stay quick for long lists.
+    this.allMachines = machineList.map(({ name, number, descr, img }) => ({
+      name,
+      number,
+      descr,
+      img,
+      isAdded: chosen.has(number),
     }));
-    this.selectedCounter =
-      notListedMachines + this.allMachines.filter((machine) => machine.isAdded).length;
+    let ticked = 0;
+    for (const machine of this.allMachines) if (machine.isAdded) ticked++;
+    this.selectedCounter = notListedMachines + ticked;
     this.showMachines = this.allMachines;
   }
 
