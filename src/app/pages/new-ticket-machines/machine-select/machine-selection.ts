@@ -32,7 +32,11 @@ export class MachineSelection {
       isAdded: chosen.has(number),
     }));
     let ticked = 0;
-    for (const machine of this.allMachines) if (machine.isAdded) ticked++;
+    for (const machine of this.allMachines) {
+      if (machine.isAdded) {
+        ticked++;
+      }
+    }
     this.selectedCounter = notListedMachines + ticked;
     this.showMachines = this.allMachines;
   }
