@@ -122,8 +122,7 @@ describe('ProfilePage', () => {
 
   it('after a failed data load stays here, idle, without the earlier customer record', async () => {
     setUp({ loadFails: true });
-    const userdata = TestBed.inject(UserdataService);
-    userdata.customer = {
+    const earlier = {
       custno: '4500601',
       street: '',
       postcode: '',
@@ -131,7 +130,8 @@ describe('ProfilePage', () => {
       telephone: '',
       telefax: '',
     };
-    page.customer = userdata.customer;
+    vi.spyOn(TestBed.inject(UserdataService), 'getCustomer').mockReturnValue(earlier);
+    page.customer = earlier;
     vi.spyOn(TestBed.inject(OrgService), 'getOrganisations').mockResolvedValue([OLD, NEW]);
 
     await page.switchOrganisation('6002');

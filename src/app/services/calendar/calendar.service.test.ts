@@ -350,8 +350,8 @@ describe('CalendarService', () => {
     ]);
   });
 
-  it('formats in the language in use', () => {
-    TestBed.inject(LanguageService).currentLang = 'en-US';
+  it('formats in the language in use', async () => {
+    await TestBed.inject(LanguageService).changeLang('en-US');
     expect(TestBed.inject(CalendarService).formatDate(new Date(2024, 2, 5, 0, 5))).toBe(
       '03/05/2024\u00a0\u00a0\u00a0\u00a012:05 AM',
     );

@@ -31,24 +31,41 @@ export class CalendarService {
   private readonly translate = inject(TranslateService);
   private readonly language = inject(LanguageService);
 
+  private startDay = new Date();
+  private calendars: CalendarEntry[] = [];
+  private months: MonthTable = {};
+  private upcoming: EventRecord[] | undefined;
+
   /** The coming months are counted from here; taken anew by clearData. */
-  today = new Date();
-  calendarList: CalendarEntry[] = [];
-  eventList: MonthTable = {};
+  get today(): Date {
+    return this.startDay;
+  }
+
+  get calendarList(): CalendarEntry[] {
+    return this.calendars;
+  }
+
+  /** Events by year and month; a month never loaded is absent. */
+  get eventList(): MonthTable {
+    return this.months;
+  }
+
   /** Undefined until made or read from the store; an empty list counts as made. */
-  nextEvents: EventRecord[] | undefined;
+  get nextEvents(): EventRecord[] | undefined {
+    return this.upcoming;
+  }
 
   clearData(): void {
-    this.today = new Date();
-    this.calendarList = [];
-    this.eventList = {};
-    this.nextEvents = undefined;
+    this.startDay = new Date();
+    this.calendars = [];
+    this.months = {};
+    this.upcoming = undefined;
   }
 
   async loadCalendarListCache(): Promise<boolean> {
     const stored = await this.storage.readCache(CALENDAR_LIST_KEY, parserOf(isCalendarList));
     if (stored) {
-      this.calendarList = stored;
+      this.calendars = stored;
     }
     return stored !== undefined;
   }
@@ -56,7 +73,7 @@ export class CalendarService {
   async loadEventListCache(): Promise<boolean> {
     const stored = await this.storage.readCache(EVENT_LIST_KEY, parserOf(isMonthTable));
     if (stored) {
-      this.eventList = stored;
+      this.months = stored;
     }
     return stored !== undefined;
   }
@@ -64,22 +81,22 @@ export class CalendarService {
   async loadNextEventsCache(): Promise<boolean> {
     const stored = await this.storage.readCache(NEXT_EVENTS_KEY, parserOf(isEventList));
     if (stored) {
-      this.nextEvents = stored;
+      this.upcoming = stored;
     }
     return stored !== undefined;
   }
 
   saveCalendarListCache(): void {
-    void this.storage.writeCache(CALENDAR_LIST_KEY, this.calendarList);
+    void this.storage.writeCache(CALENDAR_LIST_KEY, this.calendars);
   }
 
   saveEventListCache(): void {
-    void this.storage.writeCache(EVENT_LIST_KEY, this.eventList);
+    void this.storage.writeCache(EVENT_LIST_KEY, this.months);
   }
 
   saveNextEventsCache(): void {
-    if (this.nextEvents !== undefined) {
-      void this.storage.writeCache(NEXT_EVENTS_KEY, this.nextEvents);
+    if (this.upcoming !== undefined) {
+      void this.storage.writeCache(NEXT_EVENTS_KEY, this.upcoming);
     }
   }
 
@@ -93,7 +110,7 @@ export class CalendarService {
     if (!isCalendarList(answer)) {
       throw this.fail(new MalformedAnswer('The calendar list is not a list of calendars'));
     }
-    this.calendarList = answer;
+    this.calendars = answer;
     this.saveCalendarListCache();
   }
 
@@ -105,7 +122,7 @@ export class CalendarService {
     const { year, month, fromDate, toDate } = monthRange(date);
     const events: EventRecord[] = [];
     try {
-      for (const calendar of this.calendarList) {
+      for (const calendar of this.calendars) {
         const answer = await this.backend.getMobile<unknown>(
           resourcePath`calendar/${calendar.id}/events?fromDate=${fromDate}&toDate=${toDate}`,
         );
@@ -114,7 +131,7 @@ export class CalendarService {
     } catch (error) {
       throw this.fail(error);
     }
-    (this.eventList[year] ??= {})[month] = events;
+    (this.months[year] ??= {})[month] = events;
     this.saveEventListCache();
     return events;
   }
@@ -122,30 +139,30 @@ export class CalendarService {
   /** The month from the table; only a month never loaded is asked for. */
   async getEvents(date: Date): Promise<EventRecord[]> {
     const { year, month } = monthRange(date);
-    return this.eventList[year]?.[month] ?? this.fetchEvents(date);
+    return this.months[year]?.[month] ?? this.fetchEvents(date);
   }
 
   async fetchThreeMonths(): Promise<void> {
-    for (const month of monthsFrom(this.today, COMING_MONTHS)) {
+    for (const month of monthsFrom(this.startDay, COMING_MONTHS)) {
       await this.fetchEvents(month);
     }
   }
 
   async fetchNextEvents(): Promise<void> {
-    this.nextEvents = [];
+    this.upcoming = [];
     const events: EventRecord[] = [];
-    for (const month of monthsFrom(this.today, COMING_MONTHS)) {
+    for (const month of monthsFrom(this.startDay, COMING_MONTHS)) {
       events.push(...(await this.getEvents(month)));
     }
-    this.nextEvents = pickNextEvents(events, new Date());
+    this.upcoming = pickNextEvents(events, new Date());
     this.saveNextEventsCache();
   }
 
   async getNextEvents(): Promise<EventRecord[]> {
-    if (this.nextEvents === undefined) {
+    if (this.upcoming === undefined) {
       await this.fetchNextEvents();
     }
-    return this.nextEvents ?? [];
+    return this.upcoming ?? [];
   }
 
   /** One calendar's answer as records; delivery titles are made in the language of now. */

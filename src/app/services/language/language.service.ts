@@ -12,8 +12,13 @@ export class LanguageService {
   private readonly storage = inject(StorageService);
   private readonly translate = inject(TranslateService);
 
-  currentLang: string | undefined;
+  private lang: string | undefined;
   private firstLang: Promise<string> | undefined;
+
+  /** The code in use, once known; changed only by changeLang and the first read. */
+  get currentLang(): string | undefined {
+    return this.lang;
+  }
 
   constructor() {
     void this.getLang().catch((error: unknown) =>
@@ -24,11 +29,11 @@ export class LanguageService {
   /** The code in use; the first call reads (or derives and stores) it and applies it. */
   getLang(): Promise<string> {
     this.firstLang ??= this.readFirstLang();
-    return this.currentLang ? Promise.resolve(this.currentLang) : this.firstLang;
+    return this.lang ? Promise.resolve(this.lang) : this.firstLang;
   }
 
   async changeLang(code: string): Promise<void> {
-    this.currentLang = code;
+    this.lang = code;
     void this.apply(code);
     await this.storage.writeCache(LANG_KEY, code, 'device');
   }
@@ -48,9 +53,9 @@ export class LanguageService {
       void this.storage.writeCache(LANG_KEY, code, 'device');
     }
     // A change made while the store was being read wins.
-    this.currentLang ??= code;
-    void this.apply(this.currentLang);
-    return this.currentLang;
+    this.lang ??= code;
+    void this.apply(this.lang);
+    return this.lang;
   }
 
   /** A catalogue that fails to load only leaves the keys showing; it never fails the caller. */

@@ -27,11 +27,16 @@ export class PushService {
   private readonly zone = inject(NgZone);
 
   /** The user's wish for notices; read from the store once per run, then held here. */
-  subscribedPushes: boolean | undefined;
+  private subscribed: boolean | undefined;
   /** A ticket whose notice was tapped while nobody was signed in. */
-  navigateToTicket: string | typeof NO_PENDING_TICKET = NO_PENDING_TICKET;
+  private navigateToTicket: string | typeof NO_PENDING_TICKET = NO_PENDING_TICKET;
 
   private settingsRead: Promise<boolean> | undefined;
+
+  /** The setting as last read or toggled; undefined before the first read. */
+  get subscribedPushes(): boolean | undefined {
+    return this.subscribed;
+  }
 
   /** Once per run, at start-up; the device subscribes whatever the user's setting. */
   async initPush(): Promise<void> {
@@ -61,8 +66,8 @@ export class PushService {
   }
 
   getPushSettings(): Promise<boolean> {
-    if (this.subscribedPushes !== undefined) {
-      return Promise.resolve(this.subscribedPushes);
+    if (this.subscribed !== undefined) {
+      return Promise.resolve(this.subscribed);
     }
     // Callers that ask while the store is being read share that read; a failed read is retried.
     this.settingsRead ??= this.readPushSettings().finally(() => (this.settingsRead = undefined));
@@ -72,7 +77,7 @@ export class PushService {
   /** Switches notices on or off for this user and tells the push service; yields the new setting. */
   async togglePush(): Promise<boolean> {
     const wanted = !(await this.getPushSettings());
-    this.subscribedPushes = wanted;
+    this.subscribed = wanted;
     this.storeSetting(wanted);
     await this.client.sendTags({ receivePush: wanted ? 1 : 0 });
     return wanted;
@@ -116,12 +121,12 @@ export class PushService {
   private async readPushSettings(): Promise<boolean> {
     const stored = await this.storage.readCache(this.settingsKey(), asSetting);
     if (stored === undefined) {
-      this.subscribedPushes ??= true;
+      this.subscribed ??= true;
       this.storeSetting(true);
     } else {
-      this.subscribedPushes ??= stored;
+      this.subscribed ??= stored;
     }
-    return this.subscribedPushes;
+    return this.subscribed;
   }
 
   private storeSetting(wanted: boolean): void {

@@ -22,8 +22,13 @@ export class StyleService {
   private readonly orientation = inject(SCREEN_ORIENTATION);
   private readonly document = inject(DOCUMENT);
 
-  activeTheme: Theme | undefined;
+  private theme: Theme | undefined;
   private firstTheme: Promise<Theme> | undefined;
+
+  /** The theme on the body, once known; changed only by changeTheme and the first read. */
+  get activeTheme(): Theme | undefined {
+    return this.theme;
+  }
 
   /** Settles once the theme is on the body and the device has been set up. */
   readonly started: Promise<void> = this.startUp();
@@ -31,13 +36,13 @@ export class StyleService {
   /** The theme in use; the first call reads the stored one (or the device preference) and applies it. */
   getTheme(): Promise<Theme> {
     this.firstTheme ??= this.readFirstTheme();
-    return this.activeTheme ? Promise.resolve(this.activeTheme) : this.firstTheme;
+    return this.theme ? Promise.resolve(this.theme) : this.firstTheme;
   }
 
   changeTheme(): void {
-    this.activeTheme = this.activeTheme === 'dark-theme' ? 'light-theme' : 'dark-theme';
-    this.showTheme(this.activeTheme);
-    this.storeTheme(this.activeTheme);
+    this.theme = this.theme === 'dark-theme' ? 'light-theme' : 'dark-theme';
+    this.showTheme(this.theme);
+    this.storeTheme(this.theme);
   }
 
   private async startUp(): Promise<void> {
@@ -54,14 +59,14 @@ export class StyleService {
     const stored = await this.storage.readCache(THEME_KEY, parserOf(isTheme), 'device');
     const theme = stored ?? this.preferredTheme();
     // A toggle made while the store was being read wins, and has stored itself.
-    if (!this.activeTheme) {
-      this.activeTheme = theme;
+    if (!this.theme) {
+      this.theme = theme;
       if (theme !== stored) {
         this.storeTheme(theme);
       }
     }
-    this.showTheme(this.activeTheme);
-    return this.activeTheme;
+    this.showTheme(this.theme);
+    return this.theme;
   }
 
   private preferredTheme(): Theme {

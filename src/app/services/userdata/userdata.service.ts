@@ -23,9 +23,9 @@ export class UserdataService {
   private readonly errors = inject(ErrorService);
   private readonly language = inject(LanguageService);
 
-  customer: Customer | undefined;
-  catalog: CatalogEntry[] | undefined;
-  email: string | undefined;
+  private customer: Customer | undefined;
+  private catalog: CatalogEntry[] | undefined;
+  private email: string | undefined;
 
   /** Loads the customer record; fails with "KLD007" after showing its notice. */
   async fetchCustomer(): Promise<Customer> {
