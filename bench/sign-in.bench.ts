@@ -8,17 +8,19 @@
 // end-to-end tests against the portal there, and a latency or reset sent to it would reach
 // them too, so the bench starts a portal of its own on a free port and Chromium's host
 // resolver sends the app's 127.0.0.1:8200 there.
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { join } from 'node:path';
 import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
 import { launchChromium, median } from './support/chromium';
+import {
+  APP_PORTAL,
+  DEMO_ACCOUNT,
+  PHONE,
+  control,
+  ensureBuild,
+  sleep,
+  startServers,
+} from './support/servers';
 
 const APP_DIR = 'www-e2e/browser';
-const APP_PORTAL = '127.0.0.1:8200';
-const EMAIL = 'anna.berger@example.com';
-const PASSWORD = 'keldar-demo';
 const LATENCY_MS = 150;
 const RUNS = 3;
 /** Long enough for the background fetches after a sign-in to end and fill the caches. */
@@ -31,14 +33,6 @@ const CLOCK_SLACK_MS = 2;
  * sent the request that answer led to; far below the latency, so no parallel request fits.
  */
 const FOLLOW_SLACK_MS = 5;
-/** A context that Ionic classifies as a phone, as in the end-to-end tests. */
-const PHONE = {
-  viewport: { width: 390, height: 844 },
-  userAgent:
-    'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0.0.0 Mobile Safari/537.36',
-  hasTouch: true,
-  locale: 'en-GB',
-};
 
 /** Page-side marks in epoch milliseconds, the clock of the browser's request timings. */
 const MARKS_SCRIPT = `(() => {
@@ -91,90 +85,6 @@ interface Run {
   requests: CriticalPath;
   /** The same with every preflight costing a round trip, as on a real server. */
   withPreflights: CriticalPath;
-}
-
-function sleep(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}
-
-function newestMtime(dir: string): number {
-  let newest = 0;
-  for (const entry of readdirSync(dir, { withFileTypes: true })) {
-    const path = join(dir, entry.name);
-    newest = Math.max(newest, entry.isDirectory() ? newestMtime(path) : statSync(path).mtimeMs);
-  }
-  return newest;
-}
-
-function ensureBuild(): void {
-  const index = join(APP_DIR, 'index.html');
-  if (existsSync(index) && statSync(index).mtimeMs >= newestMtime('src')) {
-    return;
-  }
-  console.log(`Building the app for end-to-end use (${APP_DIR} is missing or older than src)...`);
-  const result = spawnSync('npx', ['ng', 'build', '--configuration', 'e2e'], { stdio: 'inherit' });
-  if (result.status !== 0) {
-    throw new Error('npx ng build --configuration e2e failed');
-  }
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() =>
-        typeof address === 'object' && address
-          ? resolve(address.port)
-          : reject(new Error('no port')),
-      );
-    });
-  });
-}
-
-function startProcess(args: string[], env: Record<string, string>): ChildProcess {
-  return spawn(process.execPath, args, {
-    env: { ...process.env, ...env },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-}
-
-async function waitUntilAnswers(url: string, child: ChildProcess): Promise<void> {
-  const deadline = Date.now() + STEP_TIMEOUT_MS;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) {
-      throw new Error(`The server for ${url} ended with code ${child.exitCode}`);
-    }
-    try {
-      await fetch(url);
-      return;
-    } catch {
-      await sleep(200);
-    }
-  }
-  throw new Error(`${url} did not answer within ${STEP_TIMEOUT_MS} ms`);
-}
-
-function stopProcess(child: ChildProcess): Promise<void> {
-  if (child.exitCode !== null || child.signalCode !== null) {
-    return Promise.resolve();
-  }
-  return new Promise((resolve) => {
-    child.once('exit', () => resolve());
-    child.kill('SIGTERM');
-  });
-}
-
-async function control(portal: string, path: string, body?: unknown): Promise<void> {
-  const response = await fetch(`${portal}__demo/${path}`, {
-    method: 'POST',
-    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!response.ok) {
-    throw new Error(`demo portal POST ${path}: ${response.status} ${await response.text()}`);
-  }
 }
 
 interface SentEvent {
@@ -296,8 +206,8 @@ async function openLogin(page: Page, appUrl: string): Promise<void> {
 async function timedSignIn(page: Page, recorder: Recorder): Promise<Run> {
   await page.waitForURL(/\/login$/, { timeout: STEP_TIMEOUT_MS });
   const form = page.locator('app-login #loginForm');
-  await form.locator('ion-input[formControlName="email"] input').fill(EMAIL);
-  await form.locator('ion-input[formControlName="password"] input').fill(PASSWORD);
+  await form.locator('ion-input[formControlName="email"] input').fill(DEMO_ACCOUNT.email);
+  await form.locator('ion-input[formControlName="password"] input').fill(DEMO_ACCOUNT.password);
   const toggle = page.locator('app-login ion-toggle#saveLogin');
   if (await toggle.evaluate((el) => (el as HTMLInputElement).checked)) {
     await toggle.click();
@@ -397,27 +307,13 @@ function describe(name: string, runs: Run[]): void {
 }
 
 async function main(): Promise<void> {
-  ensureBuild();
-  const [appPort, portalPort] = [await freePort(), await freePort()];
-  const appUrl = `http://127.0.0.1:${appPort}/`;
-  const portal = `http://127.0.0.1:${portalPort}/`;
-  const children: ChildProcess[] = [];
+  ensureBuild(APP_DIR);
+  const servers = await startServers(APP_DIR);
+  const { appUrl, portal } = servers;
   let browser: Browser | undefined;
   try {
-    const app = startProcess(['scripts/serve-app.mjs', APP_DIR], { APP_PORT: String(appPort) });
-    children.push(app);
-    const demo = startProcess(['--import', 'tsx', 'demo-portal/src/main.ts'], {
-      DEMO_PORT: String(portalPort),
-      DEMO_ORIGINS: appUrl.replace(/\/$/, ''),
-    });
-    children.push(demo);
-    await Promise.all([waitUntilAnswers(appUrl, app), waitUntilAnswers(portal, demo)]);
-    await control(portal, 'reset');
     await control(portal, 'latency', { ms: LATENCY_MS });
-
-    browser = await launchChromium([
-      `--host-resolver-rules=MAP ${APP_PORTAL} 127.0.0.1:${portalPort}`,
-    ]);
+    browser = await launchChromium([servers.resolverRule]);
     console.log(
       `Chromium ${browser.version()}, app ${appUrl}, demo portal ${portal} (seen by the app as ` +
         `http://${APP_PORTAL}/), ${LATENCY_MS} ms per request, ${RUNS} runs each`,
@@ -434,7 +330,7 @@ async function main(): Promise<void> {
   } finally {
     await browser?.close();
     await control(portal, 'reset').catch(() => undefined);
-    await Promise.all(children.map(stopProcess));
+    await servers.stop();
   }
 }
 

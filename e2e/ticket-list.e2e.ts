@@ -12,7 +12,13 @@ import {
 } from './support/app';
 import { expectNoSeriousViolations } from './support/axe';
 import { answerWithExtra, countRequests, isTicketListUrl, ticketEntry } from './support/backend';
-import { expectRenderedNearScreen, listedTexts, nextFrames, pullToRefresh } from './support/lists';
+import {
+  expectRenderedNearScreen,
+  listedTexts,
+  nextFrames,
+  pullToRefresh,
+  scrolledToRow,
+} from './support/lists';
 import { toast } from './support/notices';
 import { FaultKind, portal, signInToDashboard } from './support/portal';
 
@@ -99,7 +105,7 @@ test.describe('ticket list (phone)', () => {
 
     await chooseSegment(page, '2');
     expect(await listedNumbers(page)).toEqual(CLOSED);
-    const closedE0016 = rows(page).filter({ hasText: '204117 - ' });
+    const closedE0016 = await scrolledToRow(scroller(page), rows(page), '204117 - ');
     await expect(closedE0016.locator('ion-icon.ticket-symbol')).toHaveAttribute(
       'name',
       'clipboard',

@@ -1,10 +1,28 @@
 // Serves a built app folder on loopback; unknown paths get index.html so deep links work.
-import { createReadStream, existsSync, statSync } from 'node:fs';
+// APP_COMPRESS=1 sends text files brotli-compressed where the browser takes it, as a web
+// server would (the benchmarks time loads over a slow network).
+import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve } from 'node:path';
+import { brotliCompressSync, constants } from 'node:zlib';
 
 const root = resolve(process.argv[2] ?? 'www-e2e/browser');
 const port = Number(process.env.APP_PORT ?? 4300);
+const compress = process.env.APP_COMPRESS === '1';
+const compressible = new Set(['.html', '.js', '.mjs', '.css', '.json', '.svg']);
+/** Each file is compressed once, at the highest quality, as a build step would. */
+const compressed = new Map();
+
+function brotli(file) {
+  let body = compressed.get(file);
+  if (!body) {
+    body = brotliCompressSync(readFileSync(file), {
+      params: { [constants.BROTLI_PARAM_QUALITY]: 11 },
+    });
+    compressed.set(file, body);
+  }
+  return body;
+}
 const types = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -26,7 +44,21 @@ createServer((request, response) => {
     file.startsWith(root) && existsSync(file) && statSync(file).isFile()
       ? file
       : join(root, 'index.html');
-  response.writeHead(200, { 'Content-Type': types[extname(target)] ?? 'application/octet-stream' });
+  const type = types[extname(target)] ?? 'application/octet-stream';
+  if (
+    compress &&
+    compressible.has(extname(target)) &&
+    /\bbr\b/.test(request.headers['accept-encoding'] ?? '')
+  ) {
+    response.writeHead(200, {
+      'Content-Type': type,
+      'Content-Encoding': 'br',
+      Vary: 'Accept-Encoding',
+    });
+    response.end(brotli(target));
+    return;
+  }
+  response.writeHead(200, { 'Content-Type': type });
   createReadStream(target).pipe(response);
 }).listen(port, '127.0.0.1', () =>
   console.log(`App served from ${root} at http://127.0.0.1:${port}/`),

@@ -4,6 +4,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { chromiumPath } from './chromium-path.mjs';
 import { ensureInstall } from './ensure-install.mjs';
+import { withPlaceholderSettings } from './placeholder-settings.mjs';
 
 ensureInstall();
 
@@ -59,19 +60,7 @@ if (existsSync('reports/portal.tap')) {
 
 // The production build reads its settings from the environment; placeholders stand in
 // where none are set, so the pipeline itself is proven without real credentials.
-const placeholders = {
-  KELDAR_BASE_URL: 'https://portal.example.invalid/',
-  KELDAR_CLIENT_ID: '0123456789abcdef0123456789abcdef',
-  KELDAR_CLIENT_SECRET: 'PlaceholderSecretForTheBuildCheckOnly00000000000000000000000',
-  KELDAR_PUSH_APP_ID: '00000000-0000-4000-8000-000000000000',
-  KELDAR_WEBSITE_URL: 'https://www.example.invalid/',
-  KELDAR_VIDEO_CHANNEL_URL: 'https://video.example.invalid/',
-  KELDAR_SOCIAL_PAGE_URL: 'https://social.example.invalid/',
-};
-const productionEnv = Object.fromEntries(
-  Object.entries(placeholders).map(([name, value]) => [name, process.env[name] || value]),
-);
-step('production build', 'npm run build', productionEnv);
+step('production build', 'npm run build', withPlaceholderSettings(process.env));
 
 // The Android and iOS projects take that build; the check reads their XML and plist files,
 // since Gradle and Xcode do not run here.

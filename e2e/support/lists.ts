@@ -53,6 +53,29 @@ export async function listedTexts(
   return positions.map((position) => seen.get(position) ?? '');
 }
 
+/**
+ * The row of a virtual list that holds `text`, scrolled into the rendered part: from the
+ * top, half a screen at a time, as only the rows near the visible area exist.
+ */
+export async function scrolledToRow(
+  scroller: Locator,
+  rows: Locator,
+  text: string,
+): Promise<Locator> {
+  const row = rows.filter({ hasText: text });
+  await scroller.evaluate((el) => el.scrollTo(0, 0));
+  for (;;) {
+    if ((await row.count()) > 0) return row;
+    const atEnd = await scroller.evaluate((el) => {
+      const end = el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+      if (!end) el.scrollBy(0, el.clientHeight / 2);
+      return end;
+    });
+    if (atEnd) return row;
+    await nextFrames(scroller.page());
+  }
+}
+
 /** Pulls the list down from `handle` (`across` of its width from the left) far enough to refresh. */
 export async function pullToRefresh(page: Page, handle: Locator, across = 0.5): Promise<void> {
   const box = await handle.boundingBox();

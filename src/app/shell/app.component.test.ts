@@ -2,6 +2,9 @@ import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
 import { NEVER, firstValueFrom, throwError } from 'rxjs';
+import { environment } from '../../environments/environment';
+import { BROWSER } from '../platform/browser/browser.adapter';
+import { FakeBrowser } from '../platform/browser/browser.fake';
 import { AuthService } from '../services/auth/auth.service';
 import { LanguageService } from '../services/language/language.service';
 import { ErrorService } from '../services/notices/error.service';
@@ -97,6 +100,21 @@ describe('AppComponent side menu', () => {
       'keldarSphere',
       'Abmelden',
     ]);
+  });
+
+  it.each([
+    ['Website', environment.websiteUrl],
+    ['YouTube', environment.videoChannelUrl],
+    ['Facebook', environment.socialPageUrl],
+  ])('the footer button "%s" opens its page in the browser', async (label, url) => {
+    const fixture = TestBed.createComponent(AppComponent);
+    fixture.detectChanges();
+    const button = (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>(
+      `ion-footer .footer-link[aria-label="${label}"]`,
+    );
+    button?.click();
+    const browser = TestBed.inject(BROWSER) as FakeBrowser;
+    await vi.waitFor(() => expect(browser.opened).toEqual([url]));
   });
 });
 

@@ -29,6 +29,7 @@ import { SessionService } from '../services/session/session.service';
 import { StyleService } from '../services/style/style.service';
 import { registerAppIcons } from './icons';
 import { ROUTES } from './routes';
+import { footerLinks } from './side-menu/footer-links';
 import { KELDAR_SPHERE, MenuPage, buildMenuPages } from './side-menu/menu-pages';
 
 /** The splash screen stays this long after the platform is ready, so the first screen has painted. */
@@ -75,6 +76,7 @@ export class AppComponent {
     return environment;
   }
   pages: MenuPage[] = [];
+  readonly footerLinks = footerLinks(environment);
   private sessionEndedNotice: HTMLIonToastElement | undefined;
 
   constructor() {

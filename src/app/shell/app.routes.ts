@@ -1,11 +1,10 @@
 import { Routes } from '@angular/router';
+import { LoginPage } from '../pages/login/login.page';
 import { ROUTES } from './routes';
 
 export const routes: Routes = [
-  {
-    path: ROUTES.login,
-    loadComponent: () => import('../pages/login/login.page').then((m) => m.LoginPage),
-  },
+  // The first screen comes with the app's own code, so it needs no second round trip.
+  { path: ROUTES.login, component: LoginPage },
   {
     path: ROUTES.dashboard,
     loadComponent: () => import('../pages/dashboard/dashboard.page').then((m) => m.DashboardPage),

@@ -1,5 +1,11 @@
-import type { SwiperContainer } from 'swiper/element';
-import { register } from 'swiper/element/bundle';
+import { type SwiperContainer, register } from 'swiper/element';
+import { Pagination } from 'swiper/modules';
+
+/**
+ * The core element carries only the core's styles; the pagination's own come from the
+ * build's copy of the library's file (angular.json), as a link inside each slider.
+ */
+export const PAGINATION_STYLES_URL = 'assets/swiper/pagination-element.min.css';
 
 /** The dashboard's slider settings: only the number of cards per view is ours to choose. */
 export interface SlidesOptions {
@@ -25,6 +31,9 @@ export function startCardSlider(element: SwiperContainer, options: SlidesOptions
     return;
   }
   Object.assign(element, {
+    // The core and its page dots are all the cards use; the full bundle is seven times the size.
+    modules: [Pagination],
+    injectStylesUrls: [PAGINATION_STYLES_URL],
     slidesPerView: options.slidesPerView,
     // The gap between cards is the slides' own padding, so a centred row stays centred.
     spaceBetween: 0,

@@ -8,6 +8,7 @@ import {
   inject,
   viewChildren,
 } from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
 import { Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -39,11 +40,15 @@ export const EXIT_BACK_PRIORITY = 101;
 export const RESIZE_RELAYOUT_MS = 100;
 const TICKET_SLIDES_ID = 'ticketSlides';
 
+/** The dashboard's sections, each one slider drawn from the one section template. */
+export type DashboardSection = 'machines' | 'tickets' | 'events';
+
 @Component({
   selector: 'app-dashboard',
   templateUrl: './dashboard.page.html',
   styleUrl: './dashboard.page.scss',
   imports: [
+    NgTemplateOutlet,
     IonContent,
     IonCard,
     IonIcon,
@@ -140,6 +145,17 @@ export class DashboardPage implements ViewWillEnter, ViewWillLeave {
     }
     this.openExitAlert = true;
     void this.showExitAlert();
+  }
+
+  /** The heading and the last card of a section open the section's whole list. */
+  openAll(section: DashboardSection): void {
+    if (section === 'machines') {
+      this.openMachineList();
+    } else if (section === 'tickets') {
+      this.openTicketList();
+    } else {
+      this.openCalendar();
+    }
   }
 
   openMachineList(): void {

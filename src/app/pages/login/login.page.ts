@@ -18,11 +18,12 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { environment } from '../../../environments/environment';
 import { AuthService } from '../../services/auth/auth.service';
 import { BrowserService } from '../../services/browser/browser.service';
-import { CacheManagerService } from '../../services/cache-manager/cache-manager.service';
+import type { CacheManagerService } from '../../services/cache-manager/cache-manager.service';
 import { ErrorService } from '../../services/notices/error.service';
 import { UxHelperService } from '../../services/notices/ux-helper.service';
 import { NO_PENDING_TICKET, PushService } from '../../services/push/push.service';
 import { UserdataService } from '../../services/userdata/userdata.service';
+import { lazyInject } from '../../shell/lazy-inject';
 import { StandardHeaderComponent } from '../../shell/standard-header/standard-header.component';
 import { ROUTES } from '../../shell/routes';
 
@@ -48,7 +49,10 @@ export const EMAIL_PATTERN = '.+@.+\\..+';
 })
 export class LoginPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave, ViewDidLeave {
   private readonly auth = inject(AuthService);
-  private readonly cacheManager = inject(CacheManagerService);
+  // The lists' services are needed once the form is sent, so they stay out of the first screen's code.
+  private readonly cacheManager = lazyInject<CacheManagerService>(() =>
+    import('../../services/cache-manager/cache-manager.service').then((m) => m.CacheManagerService),
+  );
   private readonly userdata = inject(UserdataService);
   private readonly push = inject(PushService);
   private readonly browser = inject(BrowserService);
@@ -67,7 +71,7 @@ export class LoginPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave, Vi
   saveLogin = false;
 
   ionViewWillEnter(): void {
-    this.signOutPreviousUser();
+    void this.signOutPreviousUser();
     void this.fillSavedLoginData();
   }
 
@@ -104,7 +108,7 @@ export class LoginPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave, Vi
     }
     try {
       this.userdata.setEmail(email);
-      await this.cacheManager.loadData();
+      await (await this.cacheManager()).loadData();
       this.rememberLoginData(email, password);
       await this.openFirstScreen();
     } catch {
@@ -118,10 +122,10 @@ export class LoginPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave, Vi
     void this.browser.openPage(`${environment.baseUrl}${path}`);
   }
 
-  private signOutPreviousUser(): void {
+  private async signOutPreviousUser(): Promise<void> {
     if (this.auth.isLoggedIn) {
       this.auth.logout();
-      this.cacheManager.resetServiceData();
+      (await this.cacheManager()).resetServiceData();
     }
   }
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MachineListEntry } from '../../services/machine/machine-entry.models';
 import { parseStoredMachineEntries } from '../../services/machine/machine-records';
-import { matchingMachines } from './machine-list.search';
+import { MachineSearchIndex, machineSearchIndex, matchingMachines } from './machine-list.search';
 
 const machine = (number: string, name: string, descr: string): MachineListEntry => ({
   number,
@@ -19,6 +19,10 @@ const LIST = [
 ];
 
 const numbersOf = (entries: MachineListEntry[]): string[] => entries.map((e) => e.number);
+const search = (
+  list: readonly MachineListEntry[],
+  text: string | null | undefined,
+): MachineListEntry[] => matchingMachines(machineSearchIndex(list), text);
 
 describe('matchingMachines', () => {
   it.each([
@@ -33,11 +37,23 @@ describe('matchingMachines', () => {
     { name: 'a full stop matches no other character', text: '1.0', found: [] },
     { name: 'a regular-expression wildcard finds nothing', text: '.*', found: [] },
   ])('$name', ({ text, found }) => {
-    expect(numbersOf(matchingMachines(LIST, text))).toEqual(found);
+    expect(numbersOf(search(LIST, text))).toEqual(found);
   });
 
   it.each([[''], [null], [undefined]])('keeps every entry in order for %j', (text) => {
-    expect(numbersOf(matchingMachines(LIST, text))).toEqual(numbersOf(LIST));
+    expect(numbersOf(search(LIST, text))).toEqual(numbersOf(LIST));
+  });
+
+  it('a text cannot match across the end of the name and the start of the description', () => {
+    expect(search(LIST, 'brake 220cnc')).toEqual([]);
+    expect(search(LIST, 'pb 220')).toHaveLength(1);
+  });
+
+  it('one prepared list answers every later search, each from the whole list', () => {
+    const index: MachineSearchIndex = machineSearchIndex(LIST);
+    expect(numbersOf(matchingMachines(index, 'press'))).toEqual(['100201']);
+    expect(numbersOf(matchingMachines(index, 'laser'))).toEqual(['300400']);
+    expect(numbersOf(matchingMachines(index, ''))).toEqual(numbersOf(LIST));
   });
 
   it('searches a damaged stored copy without throwing and drops what no row can show', () => {
@@ -48,8 +64,8 @@ describe('matchingMachines', () => {
         { number: 100777, name: null, descr: 'Spare press' },
         { name: 'Press without number' },
       ]) ?? [];
-    expect(numbersOf(matchingMachines(damaged, 'press'))).toEqual(['100777', '']);
-    expect(numbersOf(matchingMachines(damaged, '777'))).toEqual(['100777']);
-    expect(matchingMachines(damaged, '')).toHaveLength(2);
+    expect(numbersOf(search(damaged, 'press'))).toEqual(['100777', '']);
+    expect(numbersOf(search(damaged, '777'))).toEqual(['100777']);
+    expect(search(damaged, '')).toHaveLength(2);
   });
 });

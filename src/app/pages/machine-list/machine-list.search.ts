@@ -1,23 +1,41 @@
 import { MachineListEntry } from '../../services/machine/machine-entry.models';
 
+/** Can never be typed into the search field, so no search text spans name and description. */
+const SEPARATOR = '\u0000';
+
+/** A list's entries with the texts the search looks at, prepared once when the list arrives. */
+export interface MachineSearchIndex {
+  readonly entries: readonly MachineListEntry[];
+  /** Name and description, lower-cased, per entry. */
+  readonly lowerTexts: readonly string[];
+  /** The number in its own case, per entry. */
+  readonly numbers: readonly string[];
+}
+
+/** Lower-casing 10,000 names on every keystroke cost more than the search itself. */
+export function machineSearchIndex(entries: readonly MachineListEntry[]): MachineSearchIndex {
+  return {
+    entries,
+    lowerTexts: entries.map((entry) => `${entry.name}${SEPARATOR}${entry.descr}`.toLowerCase()),
+    numbers: entries.map((entry) => entry.number),
+  };
+}
+
 /**
  * The entries, in their order, whose name or description holds the text in any case or
  * whose number holds it as typed. The text is plain characters, never a pattern; an
  * empty text keeps every entry.
  */
 export function matchingMachines(
-  entries: readonly MachineListEntry[],
+  index: MachineSearchIndex,
   searchStr: string | null | undefined,
 ): MachineListEntry[] {
   const wanted = searchStr ?? '';
   if (wanted === '') {
-    return [...entries];
+    return [...index.entries];
   }
   const wantedLower = wanted.toLowerCase();
-  return entries.filter(
-    (entry) =>
-      entry.name.toLowerCase().includes(wantedLower) ||
-      entry.number.includes(wanted) ||
-      entry.descr.toLowerCase().includes(wantedLower),
+  return index.entries.filter(
+    (_entry, i) => index.lowerTexts[i].includes(wantedLower) || index.numbers[i].includes(wanted),
   );
 }

@@ -5,6 +5,7 @@ import {
   filterBySegment,
   orderByTicketNo,
   searchTickets,
+  ticketSearchIndex,
 } from './ticket-list.filters';
 import { parseStoredTicketList } from '../../services/ticket/ticket-records';
 
@@ -117,12 +118,12 @@ describe('searchTickets', () => {
     ['closed segment limits a match', '2', 'blade', ['100000']],
     ['open segment hides a closed match', '1', 'blade', []],
   ])('%s', (_case, segment, text, expected) => {
-    expect(numbers(searchTickets(FIXTURE, segment, text))).toEqual(expected);
+    expect(numbers(searchTickets(ticketSearchIndex(FIXTURE), segment, text))).toEqual(expected);
   });
 
   it('searches a stored copy with missing texts without throwing', () => {
     const odd = parseStoredTicketList([{ ticketno: 42, status: 'E0001' }]) ?? [];
-    expect(searchTickets(odd, '3', '42')).toEqual(odd);
-    expect(searchTickets(odd, '3', 'x')).toEqual([]);
+    expect(searchTickets(ticketSearchIndex(odd), '3', '42')).toEqual(odd);
+    expect(searchTickets(ticketSearchIndex(odd), '3', 'x')).toEqual([]);
   });
 });

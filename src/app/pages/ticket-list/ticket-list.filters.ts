@@ -36,22 +36,45 @@ export function filterBySegment<T extends FilterableTicket>(
   }
 }
 
+/** A list's entries with the texts the search looks at, prepared once per list. */
+export interface TicketSearchIndex<T extends FilterableTicket> {
+  readonly entries: readonly T[];
+  /** The subject, lower-cased, per entry. */
+  readonly lowerSubjects: readonly string[];
+  readonly closed: readonly boolean[];
+}
+
+/** Lower-casing thousands of subjects on every keystroke cost more than the search itself. */
+export function ticketSearchIndex<T extends FilterableTicket>(
+  entries: readonly T[],
+): TicketSearchIndex<T> {
+  return {
+    entries,
+    lowerSubjects: entries.map((entry) => entry.subject.toLowerCase()),
+    closed: entries.map(isClosed),
+  };
+}
+
+function inSegment(closed: boolean, segment: TicketSegment): boolean {
+  return segment === '3' || closed === (segment === '2');
+}
+
 /**
  * The segment's entries whose subject holds the text in any case, or whose ticket number
  * holds it exactly. The text is plain characters, never a pattern.
  */
 export function searchTickets<T extends FilterableTicket>(
-  entries: readonly T[],
+  index: TicketSearchIndex<T>,
   segment: TicketSegment,
   searchStr: string | null | undefined,
 ): T[] {
-  const inSegment = filterBySegment(entries, segment);
   const wanted = searchStr ?? '';
-  if (wanted === '') {
-    return inSegment;
-  }
   const wantedLower = wanted.toLowerCase();
-  return inSegment.filter(
-    (entry) => entry.subject.toLowerCase().includes(wantedLower) || entry.ticketno.includes(wanted),
+  return index.entries.filter(
+    (entry, i) =>
+      inSegment(index.closed[i], segment) &&
+      (wanted === '' ||
+        index.lowerSubjects[i].includes(wantedLower) ||
+        entry.ticketno.includes(wanted)),
   );
 }

@@ -3,13 +3,12 @@ import {
   CdkVirtualScrollViewport,
   CdkVirtualScrollableElement,
 } from '@angular/cdk/scrolling';
-import { Component, inject, viewChild } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
@@ -17,21 +16,21 @@ import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import type { ViewDidEnter, ViewDidLeave, ViewWillEnter } from '@ionic/angular/common';
 import { TranslatePipe } from '@ngx-translate/core';
-import { UxHelperService } from '../../services/notices/ux-helper.service';
 import { TABLET_CLASS } from '../../services/style/style.service';
 import { TicketListEntry } from '../../services/ticket/ticket.models';
 import { TicketService } from '../../services/ticket/ticket.service';
 import { ROUTES } from '../../shell/routes';
 import { StandardHeaderComponent } from '../../shell/standard-header/standard-header.component';
-import { refetchList } from '../../shell/virtual-list/refetch-list';
 import { RowHeightDirective } from '../../shell/virtual-list/row-height.directive';
+import { VirtualListScreen } from '../../shell/virtual-list/virtual-list-screen';
 import {
+  TicketSearchIndex,
   TicketSegment,
   filterBySegment,
   orderByTicketNo,
   searchTickets,
+  ticketSearchIndex,
 } from './ticket-list.filters';
 import { StatusTone, statusTone } from './ticket-status-tone';
 
@@ -55,7 +54,6 @@ function isSegment(value: unknown): value is TicketSegment {
     IonFab,
     IonFabButton,
     IonIcon,
-    IonItem,
     IonLabel,
     IonRefresher,
     IonRefresherContent,
@@ -68,44 +66,26 @@ function isSegment(value: unknown): value is TicketSegment {
     RowHeightDirective,
   ],
 })
-export class TicketListPage implements ViewWillEnter, ViewDidEnter, ViewDidLeave {
+export class TicketListPage extends VirtualListScreen {
   private readonly ticketService = inject(TicketService);
-  private readonly uxHelper = inject(UxHelperService);
   private readonly router = inject(Router);
 
-  private readonly viewport = viewChild(CdkVirtualScrollViewport);
+  /** The ordered list prepared for searching; made anew whenever the list is shown anew. */
+  private searchIndex: TicketSearchIndex<TicketListEntry> = ticketSearchIndex([]);
 
   tickets: TicketListEntry[] = [];
   ticketarrayShow: TicketListEntry[] = [];
   segment: TicketSegment = '1';
-  searchStr = '';
   loadingTickets = false;
   readonly platformMode: 'ios' | 'md' = this.uxHelper.platformIs('ios') ? 'ios' : 'md';
 
   rowHeight = PHONE_ROW_HEIGHT;
 
-  ionViewWillEnter(): void {
-    this.loadingTickets = true;
+  override ionViewWillEnter(): void {
+    super.ionViewWillEnter();
     this.rowHeight = document.body.classList.contains(TABLET_CLASS)
       ? TABLET_ROW_HEIGHT
       : PHONE_ROW_HEIGHT;
-  }
-
-  ionViewDidEnter(): void {
-    void this.uxHelper.dismissLoadingSpinner();
-    // The page may have been laid out while hidden; the list must know its real height.
-    this.viewport()?.checkViewportSize();
-    this.showTicketList();
-    void this.refreshOnEnter();
-  }
-
-  ionViewDidLeave(): void {
-    this.searchStr = '';
-  }
-
-  async refreshList(refresher: IonRefresher): Promise<void> {
-    await this.refetchTicketList();
-    void refresher.complete();
   }
 
   chooseSegment(value: unknown): void {
@@ -118,11 +98,7 @@ export class TicketListPage implements ViewWillEnter, ViewDidEnter, ViewDidLeave
 
   changeSearch(value: string | null | undefined): void {
     this.searchStr = value ?? '';
-    this.ticketarrayShow = searchTickets(this.tickets, this.segment, this.searchStr);
-  }
-
-  endInput(event: KeyboardEvent): void {
-    this.uxHelper.endInput(event);
+    this.ticketarrayShow = searchTickets(this.searchIndex, this.segment, this.searchStr);
   }
 
   openTicket(entry: TicketListEntry): void {
@@ -143,20 +119,17 @@ export class TicketListPage implements ViewWillEnter, ViewDidEnter, ViewDidLeave
   }
 
   /** The service's list, ordered, through the segment alone (the search text waits for its next change). */
-  private showTicketList(): void {
+  protected showList(): void {
     this.tickets = orderByTicketNo(this.ticketService.getTicketList());
+    this.searchIndex = ticketSearchIndex(this.tickets);
     this.ticketarrayShow = filterBySegment(this.tickets, this.segment);
   }
 
-  private async refreshOnEnter(): Promise<void> {
-    await this.refetchTicketList();
-    this.loadingTickets = false;
+  protected fetchList(): Promise<unknown> {
+    return this.ticketService.fetchTicketList();
   }
 
-  private refetchTicketList(): Promise<void> {
-    return refetchList(
-      () => this.ticketService.fetchTicketList(),
-      () => this.showTicketList(),
-    );
+  protected showListSpinner(shown: boolean): void {
+    this.loadingTickets = shown;
   }
 }

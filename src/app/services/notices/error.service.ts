@@ -1,11 +1,12 @@
 import { Injectable, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
+import { lazyInject } from '../../shell/lazy-inject';
 import { SessionService } from '../session/session.service';
 import {
   ERROR_NOTICE,
   SESSION_ENDED_NOTICE,
   WARNING_NOTICE,
+  loadToasts,
   presentNotice,
   presentNoticeText,
 } from './notice';
@@ -21,7 +22,7 @@ export function isCallFailureCode(code: string): boolean {
 /** Error and warning notices for a code ("KLD002", "USERDATA", ...). */
 @Injectable({ providedIn: 'root' })
 export class ErrorService {
-  private readonly toasts = inject(ToastController);
+  private readonly toasts = lazyInject(loadToasts);
   private readonly translate = inject(TranslateService);
   private readonly session = inject(SessionService);
 

@@ -1,4 +1,4 @@
-import { ToastController } from '@ionic/angular/toast-controller';
+import type { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
 
 export interface NoticeKind {
@@ -20,13 +20,17 @@ export const SUCCESS_NOTICE: NoticeKind = {
   cssClass: 'successToast',
 };
 
+/** The toast's code is fetched with the first notice, not before the first screen. */
+export const loadToasts = (): Promise<typeof ToastController> =>
+  import('@ionic/angular/toast-controller').then((m) => m.ToastController);
+
 /**
  * Presents one toast for a code. The text is looked up now, in the current language,
  * so a later language change does not relabel a notice already shown. Notices never
  * replace each other.
  */
 export function presentNotice(
-  toasts: ToastController,
+  toasts: () => Promise<ToastController>,
   translate: TranslateService,
   kind: NoticeKind,
   code: string,
@@ -37,14 +41,16 @@ export function presentNotice(
 
 /** A notice of `kind` whose text is the catalogue text `key`, its placeholders filled from `params`. */
 export async function presentNoticeText(
-  toasts: ToastController,
+  toasts: () => Promise<ToastController>,
   translate: TranslateService,
   kind: NoticeKind,
   key: string,
   params?: Record<string, string>,
   button: NoticeButton = { label: 'LABELS.OK' },
 ): Promise<HTMLIonToastElement> {
-  const toast = await toasts.create({
+  const toast = await (
+    await toasts()
+  ).create({
     message: translate.instant(key, params),
     color: kind.color,
     duration: kind.durationMs,

@@ -157,13 +157,18 @@ describe('busy indicator', () => {
   });
 
   const up = (o: { presented: boolean; dismissed: boolean }) => o.presented && !o.dismissed;
+  /** The overlay's code arrives on first use, so its creation is asked for a moment later. */
+  const finishCreating = async (index: number): Promise<void> => {
+    await vi.waitFor(() => expect(finishCreate[index]).toBeTypeOf('function'));
+    finishCreate[index]();
+  };
 
   it('leaves no overlay up when shown twice and dismissed once', async () => {
     const first = ux.showLoadingSpinner();
-    finishCreate[0]();
+    await finishCreating(0);
     await first;
     const second = ux.showLoadingSpinner();
-    finishCreate[1]();
+    await finishCreating(1);
     await second;
     await ux.dismissLoadingSpinner();
     expect(overlays.filter(up)).toEqual([]);
@@ -172,7 +177,7 @@ describe('busy indicator', () => {
   it('never presents an overlay whose dismiss overtook its creation', async () => {
     const shown = ux.showLoadingSpinner();
     await ux.dismissLoadingSpinner();
-    finishCreate[0]();
+    await finishCreating(0);
     await shown;
     expect(overlays).toEqual([{ presented: false, dismissed: false, removed: true }]);
   });
@@ -184,7 +189,7 @@ describe('busy indicator', () => {
     const shown = ux.showLoadingSpinner();
     expect(await pressHardwareBack()).toBe(200);
     expect(screenHandler).not.toHaveBeenCalled();
-    finishCreate[0]();
+    await finishCreating(0);
     await shown;
     await ux.dismissLoadingSpinner();
     expect(await pressHardwareBack()).toBe(101);

@@ -1,12 +1,12 @@
 import { Injectable, Signal, computed, inject, signal, untracked } from '@angular/core';
-import { LoadingController } from '@ionic/angular/loading-controller';
+import type { LoadingController } from '@ionic/angular/loading-controller';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { Platform } from '@ionic/angular/platform';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
 import { KEYBOARD } from '../../platform/keyboard/keyboard.adapter';
-import { SUCCESS_NOTICE, presentNotice, presentNoticeText } from './notice';
+import { lazyInject } from '../../shell/lazy-inject';
+import { SUCCESS_NOTICE, loadToasts, presentNotice, presentNoticeText } from './notice';
 
 /** Beats every screen's own back handler (those use 101) while the overlay is up. */
 export const BUSY_BACK_PRIORITY = 200;
@@ -22,9 +22,12 @@ export type MobileOs = 'ios' | 'android';
  */
 @Injectable({ providedIn: 'root' })
 export class UxHelperService {
-  private readonly toasts = inject(ToastController);
+  private readonly toasts = lazyInject(loadToasts);
   private readonly translate = inject(TranslateService);
-  private readonly loadingCtrl = inject(LoadingController);
+  // The overlay's code comes with its first use (the first sign-in), not before the first screen.
+  private readonly loadingCtrl = lazyInject<LoadingController>(() =>
+    import('@ionic/angular/loading-controller').then((m) => m.LoadingController),
+  );
   private readonly menu = inject(MenuController);
   private readonly platform = inject(Platform);
   private readonly keyboard = inject(KEYBOARD);
@@ -59,7 +62,7 @@ export class UxHelperService {
     this.backLock = this.platform.backButton.subscribeWithPriority(BUSY_BACK_PRIORITY, () => {
       // Swallowed: nothing may navigate while the app is busy.
     });
-    const overlay = await this.loadingCtrl.create({ cssClass: 'loadingSpinner' });
+    const overlay = await (await this.loadingCtrl()).create({ cssClass: 'loadingSpinner' });
     if (startedAfter !== this.dismissals()) {
       overlay.remove();
       return;

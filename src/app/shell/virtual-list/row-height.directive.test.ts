@@ -3,14 +3,15 @@ import { Component, viewChild } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { provideTestApp } from '../../testing/test-providers';
-import { BUFFER_ROWS, RowHeightDirective } from './row-height.directive';
+import { MAX_BUFFER_PX, RowHeightDirective } from './row-height.directive';
 
 const ROWS = 1000;
+const VIEWPORT_PX = 400;
 
 @Component({
   imports: [CdkVirtualScrollViewport, CdkVirtualForOf, RowHeightDirective],
   template: `
-    <cdk-virtual-scroll-viewport [appRowHeight]="rowHeight" style="height: 400px">
+    <cdk-virtual-scroll-viewport [appRowHeight]="rowHeight" [style.height.px]="viewportPx">
       <div *cdkVirtualFor="let row of rows" class="row" [style.height.px]="rowHeight">
         {{ row }}
       </div>
@@ -19,6 +20,7 @@ const ROWS = 1000;
 })
 class HostComponent {
   rowHeight = 89;
+  readonly viewportPx = VIEWPORT_PX;
   readonly rows = Array.from({ length: ROWS }, (_, i) => i);
   readonly viewport = viewChild.required(CdkVirtualScrollViewport);
 }
@@ -41,7 +43,7 @@ describe('RowHeightDirective', () => {
     const { start, end } = fixture.componentInstance.viewport().getRenderedRange();
     expect(start).toBe(0);
     expect(end).toBeGreaterThan(0);
-    expect(end).toBeLessThanOrEqual(BUFFER_ROWS * 3);
+    expect(end).toBeLessThanOrEqual(Math.ceil((VIEWPORT_PX + MAX_BUFFER_PX) / 89));
     expect(spacerHeight()).toBe(`${ROWS * 89}px`);
   });
 

@@ -1,5 +1,5 @@
 import { MachineListEntry } from '../../../services/machine/machine-entry.models';
-import { matchingMachines } from '../../machine-list/machine-list.search';
+import { machineSearchIndex, matchingMachines } from '../../machine-list/machine-list.search';
 
 /** A row of the selection dialog: a copy of a listed machine with its tick. */
 export interface SelectableMachine extends MachineListEntry {
@@ -63,7 +63,10 @@ export class MachineSelection {
 
   filterAllMachines(searchStr: string | null | undefined): void {
     this.searchStr = searchStr ?? '';
-    this.showMachines = matchingMachines(this.allMachines, this.searchStr) as SelectableMachine[];
+    this.showMachines = matchingMachines(
+      machineSearchIndex(this.allMachines),
+      this.searchStr,
+    ) as SelectableMachine[];
   }
 
   /** The ticked machines in list order, as fresh records without the tick. */

@@ -1,0 +1,463 @@
+// The app's speed in headless Chromium as a phone at 4x CPU slowdown:
+// npx tsx --expose-gc bench/app-speed.bench.ts
+// (1) The production build: its initial bytes (raw, gzip, brotli) and a cold load at Fast 3G
+//     until the login form is visible. (2) Against a demo portal of its own at DEMO_SCALE=10000
+//     (and 100000 for the growth line): key-down to the next frame over 20 keystrokes in the
+//     machine and ticket searches, segment tap to the updated list, a wheel fling at 5000 px/s
+//     over the machine list (blank frames, long tasks, the longest frame), and the JS heap after
+//     each list. Figures, not pass/fail: printed as a table beside the goals.
+// BENCH_SCALES (default "10000,100000") and BENCH_LOADS (default 5) shorten or lengthen a run.
+import { spawnSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import type { Browser, CDPSession, Page } from 'playwright-core';
+import { withPlaceholderSettings } from '../scripts/placeholder-settings.mjs';
+import { launchChromium, median } from './support/chromium';
+import { DEMO_ACCOUNT, PHONE, ensureBuild, sleep, startServers } from './support/servers';
+
+const PRODUCTION_DIR = 'www/browser';
+const E2E_DIR = 'www-e2e/browser';
+const CPU_SLOWDOWN = 4;
+/** Chrome DevTools' "Fast 3G": 1.6 Mbit/s down, 750 kbit/s up at 90 %, 562.5 ms round trip. */
+const FAST_3G = {
+  offline: false,
+  latency: 562.5,
+  downloadThroughput: (1.6 * 1024 * 1024 * 0.9) / 8,
+  uploadThroughput: (750 * 1024 * 0.9) / 8,
+};
+const LOADS = Number(process.env['BENCH_LOADS'] ?? 5);
+const SCALES = (process.env['BENCH_SCALES'] ?? '10000,100000').split(',').map(Number);
+const STEP_TIMEOUT_MS = 180_000;
+/** Left between keystrokes and taps, so each one's frame is measured on its own. */
+const PAUSE_MS = 150;
+const FLING_PX = 10_000;
+const FLING_PX_PER_S = 5000;
+const MACHINE_TEXT = 'press brake';
+const TICKET_TEXT = 'hydraulic l';
+const SEGMENT_TAPS = ['2', '3', '1', '2', '3', '1', '2', '3', '1'];
+
+/**
+ * Marks, in ms since the navigation began, the first frame that shows the login form with its
+ * texts translated (a key such as "LOGIN.EMAIL" is not yet the form the user can read).
+ */
+const LOGIN_SHOWN_SCRIPT = `(() => {
+  const shown = () => {
+    const page = document.querySelector('app-login');
+    const form = page && page.querySelector('#loginForm');
+    const button = page && page.querySelector('#submitButton');
+    if (!form || !button || page.classList.contains('ion-page-invisible')) return false;
+    const text = button.textContent.trim();
+    return form.getBoundingClientRect().height > 0 && text !== '' && !/^[A-Z]+\\.[A-Z]/.test(text);
+  };
+  const check = () => {
+    if (shown()) {
+      // The frame with the form is on screen once this frame's tasks have run.
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => { window.__loginShownMs = performance.now(); };
+      channel.port2.postMessage(0);
+      return;
+    }
+    requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+})();`;
+
+/** Records, for every key-down and every pointer-down on a segment, the time to the next frame. */
+const INPUT_PROBE_SCRIPT = `(() => {
+  const probe = (window.__probe = { keys: [], taps: [] });
+  const afterNextFrame = (start, list) =>
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => list.push(performance.now() - start);
+      channel.port2.postMessage(0);
+    });
+  document.addEventListener('keydown', (event) => afterNextFrame(event.timeStamp, probe.keys), true);
+  document.addEventListener('pointerdown', (event) => {
+    if (!event.composedPath().some((node) => node.tagName === 'ION-SEGMENT-BUTTON')) return;
+    const start = event.timeStamp;
+    const rows = document.querySelector('app-ticket-list .ticket-rows');
+    const observer = new MutationObserver(() => {
+      observer.disconnect();
+      afterNextFrame(start, probe.taps);
+    });
+    observer.observe(rows, { childList: true, subtree: true, characterData: true });
+  }, true);
+})();`;
+
+/**
+ * Watches the machine list while it scrolls: after every frame, whether some of the visible
+ * list had no row (a blank frame), the longest time between frames, and the long tasks.
+ */
+const FLING_PROBE_SCRIPT = `(() => {
+  const scroller = document.querySelector('app-machine-list .machine-scroller');
+  const viewport = scroller.querySelector('.machine-viewport');
+  const bar = scroller.querySelector('.machine-search-bar');
+  const fling = (window.__fling = { frames: 0, blank: 0, longest: 0, longTasks: 0, stop: false });
+  new PerformanceObserver((list) => (fling.longTasks += list.getEntries().length)).observe({
+    type: 'longtask',
+  });
+  let last = performance.now();
+  const uncovered = () => {
+    const box = scroller.getBoundingClientRect();
+    const list = viewport.getBoundingClientRect();
+    const top = Math.max(box.top + bar.getBoundingClientRect().height, list.top);
+    const bottom = Math.min(box.bottom, list.bottom);
+    const rows = [...viewport.querySelectorAll('.machine-row')]
+      .map((row) => row.getBoundingClientRect())
+      .filter((rect) => rect.bottom > top && rect.top < bottom)
+      .sort((a, b) => a.top - b.top);
+    let reached = top;
+    for (const rect of rows) {
+      if (rect.top > reached + 1) return true;
+      reached = Math.max(reached, rect.bottom);
+    }
+    return reached < bottom - 1;
+  };
+  const frame = (now) => {
+    fling.longest = Math.max(fling.longest, now - last);
+    last = now;
+    fling.frames++;
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      if (uncovered()) fling.blank++;
+    };
+    channel.port2.postMessage(0);
+    if (!fling.stop) requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+})();`;
+
+interface Bytes {
+  files: number;
+  raw: number;
+  gzip: number;
+  brotli: number;
+}
+
+interface Load {
+  ms: number;
+  /** Requests of the app's own files: path, start and end in ms since the navigation. */
+  files: { path: string; start: number; end: number }[];
+}
+
+interface ListFigures {
+  machineKeys: number[];
+  ticketKeys: number[];
+  taps: number[];
+  fling: { frames: number; blank: number; longest: number; longTasks: number };
+  machineHeapMb: number;
+  ticketHeapMb: number;
+}
+
+const kB = (bytes: number): string => `${(bytes / 1000).toFixed(1)} kB`;
+const ms = (value: number): string => `${Math.round(value)} ms`;
+
+function percentile(values: readonly number[], share: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil(share * sorted.length) - 1)];
+}
+
+function buildProduction(): void {
+  console.log('Building the production build (npm run build, placeholder settings where unset)...');
+  const result = spawnSync('npm', ['run', 'build'], {
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: withPlaceholderSettings(process.env),
+  });
+  if (result.status !== 0) {
+    throw new Error('npm run build failed');
+  }
+}
+
+/** Every file the index page loads before the app runs, and the modules they import statically. */
+function initialFiles(dir: string): string[] {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  const files = new Set<string>();
+  const visit = (file: string): void => {
+    if (files.has(file)) return;
+    files.add(file);
+    if (!file.endsWith('.js')) return;
+    const code = readFileSync(join(dir, file), 'utf8');
+    for (const [, imported] of code.matchAll(
+      /(?:import|export)\s*(?:[\w*{}\s,$]*from\s*)?["']\.\/([\w.-]+\.js)["']/g,
+    )) {
+      visit(imported);
+    }
+  };
+  for (const [, file] of html.matchAll(
+    /<(?:script|link)[^>]+(?:src|href)="([^"]+\.(?:js|css))"/g,
+  )) {
+    visit(file);
+  }
+  return [...files];
+}
+
+function initialBytes(dir: string): Bytes {
+  const bytes: Bytes = { files: 0, raw: 0, gzip: 0, brotli: 0 };
+  for (const file of initialFiles(dir)) {
+    const content = readFileSync(join(dir, file));
+    bytes.files++;
+    bytes.raw += content.length;
+    bytes.gzip += gzipSync(content, { level: 9 }).length;
+    bytes.brotli += brotliCompressSync(content, {
+      params: { [constants.BROTLI_PARAM_QUALITY]: 11 },
+    }).length;
+  }
+  return bytes;
+}
+
+/**
+ * Polls an expression in the page. Playwright's own waitForFunction evaluates a text with
+ * eval inside the page, which the app's Content-Security-Policy forbids.
+ */
+async function until(page: Page, expression: string, pollMs = 50): Promise<void> {
+  const deadline = Date.now() + STEP_TIMEOUT_MS;
+  while (!(await page.evaluate(expression))) {
+    if (Date.now() > deadline) {
+      throw new Error(`Timed out waiting for ${expression}`);
+    }
+    await sleep(pollMs);
+  }
+}
+
+async function slowDown(cdp: CDPSession, network: boolean): Promise<void> {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  if (network) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    await cdp.send('Network.emulateNetworkConditions', FAST_3G);
+  }
+}
+
+async function coldLoad(browser: Browser, appUrl: string): Promise<Load> {
+  const context = await browser.newContext(PHONE);
+  try {
+    await context.addInitScript(LOGIN_SHOWN_SCRIPT);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await slowDown(cdp, true);
+    await page.goto(appUrl, { waitUntil: 'commit' });
+    await until(page, 'window.__loginShownMs !== undefined', 250);
+    const shownMs = (await page.evaluate('window.__loginShownMs')) as number;
+    const entries = (await page.evaluate(`performance.getEntriesByType('resource')
+      .filter((entry) => entry.name.startsWith(location.origin))
+      .map((entry) => ({ path: new URL(entry.name).pathname, start: entry.startTime, end: entry.responseEnd }))`)) as Load['files'];
+    return { ms: shownMs, files: entries };
+  } finally {
+    await context.close();
+  }
+}
+
+async function heapMb(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const usage = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  return usage.usedSize / 1024 / 1024;
+}
+
+async function signIn(page: Page, appUrl: string): Promise<void> {
+  await page.goto(appUrl);
+  await page.waitForURL(/\/login$/, { timeout: STEP_TIMEOUT_MS });
+  await page
+    .locator('app-login.ion-page:not(.ion-page-hidden):not(.ion-page-invisible)')
+    .waitFor({ timeout: STEP_TIMEOUT_MS });
+  const form = page.locator('app-login #loginForm');
+  await form.locator('ion-input[formControlName="email"] input').fill(DEMO_ACCOUNT.email);
+  await form.locator('ion-input[formControlName="password"] input').fill(DEMO_ACCOUNT.password);
+  await page.locator('app-login #submitButton').click();
+  await page.waitForURL(/\/dashboard$/, { timeout: STEP_TIMEOUT_MS });
+  await page.locator('ion-loading').waitFor({ state: 'detached', timeout: STEP_TIMEOUT_MS });
+}
+
+/** Types the text and takes it back again, one key at a time: 2 × its length − 2 keys. */
+async function typeAndErase(page: Page, input: string, text: string): Promise<number[]> {
+  await page.locator(input).click();
+  await page.evaluate('window.__probe.keys.length = 0');
+  const keys = [...text, ...Array.from({ length: text.length - 2 }, () => 'Backspace')];
+  for (const [index, key] of keys.entries()) {
+    await page.keyboard.press(key);
+    await until(page, `window.__probe.keys.length > ${index}`);
+    await sleep(PAUSE_MS);
+  }
+  return (await page.evaluate('window.__probe.keys.slice()')) as number[];
+}
+
+async function openFromDashboard(
+  page: Page,
+  heading: string,
+  screen: string,
+  spinner: string,
+): Promise<void> {
+  await page.locator(`#${heading} button.section-link`).click();
+  await page
+    .locator(`${screen}.ion-page:not(.ion-page-hidden):not(.ion-page-invisible)`)
+    .waitFor({ timeout: STEP_TIMEOUT_MS });
+  await page
+    .locator(`${screen} ${spinner}`)
+    .waitFor({ state: 'detached', timeout: STEP_TIMEOUT_MS });
+  await sleep(1000);
+}
+
+async function fling(page: Page, cdp: CDPSession): Promise<ListFigures['fling']> {
+  await page.evaluate(FLING_PROBE_SCRIPT);
+  const box = await page.locator('app-machine-list .machine-viewport').boundingBox();
+  if (!box) throw new Error('The machine list is not shown');
+  await cdp.send('Input.synthesizeScrollGesture', {
+    x: Math.round(box.x + box.width / 2),
+    y: Math.round(box.y + Math.min(box.height, 400) / 2),
+    yDistance: -FLING_PX,
+    speed: FLING_PX_PER_S,
+    gestureSourceType: 'mouse',
+  });
+  await page.evaluate('window.__fling.stop = true');
+  await sleep(500);
+  return (await page.evaluate('window.__fling')) as ListFigures['fling'];
+}
+
+async function measureLists(browser: Browser, appUrl: string): Promise<ListFigures> {
+  const context = await browser.newContext(PHONE);
+  try {
+    await context.addInitScript(INPUT_PROBE_SCRIPT);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await signIn(page, appUrl);
+    await sleep(3000);
+    await slowDown(cdp, false);
+
+    await openFromDashboard(page, 'machinesHeading', 'app-machine-list', '.machine-spinner');
+    const machineKeys = await typeAndErase(
+      page,
+      'app-machine-list #searchInput input',
+      MACHINE_TEXT,
+    );
+    await page.locator('app-machine-list #searchInput input').fill('');
+    await sleep(1000);
+    const flung = await fling(page, cdp);
+    const machineHeapMb = await heapMb(cdp);
+
+    await page.goBack();
+    await page.waitForURL(/\/dashboard$/, { timeout: STEP_TIMEOUT_MS });
+    await openFromDashboard(page, 'ticketsHeading', 'app-ticket-list', '.ticket-spinner');
+    const ticketKeys = await typeAndErase(
+      page,
+      'app-ticket-list .ticket-search input',
+      TICKET_TEXT,
+    );
+    await page.locator('app-ticket-list .ticket-search input').fill('');
+    await sleep(500);
+    for (const [index, segment] of SEGMENT_TAPS.entries()) {
+      await page.locator(`app-ticket-list ion-segment-button[value="${segment}"]`).click();
+      await until(page, `window.__probe.taps.length > ${index}`);
+      await sleep(PAUSE_MS);
+    }
+    const taps = (await page.evaluate('window.__probe.taps.slice()')) as number[];
+    const ticketHeapMb = await heapMb(cdp);
+    return { machineKeys, ticketKeys, taps, fling: flung, machineHeapMb, ticketHeapMb };
+  } finally {
+    await context.close();
+  }
+}
+
+async function withServers<T>(
+  appDir: string,
+  scale: number | undefined,
+  run: (browser: Browser, appUrl: string) => Promise<T>,
+): Promise<T> {
+  const servers = await startServers(appDir, {
+    appEnv: { APP_COMPRESS: '1' },
+    portalEnv: scale ? { DEMO_SCALE: String(scale) } : {},
+  });
+  let browser: Browser | undefined;
+  try {
+    browser = await launchChromium([servers.resolverRule]);
+    return await run(browser, servers.appUrl);
+  } finally {
+    await browser?.close();
+    await servers.stop();
+  }
+}
+
+function printWaterfall(load: Load): void {
+  const scripts = load.files.filter((file) => /\.(js|css|json)$/.test(file.path));
+  console.log(`  last cold load: login form at ${ms(load.ms)}; the app's files (start → end):`);
+  for (const file of scripts) {
+    console.log(`    ${ms(file.start).padStart(8)} → ${ms(file.end).padStart(8)}  ${file.path}`);
+  }
+}
+
+function row(measure: string, figure: string, goal: string): string {
+  return `| ${measure} | ${figure} | ${goal} |`;
+}
+
+async function main(): Promise<void> {
+  buildProduction();
+  ensureBuild(E2E_DIR);
+  const bytes = initialBytes(PRODUCTION_DIR);
+  const loads = await withServers(PRODUCTION_DIR, undefined, async (browser, appUrl) => {
+    console.log(
+      `Chromium ${browser.version()}: ${LOADS} cold loads at Fast 3G, ${CPU_SLOWDOWN}x CPU`,
+    );
+    const done: Load[] = [];
+    for (let i = 0; i < LOADS; i++) done.push(await coldLoad(browser, appUrl));
+    return done;
+  });
+  printWaterfall(loads[loads.length - 1]);
+
+  const lists = new Map<number, ListFigures>();
+  for (const scale of SCALES) {
+    console.log(`Lists at DEMO_SCALE=${scale}...`);
+    lists.set(scale, await withServers(E2E_DIR, scale, measureLists));
+  }
+
+  const loadTimes = loads.map((load) => load.ms);
+  const table = [
+    row('measure', 'this app', 'goal'),
+    row('---', '---', '---'),
+    row(
+      `initial JS+CSS (${bytes.files} files), raw / gzip / brotli`,
+      `${kB(bytes.raw)} / ${kB(bytes.gzip)} / ${kB(bytes.brotli)}`,
+      '≤ 150 kB brotli',
+    ),
+    row(
+      'cold load until the login form is visible (Fast 3G, 4× CPU), median',
+      `${ms(median(loadTimes))} (runs ${loadTimes.map(ms).join(', ')})`,
+      '≤ 4.0 s',
+    ),
+  ];
+  for (const [scale, figures] of lists) {
+    const keys = (values: number[]): string =>
+      `${ms(median(values))} / ${ms(percentile(values, 0.9))}`;
+    table.push(
+      row(
+        `machine list, ${scale} machines: keystroke to next frame, median / p90`,
+        keys(figures.machineKeys),
+        '≤ 16 / 33 ms',
+      ),
+      row(
+        `ticket list, ${scale / 2} tickets: keystroke, median / p90`,
+        keys(figures.ticketKeys),
+        '≤ 16 / 33 ms',
+      ),
+      row(
+        `segment tap to list updated (${scale / 2} tickets), median / max`,
+        `${ms(median(figures.taps))} / ${ms(Math.max(...figures.taps))}`,
+        '≤ 50 ms',
+      ),
+      row(
+        `fling (wheel, ${FLING_PX_PER_S} px/s) over ${scale} machines`,
+        `${figures.fling.longTasks} long tasks, ${figures.fling.blank} blank of ${figures.fling.frames} frames, longest frame ${ms(figures.fling.longest)}`,
+        '0 blank frames, no frame over 50 ms',
+      ),
+      row(
+        `JS heap after the machine list / the ticket list (${scale})`,
+        `${figures.machineHeapMb.toFixed(1)} MB / ${figures.ticketHeapMb.toFixed(1)} MB`,
+        '',
+      ),
+    );
+  }
+  console.log(`\n${table.join('\n')}`);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,63 @@
+import { CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
+import { Directive, inject, viewChild } from '@angular/core';
+import type { ViewDidEnter, ViewDidLeave, ViewWillEnter } from '@ionic/angular/common';
+import type { IonRefresher } from '@ionic/angular/ion-refresher';
+import { UxHelperService } from '../../services/notices/ux-helper.service';
+import { refetchList } from './refetch-list';
+
+/**
+ * What the ticket and machine lists do alike: on entering, the stored list at once and a
+ * spinner until the fresh one is in; pull-to-refresh; an empty search field at the next
+ * visit. A screen says how its list is fetched and shown and which flag shows its spinner.
+ */
+@Directive()
+export abstract class VirtualListScreen implements ViewWillEnter, ViewDidEnter, ViewDidLeave {
+  protected readonly uxHelper = inject(UxHelperService);
+  private readonly viewport = viewChild(CdkVirtualScrollViewport);
+
+  searchStr = '';
+
+  /** Fetches the list anew; a failure has shown its notice in the service. */
+  protected abstract fetchList(): Promise<unknown>;
+  /** Shows the service's list as the screen's own state (segment, search text) asks. */
+  protected abstract showList(): void;
+  /** Shows or hides the spinner above the list. */
+  protected abstract showListSpinner(shown: boolean): void;
+
+  ionViewWillEnter(): void {
+    this.showListSpinner(true);
+  }
+
+  ionViewDidEnter(): void {
+    void this.uxHelper.dismissLoadingSpinner();
+    // The page may have been laid out while hidden; the list must know its real height.
+    this.viewport()?.checkViewportSize();
+    this.showList();
+    void this.refreshOnEnter();
+  }
+
+  ionViewDidLeave(): void {
+    this.searchStr = '';
+  }
+
+  async refreshList(refresher: IonRefresher): Promise<void> {
+    await this.refetch();
+    void refresher.complete();
+  }
+
+  endInput(event: KeyboardEvent): void {
+    this.uxHelper.endInput(event);
+  }
+
+  private async refreshOnEnter(): Promise<void> {
+    await this.refetch();
+    this.showListSpinner(false);
+  }
+
+  private refetch(): Promise<void> {
+    return refetchList(
+      () => this.fetchList(),
+      () => this.showList(),
+    );
+  }
+}
