@@ -174,9 +174,13 @@ function initialFiles(dir: string): string[] {
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
   const files = new Set<string>();
   const visit = (file: string): void => {
-    if (files.has(file)) return;
+    if (files.has(file)) {
+      return;
+    }
     files.add(file);
-    if (!file.endsWith('.js')) return;
+    if (!file.endsWith('.js')) {
+      return;
+    }
     const code = readFileSync(join(dir, file), 'utf8');
     for (const [, imported] of code.matchAll(
       /(?:import|export)\s*(?:[\w*{}\s,$]*from\s*)?["']\.\/([\w.-]+\.js)["']/g,
@@ -300,7 +304,9 @@ async function openFromDashboard(
 async function fling(page: Page, cdp: CDPSession): Promise<ListFigures['fling']> {
   await page.evaluate(FLING_PROBE_SCRIPT);
   const box = await page.locator('app-machine-list .machine-viewport').boundingBox();
-  if (!box) throw new Error('The machine list is not shown');
+  if (!box) {
+    throw new Error('The machine list is not shown');
+  }
   await cdp.send('Input.synthesizeScrollGesture', {
     x: Math.round(box.x + box.width / 2),
     y: Math.round(box.y + Math.min(box.height, 400) / 2),
@@ -397,7 +403,9 @@ async function main(): Promise<void> {
       `Chromium ${browser.version()}: ${LOADS} cold loads at Fast 3G, ${CPU_SLOWDOWN}x CPU`,
     );
     const done: Load[] = [];
-    for (let i = 0; i < LOADS; i++) done.push(await coldLoad(browser, appUrl));
+    for (let i = 0; i < LOADS; i++) {
+      done.push(await coldLoad(browser, appUrl));
+    }
     return done;
   });
   printWaterfall(loads[loads.length - 1]);

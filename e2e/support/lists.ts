@@ -65,13 +65,19 @@ export async function scrolledToRow(
   const row = rows.filter({ hasText: text });
   await scroller.evaluate((el) => el.scrollTo(0, 0));
   for (;;) {
-    if ((await row.count()) > 0) return row;
+    if ((await row.count()) > 0) {
+      return row;
+    }
     const atEnd = await scroller.evaluate((el) => {
       const end = el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
-      if (!end) el.scrollBy(0, el.clientHeight / 2);
+      if (!end) {
+        el.scrollBy(0, el.clientHeight / 2);
+      }
       return end;
     });
-    if (atEnd) return row;
+    if (atEnd) {
+      return row;
+    }
     await nextFrames(scroller.page());
   }
 }

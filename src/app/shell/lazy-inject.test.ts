@@ -27,7 +27,9 @@ describe('lazyInject', () => {
     let fetches = 0;
     const get = TestBed.runInInjectionContext(() =>
       lazyInject(async () => {
-        if (++fetches === 1) throw new Error('offline');
+        if (++fetches === 1) {
+          throw new Error('offline');
+        }
         return Counter;
       }),
     );
