@@ -7,6 +7,17 @@ export async function nextFrames(page: Page): Promise<void> {
   );
 }
 
+/** Scrolls on by half a screen; true, without scrolling, once the end is shown. */
+function scrollHalfAScreen(scroller: Locator): Promise<boolean> {
+  return scroller.evaluate((el) => {
+    const end = el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+    if (!end) {
+      el.scrollBy(0, el.clientHeight / 2);
+    }
+    return end;
+  });
+}
+
 /**
  * The text of `field` in every row of a virtual list, in order, read by scrolling through
  * `scroller` (only the rows near the visible area exist at any moment). Rows say where they
@@ -33,13 +44,7 @@ export async function listedTexts(
     for (const [position, text] of visible) {
       seen.set(Number(position), String(text));
     }
-    const atEnd = await scroller.evaluate((el) => {
-      const end = el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
-      if (!end) {
-        el.scrollBy(0, el.clientHeight / 2);
-      }
-      return end;
-    });
+    const atEnd = await scrollHalfAScreen(scroller);
     if (atEnd) {
       break;
     }
@@ -68,13 +73,7 @@ export async function scrolledToRow(
     if ((await row.count()) > 0) {
       return row;
     }
-    const atEnd = await scroller.evaluate((el) => {
-      const end = el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
-      if (!end) {
-        el.scrollBy(0, el.clientHeight / 2);
-      }
-      return end;
-    });
+    const atEnd = await scrollHalfAScreen(scroller);
     if (atEnd) {
       return row;
     }
