@@ -24,7 +24,7 @@ describe('AppComponent start-up', () => {
     vi.spyOn(navigator, 'language', 'get').mockReturnValue('de-AT');
     // A default language that never finishes loading must not hold up the rest.
     const fallback = vi
-      .spyOn(TestBed.inject(TranslateService), 'setFallbackLang')
+      .spyOn(TestBed.inject(TranslateService), 'setFallbackLangs')
       .mockReturnValue(NEVER);
     const auth = TestBed.inject(AuthService);
     auth.currentUser = {
@@ -37,14 +37,14 @@ describe('AppComponent start-up', () => {
 
     TestBed.createComponent(AppComponent);
 
-    expect(fallback).toHaveBeenCalledWith('de');
+    expect(fallback).toHaveBeenCalledWith(['de', 'en-GB']);
     expect(auth.isLoggedIn).toBe(false);
     await vi.waitFor(() => expect(document.body.classList.contains('light-theme')).toBe(true));
   });
 
   it('only warns when the default language cannot be set', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    vi.spyOn(TestBed.inject(TranslateService), 'setFallbackLang').mockReturnValue(
+    vi.spyOn(TestBed.inject(TranslateService), 'setFallbackLangs').mockReturnValue(
       throwError(() => new Error('catalogue missing')),
     );
 

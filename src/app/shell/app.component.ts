@@ -22,6 +22,7 @@ import { SPLASH_SCREEN } from '../platform/splash-screen/splash-screen.adapter';
 import { AuthService } from '../services/auth/auth.service';
 import { BrowserService } from '../services/browser/browser.service';
 import { LanguageService } from '../services/language/language.service';
+import { fallbackLanguages } from '../services/language/languages';
 import { ErrorService } from '../services/notices/error.service';
 import { UxHelperService } from '../services/notices/ux-helper.service';
 import { PushService } from '../services/push/push.service';
@@ -115,7 +116,9 @@ export class AppComponent {
   private applySystemLanguageAsDefault(): void {
     void (async () => {
       try {
-        await firstValueFrom(this.translate.setFallbackLang(this.language.getSystemLang()));
+        await firstValueFrom(
+          this.translate.setFallbackLangs(fallbackLanguages(this.language.getSystemLang())),
+        );
       } catch (error) {
         console.warn('Could not set the default language', error);
       }

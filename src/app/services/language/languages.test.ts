@@ -1,7 +1,10 @@
 import { TestBed } from '@angular/core/testing';
+import { TranslateService } from '@ngx-translate/core';
+import { readFileSync } from 'node:fs';
+import { firstValueFrom } from 'rxjs';
 import { provideTestApp } from '../../testing/test-providers';
 import { LanguageService } from './language.service';
-import { languageForTag } from './languages';
+import { COMPLETE_LANG, LANGUAGES, fallbackLanguages, languageForTag } from './languages';
 
 describe('languageForTag', () => {
   it.each([
@@ -33,4 +36,25 @@ describe('LanguageService.getSystemLang', () => {
     vi.spyOn(navigator, 'language', 'get').mockReturnValue('pt-AO');
     expect(TestBed.inject(LanguageService).getSystemLang()).toBe('pt-PT');
   });
+});
+
+describe('texts of every catalogue', () => {
+  // English (US) lacks a key of its own, so a US device adds nothing the others lack.
+  it.each(LANGUAGES.map((entry) => entry.value))(
+    '%s on an English (US) device shows a text for every key, never the key',
+    async (code) => {
+      TestBed.configureTestingModule({ providers: provideTestApp() });
+      const translate = TestBed.inject(TranslateService);
+      const complete = JSON.parse(
+        readFileSync(`src/assets/i18n/${COMPLETE_LANG}.json`, 'utf8'),
+      ) as Record<string, Record<string, string>>;
+      const keys = Object.entries(complete).flatMap(([group, texts]) =>
+        Object.keys(texts).map((key) => `${group}.${key}`),
+      );
+      await firstValueFrom(translate.setFallbackLangs(fallbackLanguages('en-US')));
+      await firstValueFrom(translate.use(code));
+
+      expect(keys.filter((key) => translate.instant(key) === key)).toEqual([]);
+    },
+  );
 });

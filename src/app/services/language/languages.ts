@@ -26,6 +26,14 @@ export const LANGUAGES: readonly LanguageEntry[] = [
   { description: '中国传统的', value: 'zh-HANT' },
 ];
 
+/** Every key is in this catalogue: the last place a text is looked for. */
+export const COMPLETE_LANG = 'en-GB';
+
+/** Where a key the language in use lacks is looked up: the device language, then the complete catalogue. */
+export function fallbackLanguages(deviceLang: string): string[] {
+  return deviceLang === COMPLETE_LANG ? [deviceLang] : [deviceLang, COMPLETE_LANG];
+}
+
 const PLAIN_CODES = ['cs', 'da', 'de', 'es', 'fr', 'hu', 'it', 'pl', 'th', 'tr'];
 
 /** The catalogue for a device language tag such as "de-DE"; compares case-sensitively. */

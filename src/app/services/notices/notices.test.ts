@@ -6,6 +6,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { pressHardwareBack } from '../../testing/hardware-back';
 import { provideTestApp } from '../../testing/test-providers';
+import { fallbackLanguages } from '../language/languages';
 import { SessionService } from '../session/session.service';
 import { ErrorService } from './error.service';
 import { UxHelperService } from './ux-helper.service';
@@ -82,11 +83,12 @@ describe('notices', () => {
 
   it.each([
     ['de', 'en-US', 'Fehler'],
-    ['en-US', 'en-US', 'ERROR.KLD012'],
+    ['en-US', 'en-US', 'Error when loading machine config (error: KLD012)'],
+    ['fr', 'fr', 'Error when loading machine config (error: KLD012)'],
   ])(
-    'looks a missing key up in the default language, then shows the key (current %s, default %s)',
-    async (current, fallback, expected) => {
-      await firstValueFrom(translate.setFallbackLang(fallback));
+    'looks a missing key up in the device language, then in British English (current %s, device %s)',
+    async (current, device, expected) => {
+      await firstValueFrom(translate.setFallbackLangs(fallbackLanguages(device)));
       await firstValueFrom(translate.use(current));
       await TestBed.inject(ErrorService).showErrorToast('KLD012');
       expect(created[0]?.message).toContain(expected);
