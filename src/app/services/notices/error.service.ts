@@ -6,10 +6,12 @@ import {
   ERROR_NOTICE,
   SESSION_ENDED_NOTICE,
   WARNING_NOTICE,
+  NoticeTools,
   loadToasts,
   presentNotice,
   presentNoticeText,
 } from './notice';
+import { NoticeStack } from './notice-stack';
 
 /** The notice that stands for every failed call once the session has ended. */
 export const SESSION_ENDED_CODE = 'SESSION_ENDED';
@@ -22,8 +24,11 @@ export function isCallFailureCode(code: string): boolean {
 /** Error and warning notices for a code ("KLD002", "USERDATA", ...). */
 @Injectable({ providedIn: 'root' })
 export class ErrorService {
-  private readonly toasts = lazyInject(loadToasts);
-  private readonly translate = inject(TranslateService);
+  private readonly noticeTools: NoticeTools = {
+    toasts: lazyInject(loadToasts),
+    translate: inject(TranslateService),
+    stack: inject(NoticeStack),
+  };
   private readonly session = inject(SessionService);
 
   /** True until the ticket reply screen has been shown once in this run. */
@@ -34,21 +39,21 @@ export class ErrorService {
     if (this.session.tokenRefused() && isCallFailureCode(code)) {
       return;
     }
-    await presentNotice(this.toasts, this.translate, ERROR_NOTICE, code);
+    await presentNotice(this.noticeTools, ERROR_NOTICE, code);
   }
 
   /** An error notice with a text from outside the error group, such as "PROFILE.SWITCH_ORGANISATION_FAILED". */
   async showErrorText(key: string): Promise<void> {
-    await presentNoticeText(this.toasts, this.translate, ERROR_NOTICE, key);
+    await presentNoticeText(this.noticeTools, ERROR_NOTICE, key);
   }
 
   async showWarningToast(code: string): Promise<void> {
-    await presentNotice(this.toasts, this.translate, WARNING_NOTICE, code);
+    await presentNotice(this.noticeTools, WARNING_NOTICE, code);
   }
 
   /** The notice that the session has ended; its button calls `logIn`. */
   showSessionEndedToast(logIn: () => void): Promise<HTMLIonToastElement> {
-    return presentNotice(this.toasts, this.translate, SESSION_ENDED_NOTICE, SESSION_ENDED_CODE, {
+    return presentNotice(this.noticeTools, SESSION_ENDED_NOTICE, SESSION_ENDED_CODE, {
       label: 'LOGIN.LOGIN',
       handler: logIn,
     });

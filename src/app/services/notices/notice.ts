@@ -1,5 +1,6 @@
 import type { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
+import { NoticeStack } from './notice-stack';
 
 export interface NoticeKind {
   group: 'ERROR' | 'SUCCESS';
@@ -24,25 +25,30 @@ export const SUCCESS_NOTICE: NoticeKind = {
 export const loadToasts = (): Promise<typeof ToastController> =>
   import('@ionic/angular/toast-controller').then((m) => m.ToastController);
 
+/** What a notice is made with and where it is stacked. */
+export interface NoticeTools {
+  toasts: () => Promise<ToastController>;
+  translate: TranslateService;
+  stack: NoticeStack;
+}
+
 /**
  * Presents one toast for a code. The text is looked up now, in the current language,
  * so a later language change does not relabel a notice already shown. Notices never
- * replace each other.
+ * replace each other: they stack.
  */
 export function presentNotice(
-  toasts: () => Promise<ToastController>,
-  translate: TranslateService,
+  tools: NoticeTools,
   kind: NoticeKind,
   code: string,
   button?: NoticeButton,
 ): Promise<HTMLIonToastElement> {
-  return presentNoticeText(toasts, translate, kind, `${kind.group}.${code}`, undefined, button);
+  return presentNoticeText(tools, kind, `${kind.group}.${code}`, undefined, button);
 }
 
 /** A notice of `kind` whose text is the catalogue text `key`, its placeholders filled from `params`. */
 export async function presentNoticeText(
-  toasts: () => Promise<ToastController>,
-  translate: TranslateService,
+  { toasts, translate, stack }: NoticeTools,
   kind: NoticeKind,
   key: string,
   params?: Record<string, string>,
@@ -58,7 +64,7 @@ export async function presentNoticeText(
     cssClass: kind.cssClass,
     buttons: [{ text: translate.instant(button.label), role: 'cancel', handler: button.handler }],
   });
-  await toast.present();
+  await stack.present(toast);
   return toast;
 }
 

@@ -23,7 +23,11 @@ describe('notices', () => {
     const toasts = TestBed.inject(ToastController);
     vi.spyOn(toasts, 'create').mockImplementation(async (options) => {
       created.push(options);
-      return { present: async () => undefined } as HTMLIonToastElement;
+      return {
+        present: async () => undefined,
+        onDidDismiss: () => new Promise(() => undefined),
+        style: {},
+      } as HTMLIonToastElement;
     });
     translate = TestBed.inject(TranslateService);
     await firstValueFrom(translate.setFallbackLang('en-GB'));

@@ -6,7 +6,14 @@ import { TranslateService } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
 import { KEYBOARD } from '../../platform/keyboard/keyboard.adapter';
 import { lazyInject } from '../../shell/lazy-inject';
-import { SUCCESS_NOTICE, loadToasts, presentNotice, presentNoticeText } from './notice';
+import {
+  NoticeTools,
+  SUCCESS_NOTICE,
+  loadToasts,
+  presentNotice,
+  presentNoticeText,
+} from './notice';
+import { NoticeStack } from './notice-stack';
 
 /** Beats every screen's own back handler (those use 101) while the overlay is up. */
 export const BUSY_BACK_PRIORITY = 200;
@@ -22,8 +29,11 @@ export type MobileOs = 'ios' | 'android';
  */
 @Injectable({ providedIn: 'root' })
 export class UxHelperService {
-  private readonly toasts = lazyInject(loadToasts);
-  private readonly translate = inject(TranslateService);
+  private readonly noticeTools: NoticeTools = {
+    toasts: lazyInject(loadToasts),
+    translate: inject(TranslateService),
+    stack: inject(NoticeStack),
+  };
   // The overlay's code comes with its first use (the first sign-in), not before the first screen.
   private readonly loadingCtrl = lazyInject<LoadingController>(() =>
     import('@ionic/angular/loading-controller').then((m) => m.LoadingController),
@@ -48,12 +58,12 @@ export class UxHelperService {
   private readonly downloads = signal<ReadonlySet<string>>(new Set());
 
   async showSuccessToast(code: string): Promise<void> {
-    await presentNotice(this.toasts, this.translate, SUCCESS_NOTICE, code);
+    await presentNotice(this.noticeTools, SUCCESS_NOTICE, code);
   }
 
   /** A success notice with a text from outside the success group, its placeholders filled. */
   async showSuccessText(key: string, params?: Record<string, string>): Promise<void> {
-    await presentNoticeText(this.toasts, this.translate, SUCCESS_NOTICE, key, params);
+    await presentNoticeText(this.noticeTools, SUCCESS_NOTICE, key, params);
   }
 
   async showLoadingSpinner(): Promise<void> {
