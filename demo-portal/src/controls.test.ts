@@ -60,6 +60,19 @@ describe('test controls', () => {
     assert.ok(Date.now() - started >= 300, 'the first answer waited');
   });
 
+  it('holds an answer until released, then serves it', async () => {
+    await portal.control('fault', { path: 'ticket', kind: 'hold', times: 1 });
+    let served = false;
+    const held = portal.get('ticket', token).then((response) => {
+      served = true;
+      return response.status;
+    });
+    assert.equal((await portal.get('ticket', token)).status, 200, 'only the first is held');
+    assert.equal(served, false);
+    await portal.control('release');
+    assert.equal(await held, 200);
+  });
+
   it('ends a hanging request on reset', async () => {
     await portal.control('fault', { path: 'machine', kind: 'hang' });
     const hanging = portal.get('machine', token).then(

@@ -3,7 +3,7 @@ import type { ContentfulStatusCode } from 'hono/utils/http-status';
 import { FILESCAN_ROOT, MOBILE_ROOT, fail, isRecord, jsonBody, sleep, type AppEnv } from './http';
 import type { FaultKind, FaultRule, PortalState, SwitchMode, UserInfoMode } from './state';
 
-const FAULT_KINDS: FaultKind[] = ['status', 'nojson', 'hang', 'drop', 'delay'];
+const FAULT_KINDS: FaultKind[] = ['status', 'nojson', 'hang', 'drop', 'delay', 'hold'];
 const MAX_DELAY_MS = 120_000;
 
 function isDelay(value: unknown): value is number {
@@ -90,7 +90,10 @@ export function injectFaults(state: PortalState): MiddlewareHandler<AppEnv> {
     if (fault?.kind === 'delay') {
       await sleep(fault.ms ?? 0);
     }
-    if (!fault || fault.kind === 'delay') {
+    if (fault?.kind === 'hold') {
+      await new Promise<void>((serve) => state.held.add(serve));
+    }
+    if (!fault || fault.kind === 'delay' || fault.kind === 'hold') {
       await next();
       return undefined;
     }
@@ -149,6 +152,12 @@ export function controlRoutes(state: PortalState): Hono<AppEnv> {
     }
     state.tokenLifetimeSeconds = seconds;
     return c.json({ tokenLifetimeSeconds: seconds });
+  });
+
+  app.post('/release', (c) => {
+    const released = state.held.size;
+    state.releaseHeld();
+    return c.json({ released });
   });
 
   app.post('/end-sessions', (c) => {

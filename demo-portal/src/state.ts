@@ -4,7 +4,7 @@ import { generateMachines, generateTickets } from './scale';
 import { ticketFromSeed, type TicketRecord } from './ticket-model';
 import type { Seed, SeedMachine, SeedOrganisation, SeedTicket, SeedUser } from './types';
 
-export type FaultKind = 'status' | 'nojson' | 'hang' | 'drop' | 'delay';
+export type FaultKind = 'status' | 'nojson' | 'hang' | 'drop' | 'delay' | 'hold';
 
 export interface FaultRule {
   method?: string;
@@ -48,6 +48,8 @@ export class PortalState {
   tokenGeneration = 0;
   /** Requests held by a "hang" fault; a reset lets them go. */
   readonly hanging = new Set<() => void>();
+  /** Requests held by a "hold" fault until a release (or reset) serves them. */
+  readonly held = new Set<() => void>();
   private currentOrgs = new Map<string, string>();
   private orgData = new Map<string, OrgData>();
   private nextProcessId = FIRST_PROCESS_ID;
@@ -84,10 +86,16 @@ export class PortalState {
       release();
     }
     this.hanging.clear();
+    this.releaseHeld();
     this.currentOrgs.clear();
     this.orgData.clear();
     this.nextProcessId = FIRST_PROCESS_ID;
     this.nextAttachmentId = FIRST_ATTACHMENT_ID;
+  }
+
+  releaseHeld(): void {
+    for (const serve of this.held) serve();
+    this.held.clear();
   }
 
   setHostile(on: boolean): void {

@@ -2,14 +2,19 @@ import { Locator, Page, expect } from '@playwright/test';
 import { PORTAL, openApp } from './app';
 
 const CONTROLS = `${PORTAL}__demo/`;
+const MOBILE_ROOT = `${PORTAL}keldar-mobileservice-service-backend/rest/api/v1/`;
+// The demo portal's own client, which opens nothing else.
+const DEMO_CLIENT_ID = '6b1f0c2e9d4a4e7f8a3b5c1d2e3f4a5b';
+const DEMO_CLIENT_SECRET = 'DemoSecretOnlyForTheLocalPortal00000000000000000000000000001';
 
-export type FaultKind = 'status' | 'nojson' | 'hang' | 'drop' | 'delay';
+export type FaultKind = 'status' | 'nojson' | 'hang' | 'drop' | 'delay' | 'hold';
 
 /**
  * A fault the demo portal injects: `path` below the mobile-service or file-scan root
  * ("ticket/1000", "ticket*") or below the portal's base ("oauth2/endpoint/OAuthConfig/token");
  * `status` (400-599) for kind "status"; `ms` for kind "delay" (the answer comes that much later);
- * `times` limits how often it applies (default: until cleared). A "hang" ends with the next reset.
+ * `times` limits how often it applies (default: until cleared). A "hang" ends with the next reset;
+ * a "hold" is served at `portal.release()`.
  */
 export interface FaultRule {
   path: string;
@@ -52,11 +57,38 @@ export const portal = {
   hostile: (on = true): Promise<void> => control('POST', 'seed', { hostile: on }),
   userInfo: (mode: UserInfoMode): Promise<void> => control('POST', 'userinfo', mode),
   switchMode: (kind: SwitchMode): Promise<void> => control('POST', 'switch', { kind }),
+  /** Serves the requests a "hold" fault is holding. */
+  release: (): Promise<void> => control('POST', 'release'),
   /** Refuses every token issued so far (401), as when every session has run out. */
   endSessions: (): Promise<void> => control('POST', 'end-sessions'),
   /** Tokens issued from now on are valid this long (until the next reset). */
   tokenLifetime: (seconds: number): Promise<void> => control('POST', 'token-lifetime', { seconds }),
 };
+
+/**
+ * Makes `email`'s next sign-in act for `organisationId`, as the profile screen's switch
+ * would: the portal takes the switch from the user's own token.
+ */
+export async function actFor(email: string, organisationId: string): Promise<void> {
+  const reply = await fetch(`${PORTAL}oauth2/endpoint/OAuthConfig/token`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' },
+    body: new URLSearchParams({
+      client_id: DEMO_CLIENT_ID,
+      client_secret: DEMO_CLIENT_SECRET,
+      grant_type: 'password',
+      username: email,
+      password: 'keldar-demo',
+      scope: 'openid vantrixcustom vantrixuser vantrixorganisation',
+    }),
+  });
+  const { access_token: token } = (await reply.json()) as { access_token: string };
+  const switched = await fetch(`${MOBILE_ROOT}organisation/${organisationId}`, {
+    method: 'POST',
+    headers: { Authorization: token, 'Content-Type': 'application/json' },
+  });
+  if (!switched.ok) throw new Error(`${email} cannot act for ${organisationId}`);
+}
 
 /** Demo accounts (password "keldar-demo"): Anna has a premium contract and ticket access, Tom no ticket access. */
 export const ANNA = 'anna.berger@example.com';

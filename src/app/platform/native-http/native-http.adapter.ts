@@ -35,7 +35,9 @@ export class CapacitorNativeHttp implements NativeHttpPort {
   }: NativeHttpRequest): Promise<NativeHttpResponse> {
     if (!Capacitor.isNativePlatform()) {
       const signal = timeoutMs === undefined ? undefined : AbortSignal.timeout(timeoutMs);
-      const response = await fetch(url, { method, headers, body, signal });
+      // Answers belong to one user and one moment: never kept, and never waited for by a
+      // request of the next user to the same address.
+      const response = await fetch(url, { method, headers, body, signal, cache: 'no-store' });
       return { status: response.status, body: await response.text() };
     }
     const response = await CapacitorHttp.request({
