@@ -12,7 +12,9 @@ const box = (notice: Locator): Locator => notice.locator('.toast-wrapper');
 
 async function boundsOf(notice: Locator): Promise<{ top: number; bottom: number }> {
   const bounds = await box(notice).boundingBox();
-  if (!bounds) throw new Error('the notice has no box');
+  if (!bounds) {
+    throw new Error('the notice has no box');
+  }
   return { top: bounds.y, bottom: bounds.y + bounds.height };
 }
 

@@ -94,7 +94,9 @@ export class PortalState {
   }
 
   releaseHeld(): void {
-    for (const serve of this.held) serve();
+    for (const serve of this.held) {
+      serve();
+    }
     this.held.clear();
   }
 

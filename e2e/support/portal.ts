@@ -87,7 +87,9 @@ export async function actFor(email: string, organisationId: string): Promise<voi
     method: 'POST',
     headers: { Authorization: token, 'Content-Type': 'application/json' },
   });
-  if (!switched.ok) throw new Error(`${email} cannot act for ${organisationId}`);
+  if (!switched.ok) {
+    throw new Error(`${email} cannot act for ${organisationId}`);
+  }
 }
 
 /** Demo accounts (password "keldar-demo"): Anna has a premium contract and ticket access, Tom no ticket access. */

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { flush } from '../../testing/held-list-fetches';
+import { flush } from '../../testing/flush';
 import { NoticeStack } from './notice-stack';
 
 /** A notice whose visible box is `height` high; `dismiss` takes it away as Ionic would. */
@@ -26,9 +26,13 @@ describe('NoticeStack', () => {
     async (_case, heights, closed, transforms) => {
       const stack = TestBed.inject(NoticeStack);
       const notices = heights.map(notice);
-      for (const { element } of notices) await stack.present(element);
+      for (const { element } of notices) {
+        await stack.present(element);
+      }
 
-      for (const at of closed) notices[at].dismiss();
+      for (const at of closed) {
+        notices[at].dismiss();
+      }
       await flush();
 
       expect(
