@@ -9,6 +9,7 @@ import { BackendService } from '../backend/backend.service';
 import { LanguageService } from '../language/language.service';
 import { ErrorService } from '../notices/error.service';
 import { ServiceFailure } from '../notices/service-failure';
+import { SessionService } from '../session/session.service';
 import { UxHelperService } from '../notices/ux-helper.service';
 import { StorageService } from '../storage/storage.service';
 import { MalformedAnswer } from '../records/record-guards';
@@ -50,6 +51,7 @@ export class AttachmentService {
   private readonly router = inject(Router);
   private readonly files = inject(FILESYSTEM);
   private readonly opener = inject(FILE_OPENER);
+  private readonly session = inject(SessionService);
 
   /** Newest first; a lookup takes the first entry of an id. */
   private cached: CachedAttachment[] = [];
@@ -95,14 +97,19 @@ export class AttachmentService {
     return attachmentIcon(fileName);
   }
 
-  /** Copies of the attachments with their file and open icons. */
+  /**
+   * Copies of the attachments with their file and open icons. The file checks run after an
+   * answer has arrived; if the session ends meanwhile, the copies are dropped like the answer.
+   */
   prepareTicketAttachments(attachments: readonly TicketAttachment[]): Promise<TicketAttachment[]> {
-    return Promise.all(
-      attachments.map(async (attachment) => ({
-        ...attachment,
-        fileIcon: attachmentIcon(attachment.name),
-        openIcon: openIconFor(await this.checkCachedFile(attachment.attachmentId)),
-      })),
+    return this.session.keep(
+      Promise.all(
+        attachments.map(async (attachment) => ({
+          ...attachment,
+          fileIcon: attachmentIcon(attachment.name),
+          openIcon: openIconFor(await this.checkCachedFile(attachment.attachmentId)),
+        })),
+      ),
     );
   }
 
@@ -174,9 +181,11 @@ export class AttachmentService {
   async prepareMachineAttachments(
     documents: readonly MachineDocument[],
   ): Promise<AttachmentGroup[]> {
-    const prepared = await Promise.all(
-      documents.map(async (document) =>
-        prepareDocument(document, openIconFor(await this.findDocument(document))),
+    const prepared = await this.session.keep(
+      Promise.all(
+        documents.map(async (document) =>
+          prepareDocument(document, openIconFor(await this.findDocument(document))),
+        ),
       ),
     );
     return groupByKind(prepared);

@@ -10,7 +10,9 @@ import { ImageRecord } from '../image/image.models';
 import { MachineListEntry, customMachine } from '../machine/machine-entry.models';
 import { ErrorService } from '../notices/error.service';
 import { ServiceFailure, failureCode } from '../notices/service-failure';
+import { SessionService } from '../session/session.service';
 import { StorageService } from '../storage/storage.service';
+import { flush } from '../../testing/flush';
 import { CatalogEntry } from '../userdata/userdata.models';
 import { UserdataService } from '../userdata/userdata.service';
 import { NewTicketDetails, TicketDetails } from './ticket.models';
@@ -160,6 +162,25 @@ describe('TicketService', () => {
         fileIcon: expect.any(String),
       });
       expect(await storage.get('ticketDetails')).toEqual([record]);
+    });
+
+    it('a record whose file checks outlast its session is neither kept nor stored', async () => {
+      const session = TestBed.inject(SessionService);
+      session.begin('token-of-the-first-user');
+      let release: (found: undefined) => void = () => undefined;
+      const check = vi
+        .spyOn(TestBed.inject(AttachmentService), 'checkCachedFile')
+        .mockReturnValue(new Promise((resolve) => (release = resolve)));
+      let settled = false;
+      void service.fetchTicketDetails('1000', true).finally(() => (settled = true));
+      await vi.waitFor(() => expect(check).toHaveBeenCalled());
+
+      session.begin('token-of-the-next-user');
+      release(undefined);
+      await flush();
+
+      expect(settled).toBe(false);
+      expect(await storage.get('ticketDetails')).toBeNull();
     });
 
     it('fetching a cached ticket again leaves one record for it, at the front', async () => {
