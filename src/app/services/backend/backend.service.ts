@@ -1,4 +1,4 @@
-import { HttpClient, HttpErrorResponse, HttpParams } from '@angular/common/http';
+import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, TimeoutError, firstValueFrom, timeout } from 'rxjs';
 import { environment } from '../../../environments/environment';
@@ -10,11 +10,13 @@ import {
 import { SessionService, SessionStamp } from '../session/session.service';
 import { BackendError } from './backend-error';
 import { CALL_TIMEOUT_MS, CallTimeout, sendTimeoutMs } from './backend-timeouts';
+import { plusSafeParams } from './plus-safe-params';
 
 const MOBILE_SERVICE_ROOT = 'keldar-mobileservice-service-backend/rest/api/v1';
 const FILE_SCAN_ROOT = 'keldar-filescan-service-backend/rest/api/v1';
 const TOKEN_PATH = 'oauth2/endpoint/OAuthConfig/token';
 const USER_INFO_PATH = 'oidc/endpoint/I4P/userinfo';
+const JSON_TYPE = 'application/json';
 const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=utf-8';
 const DOCUMENT_KEY_CONTENT_TYPE = 'application/x-www-form-urlencoded';
 
@@ -140,8 +142,8 @@ export class BackendService {
     return this.viaHttpClient(
       () =>
         this.http.get<T>(this.fileScanUrl(path), {
-          headers: this.tokenHeader(),
-          params: new HttpParams({ fromObject: params }),
+          headers: { ...this.tokenHeader(), Accept: JSON_TYPE },
+          params: plusSafeParams(params),
         }),
       WITH_TOKEN,
     );
@@ -156,8 +158,8 @@ export class BackendService {
     return this.viaHttpClient(
       () =>
         this.http.post<T>(this.fileScanUrl(path), form, {
-          headers: this.tokenHeader(),
-          params: new HttpParams({ fromObject: params }),
+          headers: { ...this.tokenHeader(), Accept: JSON_TYPE },
+          params: plusSafeParams(params),
         }),
       { withToken: true, timeoutMs: sendTimeoutMs(formDataBytes(form)) },
     );
