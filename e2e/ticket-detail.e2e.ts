@@ -3,7 +3,6 @@ import {
   DEVICES,
   PHONE,
   SCHEMES,
-  chooseFromMenu,
   collectDialogs,
   openApp,
   openPushNotice,
@@ -17,6 +16,7 @@ import { countRequests } from './support/backend';
 import { toast } from './support/notices';
 import { ANNA, portal, signIn, signInToDashboard } from './support/portal';
 import { findUserStored } from './support/store';
+import { openTicket, tapTicket, ticketLoaded as loaded } from './support/tickets';
 
 const DETAILS_ERROR = 'Error when loading ticket details (error: KLD008)';
 const ATTACHMENT_ERROR = 'Error when loading attachments (error: KLD009)';
@@ -30,7 +30,6 @@ const barTitle = (page: Page, name: Parameters<typeof section>[1]): Locator =>
   bar(page, name).locator('.section-title');
 const body = (page: Page, name: Parameters<typeof section>[1]): Locator =>
   section(page, name).locator('.section-body');
-const headingSpinner = (page: Page): Locator => screen(page).locator('.heading-spinner');
 const messageCards = (page: Page): Locator => section(page, 'messages').locator('ion-card');
 
 /** Requests for one ticket's details (not its attachments). */
@@ -47,43 +46,6 @@ function countAttachmentRequests(page: Page): () => number {
   return countRequests(page, (request) =>
     /\/ticket\/[^/]+\/attachment\//.test(new URL(request.url()).pathname),
   );
-}
-
-/** Finds a ticket in the list the way users do, through the search, and taps it. */
-async function tapTicket(
-  page: Page,
-  ticketNo: string,
-  beforeTap: () => Promise<void> = async () => undefined,
-): Promise<void> {
-  await chooseFromMenu(page, 'Tickets');
-  await expect(page).toHaveURL(/\/ticketList$/);
-  const list = shownScreen(page, 'app-ticket-list');
-  await list.locator('ion-segment-button[value="3"]').click();
-  await list.locator('ion-searchbar input').fill(ticketNo);
-  const row = list
-    .locator('.ticket-row')
-    .filter({ has: page.locator('.ticket-title', { hasText: new RegExp(`^\\s*${ticketNo} - `) }) });
-  await expect(row).toHaveCount(1);
-  // Faults go in at the last moment: other runs may reset the shared portal meanwhile.
-  await beforeTap();
-  await row.click();
-}
-
-async function openTicket(
-  page: Page,
-  ticketNo: string,
-  beforeTap?: () => Promise<void>,
-): Promise<void> {
-  await tapTicket(page, ticketNo, beforeTap);
-  await expect(page).toHaveURL(new RegExp(`/ticketDetail/${ticketNo}$`));
-  await loaded(page);
-}
-
-/** The first load and the silent refresh are over and the busy overlay is gone. */
-async function loaded(page: Page): Promise<void> {
-  await expect(screen(page).locator('h1')).not.toBeEmpty();
-  await expect(headingSpinner(page)).toHaveCount(0, { timeout: 15_000 });
-  await expect(page.locator('ion-loading')).toHaveCount(0);
 }
 
 async function signInToTicket(page: Page, ticketNo: string): Promise<void> {

@@ -1,12 +1,83 @@
-import { Component } from '@angular/core';
+import { Component, inject } from '@angular/core';
+import { Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonFab } from '@ionic/angular/ion-fab';
+import { IonFabButton } from '@ionic/angular/ion-fab-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { NavController } from '@ionic/angular/nav-controller';
+import type { ViewDidEnter, ViewWillEnter, ViewWillLeave } from '@ionic/angular/common';
 import { TranslatePipe } from '@ngx-translate/core';
+import { ImageRecord } from '../../services/image/image.models';
+import { UxHelperService } from '../../services/notices/ux-helper.service';
+import { TicketService } from '../../services/ticket/ticket.service';
+import { ROUTES } from '../../shell/routes';
 import { StandardHeaderComponent } from '../../shell/standard-header/standard-header.component';
+import { AttachedImagesComponent } from '../attached-images/attached-images.component';
+import { ImageAttaching } from '../attached-images/image-attaching';
 
-/** Placeholder until this screen is built; keeps its route and header working. */
+/** The wizard's photos, kept in the progress record so they survive going back and forth. */
 @Component({
   selector: 'app-new-ticket-attachments',
   templateUrl: './new-ticket-attachments.page.html',
-  imports: [IonContent, TranslatePipe, StandardHeaderComponent],
+  providers: [ImageAttaching],
+  imports: [
+    IonContent,
+    IonFab,
+    IonFabButton,
+    IonIcon,
+    TranslatePipe,
+    StandardHeaderComponent,
+    AttachedImagesComponent,
+  ],
 })
-export class NewTicketAttachmentsPage {}
+export class NewTicketAttachmentsPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
+  private readonly ticketService = inject(TicketService);
+  private readonly attaching = inject(ImageAttaching);
+  private readonly uxHelper = inject(UxHelperService);
+  private readonly router = inject(Router);
+  private readonly navCtrl = inject(NavController);
+
+  addedAttachments: ImageRecord[] = [];
+  readonly ios = this.uxHelper.platformIs('ios');
+
+  ionViewWillEnter(): void {
+    const { attachments } = this.ticketService.getNewTicketProgress();
+    if (attachments) {
+      this.addedAttachments = [...attachments];
+    } else {
+      this.addedAttachments = [];
+      this.ticketService.setNewTicketProgress({ attachments: [] });
+    }
+  }
+
+  ionViewDidEnter(): void {
+    void this.uxHelper.disableMenu();
+  }
+
+  ionViewWillLeave(): void {
+    void this.uxHelper.enableMenu();
+  }
+
+  async addImage(): Promise<void> {
+    this.replaceList(await this.attaching.addImage(this.addedAttachments));
+  }
+
+  async openImage(image: ImageRecord): Promise<void> {
+    this.replaceList(await this.attaching.viewImage(this.addedAttachments, image));
+  }
+
+  back(): void {
+    void this.navCtrl.navigateBack(`/${ROUTES.newTicketMachines}`);
+  }
+
+  forward(): void {
+    void this.router.navigateByUrl(`/${ROUTES.newTicketSummary}`);
+  }
+
+  private replaceList(list: ImageRecord[] | undefined): void {
+    if (list) {
+      this.addedAttachments = list;
+      this.ticketService.setNewTicketProgress({ attachments: list });
+    }
+  }
+}

@@ -254,13 +254,19 @@ describe('TicketDetailPage', () => {
       await tickets.settle('success', record);
       await entering;
 
+      const attachmentsBefore = record.ticketAttachments.length;
+      const messagesBefore = record.ticketMessages.length;
       page.reply();
       const shown = page.ticket;
       expect(shown.ticketAttachments.length === 0 && shown.ticketMessages.length === 0).toBe(
         emptied,
       );
-      // Only the screen's copy is emptied; the cached record keeps its lists.
-      expect(record.ticketMessages).toHaveLength(1);
+      // The cache, and the stored copy written from it, keep their lists in every case.
+      expect([record.ticketAttachments.length, record.ticketMessages.length]).toEqual([
+        attachmentsBefore,
+        messagesBefore,
+      ]);
+      expect(messagesBefore).toBeGreaterThan(0);
       await flush();
       expect(router.navigate).toHaveBeenCalledExactlyOnceWith(['/ticketReply', TICKET_NO]);
     },

@@ -1,12 +1,144 @@
-import { Component } from '@angular/core';
+import { Component, OnDestroy, inject } from '@angular/core';
+import { FormControl, ReactiveFormsModule, Validators } from '@angular/forms';
+import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonFab } from '@ionic/angular/ion-fab';
+import { IonFabButton } from '@ionic/angular/ion-fab-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { NavController } from '@ionic/angular/nav-controller';
+import type { ViewDidEnter, ViewWillEnter, ViewWillLeave } from '@ionic/angular/common';
 import { TranslatePipe } from '@ngx-translate/core';
+import { ImageRecord } from '../../services/image/image.models';
+import { ImageService } from '../../services/image/image.service';
+import { ErrorService } from '../../services/notices/error.service';
+import { failureCode } from '../../services/notices/service-failure';
+import { UxHelperService } from '../../services/notices/ux-helper.service';
+import { TicketDetails } from '../../services/ticket/ticket.models';
+import { TicketService } from '../../services/ticket/ticket.service';
+import { ROUTES } from '../../shell/routes';
 import { StandardHeaderComponent } from '../../shell/standard-header/standard-header.component';
+import { AttachedImagesComponent } from '../attached-images/attached-images.component';
+import { ImageAttaching } from '../attached-images/image-attaching';
 
-/** Placeholder until this screen is built; keeps its route and header working. */
+export const MAX_REPLY_LENGTH = 2000;
+const SEND_FAILED = 'KLD011';
+const REPLY_SENT = 'SUC002';
+
+/** A reply to one ticket: the message and images, sent back to the ticket's detail screen. */
 @Component({
   selector: 'app-ticket-reply',
   templateUrl: './ticket-reply.page.html',
-  imports: [IonContent, TranslatePipe, StandardHeaderComponent],
+  styleUrl: './ticket-reply.page.scss',
+  providers: [ImageAttaching],
+  imports: [
+    ReactiveFormsModule,
+    IonContent,
+    IonFab,
+    IonFabButton,
+    IonIcon,
+    IonTextarea,
+    TranslatePipe,
+    StandardHeaderComponent,
+    AttachedImagesComponent,
+  ],
 })
-export class TicketReplyPage {}
+export class TicketReplyPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave, OnDestroy {
+  private readonly ticketService = inject(TicketService);
+  private readonly images = inject(ImageService);
+  private readonly attaching = inject(ImageAttaching);
+  private readonly errorService = inject(ErrorService);
+  private readonly uxHelper = inject(UxHelperService);
+  private readonly route = inject(ActivatedRoute);
+  private readonly navCtrl = inject(NavController);
+
+  readonly maxLength = MAX_REPLY_LENGTH;
+  /** Spaces count as a message; only an empty one is missing. */
+  readonly description = new FormControl('', {
+    nonNullable: true,
+    validators: [Validators.required, Validators.maxLength(MAX_REPLY_LENGTH)],
+  });
+
+  ticket: TicketDetails | undefined;
+  addedAttachments: ImageRecord[] = [];
+  sending = false;
+
+  get usedCharacters(): number {
+    return this.description.value.length;
+  }
+
+  /** Without a loaded ticket there is no number to send to. */
+  get canSend(): boolean {
+    return this.description.valid && this.ticket !== undefined && !this.sending;
+  }
+
+  get heading(): string {
+    return this.ticket ? `${this.ticket.ticketNo} - ${this.ticket.ticketInfo.subject}` : '';
+  }
+
+  ionViewWillEnter(): void {
+    void this.loadTicket();
+  }
+
+  ionViewDidEnter(): void {
+    void this.uxHelper.disableMenu();
+    this.errorService.replyWasFixed();
+  }
+
+  ionViewWillLeave(): void {
+    void this.uxHelper.enableMenu();
+  }
+
+  /**
+   * The screen is destroyed only when it is really left (back, or after sending); a screen
+   * opened over it from the header keeps it, and its pictures with it.
+   */
+  ngOnDestroy(): void {
+    this.images.deleteSavedImages(this.addedAttachments);
+  }
+
+  async addImage(): Promise<void> {
+    const list = await this.attaching.addImage(this.addedAttachments);
+    if (list) {
+      this.addedAttachments = list;
+    }
+  }
+
+  async openImage(image: ImageRecord): Promise<void> {
+    const list = await this.attaching.viewImage(this.addedAttachments, image);
+    if (list) {
+      this.addedAttachments = list;
+    }
+  }
+
+  async send(): Promise<void> {
+    const ticket = this.ticket;
+    if (!ticket || !this.canSend) {
+      return;
+    }
+    this.sending = true;
+    await this.uxHelper.showLoadingSpinner();
+    try {
+      await this.ticketService.sendReply(ticket, this.description.value, this.addedAttachments);
+    } catch (error) {
+      // A failed post has shown its notice; a picture that could not be read has not.
+      if (failureCode(error) !== SEND_FAILED) {
+        void this.errorService.showErrorToast(SEND_FAILED);
+      }
+      this.sending = false;
+      await this.uxHelper.dismissLoadingSpinner();
+      return;
+    }
+    await this.navCtrl.navigateBack([`/${ROUTES.ticketDetail}`, ticket.ticketNo]);
+    void this.uxHelper.showSuccessToast(REPLY_SENT);
+  }
+
+  private async loadTicket(): Promise<void> {
+    const ticketNo = this.route.snapshot.paramMap.get('ticketNo') ?? '';
+    try {
+      this.ticket = await this.ticketService.getTicketDetails(ticketNo);
+    } catch {
+      // The service has shown KLD008; the heading stays empty and sending stays off.
+    }
+  }
+}

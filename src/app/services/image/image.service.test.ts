@@ -63,7 +63,7 @@ describe('ImageService', () => {
         'file:///pics/IMG_42.jpg',
         'jpg',
       ],
-      ['two question marks', 'file:///pics/a.png?x=1?y=2', 'file:///pics/a.png?x=1', 'png?x=1'],
+      ['two question marks', 'file:///pics/a.png?x=1?y=2', 'file:///pics/a.png?x=1', 'pngx1'],
       [
         'an address without a query',
         'file:///var/Media/IMG_7.HEIC',
@@ -71,6 +71,13 @@ describe('ImageService', () => {
         'HEIC',
       ],
       ['a name without a dot', 'file:///tmp/picture', 'file:///tmp/picture', 'picture'],
+      ['a name ending in a dot', 'file:///tmp/x.', 'file:///tmp/x.', 'img'],
+      [
+        'an extension with odd characters',
+        'file:///tmp/x.jp"g< %#',
+        'file:///tmp/x.jp"g< %#',
+        'jpg',
+      ],
     ])(
       'copies %s into the data directory under a name of its own',
       async (_case, address, source, ext) => {

@@ -3,11 +3,21 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { CAMERA } from '../../platform/camera/camera.adapter';
 import { FILESYSTEM } from '../../platform/filesystem/filesystem.adapter';
 import { UxHelperService } from '../notices/ux-helper.service';
-import { extensionOf, fileNameOf, imageFileName, splitAddress, withoutQuery } from './image-paths';
+import {
+  extensionOf,
+  fileNameOf,
+  imageFileName,
+  safeExtension,
+  splitAddress,
+  withoutQuery,
+} from './image-paths';
 import { DialogClosing, ImageRecord, ImageViewerResult, UploadAttachment } from './image.models';
 
 /** Picture files live in the app's data directory. */
 const IMAGE_DIRECTORY = 'data';
+const DRAWING_EXTENSION = 'png';
+/** Both dialogs cover the whole window, on tablets too (the canvas is the window's size). */
+const DIALOG_CLASS = 'fullscreen-dialog';
 
 /**
  * Brings pictures in from the camera and the photo library as files of our own, opens
@@ -75,6 +85,13 @@ export class ImageService {
     return this.openDialog(record, dialog);
   }
 
+  /** Writes a drawn picture as a new PNG of the data directory; rejects when it cannot be written. */
+  async saveDrawing(png: Blob): Promise<ImageRecord> {
+    const name = this.generateFileName(DRAWING_EXTENSION);
+    await this.files.writeFile(IMAGE_DIRECTORY, name, png);
+    return this.imageRecordFor(name);
+  }
+
   /** Encodes the pictures strictly one after the other; a file that cannot be read rejects. */
   async prepareImages(images: readonly ImageRecord[]): Promise<UploadAttachment[]> {
     const uploads: UploadAttachment[] = [];
@@ -104,7 +121,7 @@ export class ImageService {
   /** Copies the camera's file into the data directory under a name of our own and reads it. */
   private async copyPicture(address: string): Promise<ImageRecord> {
     const { directory, fileName } = splitAddress(address);
-    const newName = this.generateFileName(extensionOf(fileName));
+    const newName = this.generateFileName(safeExtension(extensionOf(fileName)));
     await this.files.copyIn(directory + fileName, IMAGE_DIRECTORY, newName);
     const record: ImageRecord = {
       ...(await this.imageRecordFor(newName)),
@@ -118,7 +135,11 @@ export class ImageService {
     record: ImageRecord,
     dialog: Type<unknown>,
   ): Promise<DialogClosing<T>> {
-    const modal = await this.modals.create({ component: dialog, componentProps: { img: record } });
+    const modal = await this.modals.create({
+      component: dialog,
+      componentProps: { img: record },
+      cssClass: DIALOG_CLASS,
+    });
     await modal.present();
     const { data, role } = await modal.onDidDismiss<T>();
     return { data, role };

@@ -417,6 +417,25 @@ describe('TicketService', () => {
       expect(service.getNewTicketProgress().attachments).toEqual(images);
     });
 
+    it('deletes the pictures of a sent ticket, and keeps them when the post fails', async () => {
+      const before = files.paths();
+      http.responder = () => ({ status: 500, body: '{}' });
+      await service.sendNewTicket().catch(() => undefined);
+      expect(files.paths()).toEqual(before);
+
+      http.responder = () => ({ status: 200, body: '{"ticketno":"7"}' });
+      await service.sendNewTicket();
+      await new Promise((resolve) => setTimeout(resolve));
+      expect(files.paths().filter((path) => path.includes('KELDAR_IMG'))).toEqual([]);
+    });
+
+    it('deletes the pictures of an abandoned wizard run when a new one clears the record', async () => {
+      service.clearNewTicketProgress();
+      await new Promise((resolve) => setTimeout(resolve));
+      expect(files.paths().filter((path) => path.includes('KELDAR_IMG'))).toEqual([]);
+      expect(service.getNewTicketProgress().attachments).toBeUndefined();
+    });
+
     const sends: [string, () => Promise<void>][] = [
       ['a reply', reply],
       ['a new ticket', () => service.sendNewTicket()],

@@ -229,6 +229,8 @@ export class TicketService {
     }
     const uploads = await this.images.prepareImages(attachments ?? []);
     await this.post('ticket', newTicketRequest(details, machines ?? [], uploads));
+    // The pictures have gone out with the ticket; nothing needs their files any more.
+    this.images.deleteSavedImages(attachments ?? []);
   }
 
   setNewTicketProgress(partial: NewTicketProgress): void {
@@ -240,7 +242,9 @@ export class TicketService {
     return this.newTicketProgress;
   }
 
+  /** A new wizard run: the pictures of an abandoned one would only fill the data directory. */
   clearNewTicketProgress(): void {
+    this.images.deleteSavedImages(this.newTicketProgress.attachments ?? []);
     clearProgress(this.newTicketProgress);
   }
 

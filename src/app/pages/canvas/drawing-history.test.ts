@@ -1,0 +1,116 @@
+import { DrawingHistory, StrokeSegment } from './drawing-history';
+import { fitPicture } from './fit-picture';
+
+const RED = '#e74c3c';
+const BLUE = '#5882FA';
+
+function segment(x: number, color = RED, brushSize = 5): StrokeSegment {
+  return { moveX: x, moveY: 0, lineX: x + 1, lineY: 1, color, brushSize };
+}
+
+/** Draws one touch of the given segments. */
+function stroke(history: DrawingHistory, ...segments: StrokeSegment[]): void {
+  history.startStep();
+  segments.forEach((s) => history.addSegment(s));
+  history.endStep();
+}
+
+/** What a repaint redraws, and whether it leaves something to save. */
+function repaint(history: DrawingHistory): { drawn: StrokeSegment[]; changed: boolean } {
+  const drawn: StrokeSegment[] = [];
+  history.startRepaint();
+  history.replay((s) => drawn.push(s));
+  return { drawn, changed: history.madeChanges };
+}
+
+describe('DrawingHistory', () => {
+  let history: DrawingHistory;
+
+  beforeEach(() => {
+    history = new DrawingHistory();
+  });
+
+  it('starts with nothing to save, undo or redo', () => {
+    expect([history.madeChanges, history.canUndo, history.canRedo]).toEqual([false, false, false]);
+  });
+
+  it('counts a tap that drew nothing as a step and a change', () => {
+    stroke(history);
+    expect(history.canUndo).toBe(true);
+    expect(history.madeChanges).toBe(true);
+    expect(repaint(history)).toEqual({ drawn: [], changed: false });
+  });
+
+  it('replays every stroke with its own colour and width after undo and redo', () => {
+    const first = [segment(1, RED, 5), segment(2, RED, 5)];
+    const second = [segment(10, BLUE, 20)];
+    stroke(history, ...first);
+    stroke(history, ...second);
+
+    history.undo();
+    expect(repaint(history)).toEqual({ drawn: first, changed: true });
+    expect(history.canRedo).toBe(true);
+
+    history.redo();
+    expect(repaint(history)).toEqual({ drawn: [...first, ...second], changed: true });
+    expect(history.canRedo).toBe(false);
+  });
+
+  it('is unchanged again once every step is undone', () => {
+    stroke(history, segment(1));
+    stroke(history, segment(2));
+    history.undo();
+    history.undo();
+    expect(repaint(history)).toEqual({ drawn: [], changed: false });
+    expect([history.canUndo, history.canRedo]).toEqual([false, true]);
+  });
+
+  it('redoes the last undone step first', () => {
+    const steps = [[segment(1)], [segment(2)], [segment(3)]];
+    steps.forEach((s) => stroke(history, ...s));
+    history.undo();
+    history.undo();
+    history.redo();
+    expect(history.undoAbleSteps).toEqual([steps[0], steps[1]]);
+    expect(history.redoAbleSteps).toEqual([steps[2]]);
+  });
+
+  it('forgets the undone steps when a new stroke is drawn', () => {
+    stroke(history, segment(1));
+    history.undo();
+    stroke(history, segment(2));
+    expect(history.canRedo).toBe(false);
+    expect(repaint(history).drawn).toEqual([segment(2)]);
+  });
+
+  it('ignores undo and redo with nothing to take', () => {
+    history.undo();
+    history.redo();
+    expect(history.undoAbleSteps).toEqual([]);
+    expect(history.redoAbleSteps).toEqual([]);
+  });
+});
+
+describe('fitPicture', () => {
+  it.each([
+    [
+      'a wide photo gets bands above and below',
+      4000,
+      3000,
+      { x: 0, y: 275.75, width: 390, height: 292.5 },
+    ],
+    [
+      'a tall photo gets bands at the sides',
+      1000,
+      4000,
+      { x: 89.5, y: 0, width: 211, height: 844 },
+    ],
+    ['a small picture is scaled up', 39, 42, { x: 0, y: 212, width: 390, height: 420 }],
+    ['a picture of the surface size fills it', 390, 844, { x: 0, y: 0, width: 390, height: 844 }],
+  ])('%s', (_case, w, h, rect) => {
+    const fitted = fitPicture(390, 844, w, h);
+    for (const key of ['x', 'y', 'width', 'height'] as const) {
+      expect(fitted[key]).toBeCloseTo(rect[key], 6);
+    }
+  });
+});

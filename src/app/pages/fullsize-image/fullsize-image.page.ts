@@ -1,0 +1,80 @@
+import { Component, Input, OnDestroy, OnInit, inject } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ImageRecord, ImageViewerResult } from '../../services/image/image.models';
+import { ImageService } from '../../services/image/image.service';
+import { UxHelperService } from '../../services/notices/ux-helper.service';
+import { DialogFrame } from '../../shell/dialog-frame';
+import { CanvasPage } from '../canvas/canvas.page';
+
+/** One picture about to be sent, full size, with its way to the canvas and to the bin. */
+@Component({
+  selector: 'app-fullsize-image',
+  templateUrl: './fullsize-image.page.html',
+  styleUrl: './fullsize-image.page.scss',
+  providers: [DialogFrame],
+  imports: [IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonToolbar],
+})
+export class FullsizeImagePage implements OnInit, OnDestroy {
+  private readonly images = inject(ImageService);
+  private readonly uxHelper = inject(UxHelperService);
+  private readonly frame = inject(DialogFrame);
+
+  /** The picture shown; the image service sets it when it opens the dialog. */
+  @Input({ required: true }) img!: ImageRecord;
+  /** Set by Ionic: the modal element this dialog lives in. */
+  modal: HTMLIonModalElement | undefined;
+
+  barsShown = true;
+  private edited = false;
+  private closed = false;
+
+  ngOnInit(): void {
+    this.frame.take(() => void this.close());
+  }
+
+  ngOnDestroy(): void {
+    this.frame.release();
+  }
+
+  toggleBars(): void {
+    this.barsShown = !this.barsShown;
+  }
+
+  /** Each save replaces the picture shown; the canvas has already deleted the file it replaced. */
+  async edit(): Promise<void> {
+    const { data } = await this.images.openCanvas(this.img, CanvasPage);
+    if (data) {
+      this.img = data;
+      this.edited = true;
+    }
+  }
+
+  async delete(): Promise<void> {
+    this.images.deleteImg(this.img);
+    await this.dismiss({ imgStatus: 'DELETED' });
+  }
+
+  /** The caller takes the busy indicator down once its list shows the edited picture. */
+  async close(): Promise<void> {
+    if (!this.edited) {
+      await this.dismiss(undefined);
+      return;
+    }
+    void this.uxHelper.showLoadingSpinner();
+    await this.dismiss({ imgStatus: 'EDITED', editedImg: this.img });
+  }
+
+  private async dismiss(result: ImageViewerResult | undefined): Promise<void> {
+    if (this.closed) {
+      return;
+    }
+    this.closed = true;
+    await this.modal?.dismiss(result);
+  }
+}

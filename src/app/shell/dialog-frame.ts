@@ -1,0 +1,36 @@
+import { Injectable, inject } from '@angular/core';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { Platform } from '@ionic/angular/platform';
+import { Subscription } from 'rxjs';
+import { SIDE_MENU_ID } from '../services/notices/ux-helper.service';
+
+/** Above Ionic's own overlay handling (100), below the busy overlay's lock (200). */
+export const DIALOG_BACK_PRIORITY = 101;
+
+/**
+ * What a full-screen dialog takes while it is shown: the hardware back button and the
+ * side menu. A dialog opened later takes the back button from the one below it; on
+ * closing, the menu goes back to how the dialog found it, so a dialog over a screen
+ * that keeps the menu off does not switch it on.
+ */
+@Injectable()
+export class DialogFrame {
+  private readonly platform = inject(Platform);
+  private readonly menu = inject(MenuController);
+
+  private backHandler: Subscription | undefined;
+  private menuWasEnabled: Promise<boolean> | undefined;
+
+  take(onBack: () => void): void {
+    this.backHandler = this.platform.backButton.subscribeWithPriority(DIALOG_BACK_PRIORITY, onBack);
+    this.menuWasEnabled = this.menu.isEnabled(SIDE_MENU_ID);
+    void this.menuWasEnabled.then(() => this.menu.enable(false, SIDE_MENU_ID));
+  }
+
+  release(): void {
+    this.backHandler?.unsubscribe();
+    this.backHandler = undefined;
+    void this.menuWasEnabled?.then((enabled) => this.menu.enable(enabled, SIDE_MENU_ID));
+    this.menuWasEnabled = undefined;
+  }
+}
