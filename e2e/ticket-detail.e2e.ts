@@ -382,6 +382,33 @@ test.describe('ticket detail (iOS phone)', () => {
   });
 });
 
+test.describe('ticket detail (iOS phone, failing refresh)', () => {
+  test.use({
+    ...PHONE,
+    locale: 'en-GB',
+    userAgent:
+      'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1',
+  });
+
+  test('a refresh that fails after the first reply still shows and stores the lists', async ({
+    page,
+  }) => {
+    await signInToTicket(page, '1000');
+    await screen(page).locator('.reply-button').click();
+    await expect(page).toHaveURL(/\/ticketReply\/1000$/);
+    await portal.fault({ method: 'GET', path: 'ticket/1000', kind: 'status', status: 500 });
+
+    await pressBackButton(page);
+    await expect(page).toHaveURL(/\/ticketDetail\/1000$/);
+    await loaded(page);
+    await expect(barTitle(page, 'attachments')).toHaveText('Attachments (5)');
+    await expect(barTitle(page, 'messages')).toHaveText('Messages (4)');
+    const stored = (await findUserStored(page, 'ticketDetails'))?.value as
+      { ticketNo: string; ticketMessages: unknown[] }[] | undefined;
+    expect(stored?.find((t) => t.ticketNo === '1000')?.ticketMessages).toHaveLength(4);
+  });
+});
+
 test.describe('ticket detail (Android reply)', () => {
   test.use({ ...PHONE, locale: 'en-GB' });
 
