@@ -23,8 +23,8 @@ import {
   takePicture,
   viewer,
 } from './support/images';
-import { portal, signInToDashboard } from './support/portal';
-import { detailScreen, openTicket } from './support/tickets';
+import { portal } from './support/portal';
+import { openReply } from './support/tickets';
 
 const RED = '231,76,60,255';
 const BLUE = '88,130,250,255';
@@ -35,22 +35,15 @@ const button = (page: Page, id: string): Locator => canvas(page).locator(`#${id}
 const question = (page: Page): Locator =>
   page.locator('ion-alert').filter({ hasText: 'Do you want to save the changes?' });
 
-async function openReply(page: Page): Promise<void> {
-  await signInToDashboard(page);
-  await openTicket(page, '1000');
-  await detailScreen(page).locator('.reply-button').click();
-  await expect(page).toHaveURL(/\/ticketReply\/1000$/);
-}
-
 /** The canvas on a new camera picture, ready to draw on. */
 async function openCanvas(page: Page): Promise<void> {
-  await openReply(page);
+  await openReply(page, '1000');
   await takePicture(page, reply(page), WIDE_PHOTO);
   await canvasReady(page);
 }
 
 async function galleryPhotoInViewer(page: Page): Promise<void> {
-  await openReply(page);
+  await openReply(page, '1000');
   await addFromGallery(page, reply(page), WIDE_PHOTO);
   await expect(tiles(page)).toHaveCount(1);
   await tiles(page).first().click();
@@ -183,7 +176,7 @@ test.describe('annotation canvas', () => {
   test('a picture that cannot be loaded leaves an empty surface that still closes', async ({
     page,
   }) => {
-    await openReply(page);
+    await openReply(page, '1000');
     await takePicture(page, reply(page), UNKNOWN_BYTES);
     await canvasReady(page);
     expect(await pixelAt(page, [195, 422])).toBe('0,0,0,0');

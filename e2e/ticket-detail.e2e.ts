@@ -18,6 +18,13 @@ import { ANNA, portal, signIn, signInToDashboard } from './support/portal';
 import { findUserStored } from './support/store';
 import { openTicket, tapTicket, ticketLoaded as loaded } from './support/tickets';
 
+const IOS_PHONE = {
+  ...PHONE,
+  locale: 'en-GB',
+  userAgent:
+    'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1',
+};
+
 const DETAILS_ERROR = 'Error when loading ticket details (error: KLD008)';
 const ATTACHMENT_ERROR = 'Error when loading attachments (error: KLD009)';
 
@@ -355,12 +362,7 @@ test.describe('ticket detail (phone)', () => {
 });
 
 test.describe('ticket detail (iOS phone)', () => {
-  test.use({
-    ...PHONE,
-    locale: 'en-GB',
-    userAgent:
-      'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1',
-  });
+  test.use(IOS_PHONE);
 
   test('the first reply of a run empties attachments and messages until the screen is back', async ({
     page,
@@ -383,12 +385,7 @@ test.describe('ticket detail (iOS phone)', () => {
 });
 
 test.describe('ticket detail (iOS phone, failing refresh)', () => {
-  test.use({
-    ...PHONE,
-    locale: 'en-GB',
-    userAgent:
-      'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1',
-  });
+  test.use(IOS_PHONE);
 
   test('a refresh that fails after the first reply still shows and stores the lists', async ({
     page,

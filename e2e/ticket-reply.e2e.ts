@@ -24,8 +24,8 @@ import {
   viewer,
 } from './support/images';
 import { toast } from './support/notices';
-import { FaultSpec, portal, signInToDashboard } from './support/portal';
-import { detailScreen, openTicket, ticketLoaded } from './support/tickets';
+import { FaultSpec, portal } from './support/portal';
+import { detailScreen, openReply as openTicketReply, ticketLoaded } from './support/tickets';
 
 const SENT = 'Reply sent successfully.';
 const SEND_FAILED = 'Error when sending data (error: KLD011)';
@@ -37,10 +37,7 @@ const sendButton = (page: Page): Locator => screen(page).locator('#sendReply');
 const tiles = (page: Page): Locator => screen(page).locator('.image-tile');
 
 async function openReply(page: Page): Promise<void> {
-  await signInToDashboard(page);
-  await openTicket(page, TICKET);
-  await detailScreen(page).locator('.reply-button').click();
-  await expect(page).toHaveURL(new RegExp(`/ticketReply/${TICKET}$`));
+  await openTicketReply(page, TICKET);
   await expect(screen(page).locator('h1')).toHaveText(
     `${TICKET} - Hydraulic leak on press brake PB 220`,
   );

@@ -1,5 +1,6 @@
 import { Locator, Page, expect } from '@playwright/test';
 import { chooseFromMenu, shownScreen } from './app';
+import { signInToDashboard } from './portal';
 
 export const detailScreen = (page: Page): Locator => shownScreen(page, 'app-ticket-detail');
 
@@ -40,4 +41,12 @@ export async function openTicket(
   await tapTicket(page, ticketNo, beforeTap);
   await expect(page).toHaveURL(new RegExp(`/ticketDetail/${ticketNo}$`));
   await ticketLoaded(page);
+}
+
+/** Signs in, opens the ticket from the list and taps its reply button. */
+export async function openReply(page: Page, ticketNo: string): Promise<void> {
+  await signInToDashboard(page);
+  await openTicket(page, ticketNo);
+  await detailScreen(page).locator('.reply-button').click();
+  await expect(page).toHaveURL(new RegExp(`/ticketReply/${ticketNo}$`));
 }
