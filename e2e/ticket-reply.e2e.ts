@@ -51,7 +51,7 @@ async function addChecked(page: Page, picture: PictureFile): Promise<void> {
 /** The ticket's newest message card after the detail screen's refresh. */
 async function newestMessage(page: Page): Promise<Locator> {
   await ticketLoaded(page);
-  const section = detailScreen(page).locator('app-ticket-section.messages-section');
+  const section = detailScreen(page).locator('app-expandable-section.messages-section');
   await section.locator('.section-bar').click();
   return section.locator('ion-card').last();
 }

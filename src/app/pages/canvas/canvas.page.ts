@@ -26,7 +26,7 @@ import { ImageService } from '../../services/image/image.service';
 import { UxHelperService } from '../../services/notices/ux-helper.service';
 import { DialogFrame } from '../../shell/dialog-frame';
 import { DrawingHistory, StrokeSegment } from './drawing-history';
-import { drawPicture, drawSegment, loadPicture, surfaceToPng } from './paint';
+import { drawPicture, drawSegment, drawSegments, loadPicture, surfaceToPng } from './paint';
 
 export const COLORS = ['#e74c3c', '#5882FA', '#0dea1b', '#fff400', '#ffffff', '#0d0d0d'] as const;
 const COLOR_NAMES = ['Red', 'Blue', 'Green', 'Yellow', 'White', 'Black'];
@@ -256,7 +256,7 @@ export class CanvasPage implements OnInit, AfterViewInit, OnDestroy {
     if (picture) {
       drawPicture(context, picture);
     }
-    this.history.replay((segment) => drawSegment(context, segment));
+    this.history.replay((segments) => drawSegments(context, segments));
   }
 
   private async close(drawn?: ImageRecord): Promise<void> {

@@ -19,7 +19,7 @@ function stroke(history: DrawingHistory, ...segments: StrokeSegment[]): void {
 function repaint(history: DrawingHistory): { drawn: StrokeSegment[]; changed: boolean } {
   const drawn: StrokeSegment[] = [];
   history.startRepaint();
-  history.replay((s) => drawn.push(s));
+  history.replay((segments) => drawn.push(...segments));
   return { drawn, changed: history.madeChanges };
 }
 

@@ -65,12 +65,11 @@ export class DrawingHistory {
   }
 
   /** ... and has something again once it redraws at least one segment. */
-  replay(draw: (segment: StrokeSegment) => void): void {
-    for (const step of this.undoAbleSteps) {
-      for (const segment of step) {
-        draw(segment);
-        this.madeChanges = true;
-      }
+  replay(draw: (segments: readonly StrokeSegment[]) => void): void {
+    const segments = this.undoAbleSteps.flat();
+    if (segments.length > 0) {
+      draw(segments);
+      this.madeChanges = true;
     }
   }
 }

@@ -13,6 +13,46 @@ export function drawSegment(context: CanvasRenderingContext2D, segment: StrokeSe
   context.stroke();
 }
 
+/**
+ * Many segments at once, in order: each run of segments with the same colour and width
+ * becomes one path, stroked once, whose connected segments form one line. Round joins
+ * and caps paint, with opaque colours, what stroking each segment on its own paints (a
+ * closed two-point path has a round join at each end), at a fraction of the cost.
+ */
+export function drawSegments(
+  context: CanvasRenderingContext2D,
+  segments: readonly StrokeSegment[],
+): void {
+  context.lineJoin = 'round';
+  context.lineCap = 'round';
+  let start = 0;
+  while (start < segments.length) {
+    const first = segments[start] as StrokeSegment;
+    let end = start;
+    let lastX = Number.NaN;
+    let lastY = Number.NaN;
+    context.beginPath();
+    while (end < segments.length) {
+      const segment = segments[end] as StrokeSegment;
+      if (segment.color !== first.color || segment.brushSize !== first.brushSize) {
+        break;
+      }
+      if (segment.moveX !== lastX || segment.moveY !== lastY) {
+        context.moveTo(segment.moveX, segment.moveY);
+      }
+      context.lineTo(segment.lineX, segment.lineY);
+      lastX = segment.lineX;
+      lastY = segment.lineY;
+      end++;
+    }
+    context.strokeStyle = first.color;
+    context.lineWidth = first.brushSize;
+    context.stroke();
+    start = end;
+  }
+  context.lineCap = 'butt';
+}
+
 /** The whole picture, fitted and centred on the surface; the bands stay transparent. */
 export function drawPicture(context: CanvasRenderingContext2D, picture: HTMLImageElement): void {
   const { width, height } = context.canvas;
