@@ -36,7 +36,9 @@ async function runs(page: Page, call: string): Promise<number[]> {
   // One warm-up: the first decode of the picture is not what an undo pays.
   await inPage(page, call);
   const times: number[] = [];
-  for (let run = 0; run < RUNS; run++) times.push(await inPage<number>(page, call));
+  for (let run = 0; run < RUNS; run++) {
+    times.push(await inPage<number>(page, call));
+  }
   return times;
 }
 

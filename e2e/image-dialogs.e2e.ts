@@ -67,7 +67,9 @@ async function barsBack(page: Page): Promise<void> {
 async function widestBrush(page: Page): Promise<void> {
   const knob = canvas(page).getByRole('slider', { name: 'Brush size' });
   await knob.focus();
-  for (let i = 0; i < 20; i++) await knob.press('ArrowRight');
+  for (let i = 0; i < 20; i++) {
+    await knob.press('ArrowRight');
+  }
   await expect(knob).toHaveAttribute('aria-valuenow', '20');
 }
 

@@ -49,11 +49,11 @@ function isTicketPost(url: string, method: string): boolean {
   return method === 'POST' && new URL(url).pathname.endsWith('/rest/api/v1/ticket');
 }
 
-/** From the machines step through the attachments step (whatever it shows) to the summary. */
+/** From the machines step through the attachments step, without pictures, to the summary. */
 async function machinesToSummary(page: Page): Promise<void> {
   await forwardButton(page).click();
   await expect(page).toHaveURL(/\/new-ticket-attachments$/);
-  await navigateInApp(page, '/new-ticket-summary');
+  await shownScreen(page, 'app-new-ticket-attachments').locator('#attachmentsForward').click();
   await expect(page).toHaveURL(/\/new-ticket-summary$/);
   await expect(summaryScreen(page)).toHaveCount(1);
 }

@@ -213,7 +213,9 @@ test.describe('ticket reply', () => {
   for (const [what, picture, fault, notice] of refusals) {
     test(`the file scan refuses ${what} with its reason and adds nothing`, async ({ page }) => {
       await openReply(page);
-      if (fault) await portal.fault(fault);
+      if (fault) {
+        await portal.fault(fault);
+      }
       await addChecked(page, picture);
       await expect(toast(page, notice)).toBeVisible();
       await expect(tiles(page)).toHaveCount(0);

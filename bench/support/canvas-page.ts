@@ -27,7 +27,9 @@ function random(seed: number): () => number {
 async function photo(width: number, height: number): Promise<string> {
   const canvas = new OffscreenCanvas(width, height);
   const draw = canvas.getContext('2d');
-  if (!draw) throw new Error('no 2d context');
+  if (!draw) {
+    throw new Error('no 2d context');
+  }
   const next = random(7);
   for (let i = 0; i < 400; i++) {
     draw.fillStyle = `hsl(${Math.floor(next() * 360)} 50% ${Math.floor(30 + next() * 40)}%)`;
@@ -49,7 +51,9 @@ export async function prepare(
   surface.height = height;
   document.body.append(surface);
   const ctx = surface.getContext('2d');
-  if (!ctx) throw new Error('no 2d context');
+  if (!ctx) {
+    throw new Error('no 2d context');
+  }
   context = ctx;
   pictureUrl = await photo(4000, 3000);
   const next = random(42);

@@ -13,7 +13,9 @@ const held: unknown[] = [];
 async function photo(width: number, height: number, seed: number): Promise<Blob> {
   const canvas = new OffscreenCanvas(width, height);
   const draw = canvas.getContext('2d');
-  if (!draw) throw new Error('no 2d context');
+  if (!draw) {
+    throw new Error('no 2d context');
+  }
   const pixels = draw.createImageData(width, height);
   let state = seed;
   for (let i = 0; i < pixels.data.length; i += 4) {
@@ -29,7 +31,9 @@ async function photo(width: number, height: number, seed: number): Promise<Blob>
 
 /** `count` photos of `width` × `height`; gives their bytes in all. */
 export async function prepare(count: number, width: number, height: number): Promise<number> {
-  for (let i = 0; i < count; i++) photos.push(await photo(width, height, i + 1));
+  for (let i = 0; i < count; i++) {
+    photos.push(await photo(width, height, i + 1));
+  }
   return photos.reduce((sum, blob) => sum + blob.size, 0);
 }
 
@@ -55,7 +59,9 @@ export async function encode(): Promise<number> {
 /** Hands the held body to fetch, as the browser's HTTP client does, and waits for the answer. */
 export async function post(url: string): Promise<number> {
   const body = held[1];
-  if (typeof body !== 'string') throw new Error('encode first');
+  if (typeof body !== 'string') {
+    throw new Error('encode first');
+  }
   const response = await fetch(url, { method: 'POST', body });
   return response.status;
 }

@@ -75,18 +75,24 @@ type Point = [number, number];
 /** A stroke through `points` (surface coordinates) with the mouse. */
 export async function drawWithMouse(page: Page, points: Point[]): Promise<void> {
   const box = await surface(page).boundingBox();
-  if (!box || points.length === 0) throw new Error('no surface to draw on');
+  if (!box || points.length === 0) {
+    throw new Error('no surface to draw on');
+  }
   const [first, ...rest] = points as [Point, ...Point[]];
   await page.mouse.move(box.x + first[0], box.y + first[1]);
   await page.mouse.down();
-  for (const [x, y] of rest) await page.mouse.move(box.x + x, box.y + y);
+  for (const [x, y] of rest) {
+    await page.mouse.move(box.x + x, box.y + y);
+  }
   await page.mouse.up();
 }
 
 /** A stroke through `points` with a finger, as real touch events. */
 export async function drawWithTouch(page: Page, points: Point[]): Promise<void> {
   const box = await surface(page).boundingBox();
-  if (!box || points.length === 0) throw new Error('no surface to draw on');
+  if (!box || points.length === 0) {
+    throw new Error('no surface to draw on');
+  }
   const client = await page.context().newCDPSession(page);
   const at = ([x, y]: Point) => [{ x: box.x + x, y: box.y + y, id: 1 }];
   const [first, ...rest] = points as [Point, ...Point[]];
@@ -124,7 +130,9 @@ export function dataPictures(page: Page): Promise<StoredPicture[]> {
       opening.onerror = () => reject(opening.error);
     });
     try {
-      if (!db.objectStoreNames.contains('FileStorage')) return [];
+      if (!db.objectStoreNames.contains('FileStorage')) {
+        return [];
+      }
       const entries = await new Promise<{ path: string; content?: unknown }[]>(
         (resolve, reject) => {
           const asked = db
@@ -138,7 +146,9 @@ export function dataPictures(page: Page): Promise<StoredPicture[]> {
       const pictures = [];
       for (const entry of entries) {
         const name = entry.path.split('/').pop() ?? '';
-        if (!entry.path.startsWith('/DATA/') || !name.startsWith('KELDAR_IMG_')) continue;
+        if (!entry.path.startsWith('/DATA/') || !name.startsWith('KELDAR_IMG_')) {
+          continue;
+        }
         const content = entry.content;
         let width = 0;
         let height = 0;
