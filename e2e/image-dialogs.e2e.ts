@@ -10,6 +10,7 @@ import {
 } from './support/app';
 import { expectNoSeriousViolations } from './support/axe';
 import {
+  PictureFile,
   UNKNOWN_BYTES,
   WIDE_PHOTO,
   addFromGallery,
@@ -189,6 +190,52 @@ test.describe('annotation canvas', () => {
       page.locator('ion-toast').filter({ hasText: 'File type is not accepted.' }),
     ).toBeVisible();
     await expect(tiles(page)).toHaveCount(0);
+  });
+});
+
+/** A 30-megapixel JPEG, made by the browser itself (a photo of that size is no fixture to keep). */
+async function hugePhoto(page: Page): Promise<PictureFile> {
+  const base64 = await page.evaluate(async () => {
+    const canvas = new OffscreenCanvas(6708, 4472);
+    const draw = canvas.getContext('2d');
+    if (!draw) {
+      throw new Error('no 2d context');
+    }
+    draw.fillStyle = '#4a6b8a';
+    draw.fillRect(0, 0, canvas.width, canvas.height);
+    draw.fillStyle = '#f2c94c';
+    draw.fillRect(1000, 1000, 4700, 2400);
+    const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.8 });
+    const bytes = new Uint8Array(await blob.arrayBuffer());
+    let binary = '';
+    for (let i = 0; i < bytes.length; i += 0x8000) {
+      binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+    }
+    return btoa(binary);
+  });
+  return { name: 'huge.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(base64, 'base64') };
+}
+
+test.describe('a 30-megapixel photo', () => {
+  test.use({ ...PHONE, locale: 'en-GB' });
+
+  test('is shown, drawn on and saved at the window size', async ({ page }) => {
+    await openReply(page, '1000');
+    await takePicture(page, reply(page), await hugePhoto(page));
+    await canvasReady(page);
+    // The photo is fitted whole: its yellow middle is where the fitted rectangle puts it.
+    const yellow = async () => {
+      const [r = 0, g = 0, b = 0] = (await pixelAt(page, [195, 422])).split(',').map(Number);
+      return r > 200 && g > 170 && b < 130;
+    };
+    await expect.poll(yellow).toBe(true);
+    await drawWithMouse(page, line(420));
+    await button(page, 'canvasSave').click();
+    await expect(canvas(page)).toHaveCount(0);
+    await expect(tiles(page)).toHaveCount(1);
+    expect(await dataPictures(page)).toEqual([
+      { name: expect.stringMatching(/\.png$/), width: 390, height: 844 },
+    ]);
   });
 });
 
