@@ -2,8 +2,8 @@
 // npx tsx bench/canvas-repaint-chromium.bench.ts
 // 200 strokes of 50 segments (10,000 segments) over a 390 x 844 surface with a 12-megapixel
 // photo. Goal: the whole repaint within 100 ms (median of 5). The verdict is printed, not enforced.
-import { build } from 'esbuild';
 import type { Page } from 'playwright-core';
+import { bundlePage, inPage } from './support/page-bundle';
 import { launchChromium, median } from './support/chromium';
 
 const WIDTH = 390;
@@ -12,25 +12,6 @@ const STROKES = 200;
 const SEGMENTS = 50;
 const RUNS = 5;
 const GOAL_MS = 100;
-const GLOBAL = 'KeldarBench';
-
-async function bundlePage(): Promise<string> {
-  const result = await build({
-    entryPoints: ['bench/support/canvas-page.ts'],
-    bundle: true,
-    format: 'iife',
-    globalName: GLOBAL,
-    platform: 'browser',
-    target: 'es2022',
-    minify: true,
-    write: false,
-  });
-  return result.outputFiles[0].text.replace(/<\/script/gi, '<\\/script');
-}
-
-async function inPage<T>(page: Page, call: string): Promise<T> {
-  return (await page.evaluate(`${GLOBAL}.${call}`)) as T;
-}
 
 async function runs(page: Page, call: string): Promise<number[]> {
   // One warm-up: the first decode of the picture is not what an undo pays.
@@ -43,7 +24,7 @@ async function runs(page: Page, call: string): Promise<number[]> {
 }
 
 async function main(): Promise<void> {
-  const bundle = await bundlePage();
+  const bundle = await bundlePage('bench/support/canvas-page.ts');
   const browser = await launchChromium();
   try {
     const page = await browser.newPage({ viewport: { width: WIDTH, height: HEIGHT } });

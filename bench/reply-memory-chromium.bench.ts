@@ -4,8 +4,8 @@
 // buffers) from a collected state, once the request body is built and while the encoded
 // photos are still held (the peak), and again after fetch has taken the body. The verdict
 // is printed, not enforced.
-import { build } from 'esbuild';
-import type { CDPSession, Page } from 'playwright-core';
+import type { CDPSession } from 'playwright-core';
+import { bundlePage, inPage } from './support/page-bundle';
 import { launchChromium } from './support/chromium';
 
 const PHOTOS = 10;
@@ -14,30 +14,11 @@ const HEIGHT = 1732;
 const ROUNDS = 3;
 const GOAL_RATIO = 3;
 const MB = 1024 * 1024;
-const GLOBAL = 'KeldarBench';
 const REPLY_URL = 'https://portal.bench/reply';
 
 interface HeapUsage {
   usedSize: number;
   backingStorageSize?: number;
-}
-
-async function bundlePage(): Promise<string> {
-  const result = await build({
-    entryPoints: ['bench/support/reply-page.ts'],
-    bundle: true,
-    format: 'iife',
-    globalName: GLOBAL,
-    platform: 'browser',
-    target: 'es2022',
-    minify: true,
-    write: false,
-  });
-  return result.outputFiles[0].text.replace(/<\/script/gi, '<\\/script');
-}
-
-async function inPage<T>(page: Page, call: string): Promise<T> {
-  return (await page.evaluate(`${GLOBAL}.${call}`)) as T;
 }
 
 async function heldBytes(cdp: CDPSession): Promise<number> {
@@ -46,7 +27,7 @@ async function heldBytes(cdp: CDPSession): Promise<number> {
 }
 
 async function main(): Promise<void> {
-  const bundle = await bundlePage();
+  const bundle = await bundlePage('bench/support/reply-page.ts');
   const browser = await launchChromium(['--js-flags=--expose-gc']);
   try {
     const page = await browser.newPage();
