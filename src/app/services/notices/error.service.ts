@@ -11,7 +11,7 @@ import {
   presentNotice,
   presentNoticeText,
 } from './notice';
-import { NoticeStack } from './notice-stack';
+import { NoticeStack } from '../../shell/notice-stack/notice-stack';
 
 /** The notice that stands for every failed call once the session has ended. */
 export const SESSION_ENDED_CODE = 'SESSION_ENDED';

@@ -13,7 +13,7 @@ import {
   presentNotice,
   presentNoticeText,
 } from './notice';
-import { NoticeStack } from './notice-stack';
+import { NoticeStack } from '../../shell/notice-stack/notice-stack';
 
 /** Beats every screen's own back handler (those use 101) while the overlay is up. */
 export const BUSY_BACK_PRIORITY = 200;
