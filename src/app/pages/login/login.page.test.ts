@@ -231,4 +231,25 @@ describe('LoginPage', () => {
     page.ionViewDidLeave();
     expect(page.loginGroup.getRawValue()).toEqual(kept);
   });
+
+  it('renders the form with "Log on" enabled only for valid credentials, and the portal links', async () => {
+    const fixture = TestBed.createComponent(LoginPage);
+    page = fixture.componentInstance;
+    const element = fixture.nativeElement as HTMLElement;
+    const submit = () => element.querySelector<HTMLIonButtonElement>('#submitButton');
+    fixture.detectChanges();
+
+    expect(element.querySelectorAll('#loginForm ion-input')).toHaveLength(2);
+    expect(element.querySelector('#saveLogin')).not.toBeNull();
+    expect(submit()?.disabled).toBe(true);
+    expect([
+      element.querySelector('#registerButton') !== null,
+      element.querySelector('#forgotButton') !== null,
+    ]).toEqual([true, true]);
+
+    fill();
+    fixture.detectChanges();
+    await fixture.whenStable();
+    expect(submit()?.disabled).toBe(false);
+  });
 });

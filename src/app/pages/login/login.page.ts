@@ -60,7 +60,12 @@ export class LoginPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave, Vi
   private readonly uxHelper = inject(UxHelperService);
   private readonly router = inject(Router);
 
-  readonly environment = environment;
+  // Read when the template asks: in the unit-test bundle this page can be set up before the
+  // settings module has run.
+  get environment(): typeof environment {
+    return environment;
+  }
+
   readonly registerPath = 'i40-login/auth/#/register';
   readonly forgotPath = 'i40-login/auth/#/password-lost';
 
