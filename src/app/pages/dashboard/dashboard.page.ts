@@ -103,7 +103,7 @@ export class DashboardPage implements ViewWillEnter, ViewWillLeave {
   }
 
   get hasTicketAccess(): boolean {
-    return this.auth.hasTicketAccess;
+    return this.auth.hasTicketAccess();
   }
 
   get centerMachines(): boolean {

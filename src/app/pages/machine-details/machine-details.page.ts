@@ -109,11 +109,11 @@ export class MachineDetailsPage
   }
 
   get ticketsVisible(): boolean {
-    return this.auth.hasTicketAccess;
+    return this.auth.hasTicketAccess();
   }
 
   get configVisible(): boolean {
-    return this.auth.hasPremiumContract;
+    return this.auth.hasPremiumContract();
   }
 
   ionViewWillEnter(): void {

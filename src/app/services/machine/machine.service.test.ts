@@ -15,10 +15,10 @@ import { FakeNativeHttp } from '../../platform/native-http/native-http.fake';
 import { KEY_VALUE_STORE } from '../../platform/key-value-store/key-value-store.adapter';
 import { FakeKeyValueStore } from '../../platform/key-value-store/key-value-store.fake';
 import { flush } from '../../testing/flush';
+import { signInAs } from '../../testing/sign-in';
 import { provideTestApp } from '../../testing/test-providers';
 import { AttachmentGroup, MachineDocument } from '../attachment/attachment.models';
 import { AttachmentService } from '../attachment/attachment.service';
-import { AuthService } from '../auth/auth.service';
 import { ErrorService } from '../notices/error.service';
 import { failureCode } from '../notices/service-failure';
 import { UxHelperService } from '../notices/ux-helper.service';
@@ -182,15 +182,15 @@ describe('MachineService', () => {
     });
   }
 
-  function signIn(contract: string): void {
-    TestBed.inject(AuthService).currentUser = {
+  function signIn(contract: string): Promise<void> {
+    return signInAs({
       firstName: 'Anna',
       lastName: 'Berger',
       email: 'anna@example.com',
       currentOrganisation: { id: 1001, name: 'Berger' },
       organisations: [],
       contract,
-    };
+    });
   }
 
   beforeEach(async () => {
@@ -222,7 +222,7 @@ describe('MachineService', () => {
     errors = vi.spyOn(TestBed.inject(ErrorService), 'showErrorToast').mockResolvedValue();
     warnings = vi.spyOn(TestBed.inject(ErrorService), 'showWarningToast').mockResolvedValue();
     vi.spyOn(TestBed.inject(UxHelperService), 'showLoadingSpinner').mockResolvedValue();
-    signIn('standard');
+    await signIn('standard');
     service = TestBed.inject(MachineService);
     await firstValueFrom(TestBed.inject(TranslateService).use('en-GB'));
   });
@@ -273,7 +273,7 @@ describe('MachineService', () => {
     });
 
     it('with a premium contract loads everything strictly one after the other', async () => {
-      signIn('premium');
+      await signIn('premium');
       const record = await service.fetchMachineDetails(100201);
       expect(log).toEqual([
         'start GET machine/100201',
@@ -318,7 +318,7 @@ describe('MachineService', () => {
     });
 
     it('builds the record with empty equipment after KLD012', async () => {
-      signIn('premium');
+      await signIn('premium');
       serverFailing.add('machine/100201/config');
       const record = await service.fetchMachineDetails(100201);
       expect(errors.mock.calls).toEqual([['KLD012']]);

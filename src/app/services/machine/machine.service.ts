@@ -326,7 +326,7 @@ export class MachineService {
     const attachments = await this.attachmentService.prepareMachineAttachments(documents);
     const tickets = (await this.ticketService.fetchMachineTickets(String(number))) ?? [];
     const constellations = this.getMachineConstellation(machine);
-    const config = this.auth.hasPremiumContract ? await this.fetchMachineConfig(number) : [];
+    const config = this.auth.hasPremiumContract() ? await this.fetchMachineConfig(number) : [];
     return { number, machine, attachments, noofattachments, tickets, constellations, config };
   }
 
