@@ -102,7 +102,7 @@ describe('StyleService', () => {
     async (_case, tablet, orientation, tabletClass) => {
       await start(store, tablet);
 
-      expect((TestBed.inject(STATUS_BAR) as FakeStatusBar).lightContentOn).toBe('#222428');
+      expect((TestBed.inject(STATUS_BAR) as FakeStatusBar).lightContent).toBe(true);
       expect((TestBed.inject(SCREEN_ORIENTATION) as FakeScreenOrientation).state).toBe(orientation);
       expect(document.body.classList.contains('tablet')).toBe(tabletClass);
     },
