@@ -111,7 +111,7 @@ describe('AppComponent side menu', () => {
     const fixture = TestBed.createComponent(AppComponent);
     fixture.detectChanges();
     const button = (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>(
-      `ion-footer .footer-link[aria-label="${label}"]`,
+      `.menu-footer-bar .footer-link[aria-label="${label}"]`,
     );
     button?.click();
     const browser = TestBed.inject(BROWSER) as FakeBrowser;

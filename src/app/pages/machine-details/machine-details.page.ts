@@ -40,6 +40,7 @@ import {
   shownGroups,
   showsMachine,
 } from './shown-machine';
+import { SearchLabelsDirective } from '../../shell/search-labels/search-labels.directive';
 
 /** The most an open list section grows per entry, in px. */
 const ENTRY_HEIGHT = 86.5;
@@ -50,6 +51,7 @@ const DETAILS_FAILED = 'KLD004';
   templateUrl: './machine-details.page.html',
   styleUrl: './machine-details.page.scss',
   imports: [
+    SearchLabelsDirective,
     IonContent,
     IonFab,
     IonFabButton,
