@@ -374,7 +374,7 @@ async function withServers<T>(
   });
   let browser: Browser | undefined;
   try {
-    browser = await launchChromium([servers.resolverRule]);
+    browser = await launchChromium();
     return await run(browser, servers.appUrl);
   } finally {
     await browser?.close();

@@ -4,20 +4,18 @@
 // (b) with every cache present, and counts the sequential round trips to the portal on the way.
 // The design allows 2 with every cache present (token, customer record); printed, not enforced.
 //
-// The app's development settings point at http://127.0.0.1:8200/. Other checkouts run their
-// end-to-end tests against the portal there, and a latency or reset sent to it would reach
-// them too, so the bench starts a portal of its own on a free port and Chromium's host
-// resolver sends the app's 127.0.0.1:8200 there.
+// The bench starts a demo portal of its own on a free port, which the served page names to
+// the app, so a latency or reset sent to it reaches no other run.
 import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
 import { launchChromium, median } from './support/chromium';
 import {
-  APP_PORTAL,
   DEMO_ACCOUNT,
   PHONE,
   control,
   ensureBuild,
   sleep,
   startServers,
+  type Servers,
 } from './support/servers';
 
 const APP_DIR = 'www-e2e/browser';
@@ -96,10 +94,9 @@ interface SentEvent {
  * Every request the page sends to the portal, with the browser's own timings. Playwright does
  * not report CORS preflights; the DevTools protocol does.
  */
-async function record(page: Page): Promise<Recorder> {
+async function record(page: Page, portalUrl: string): Promise<Recorder> {
   const recorder: Recorder = { trips: [], preflights: [] };
   const byRequest = new Map<Request, Trip>();
-  const portalUrl = `http://${APP_PORTAL}/`;
   page.on('request', (request) => {
     if (request.url().startsWith(portalUrl)) {
       const trip = {
@@ -237,17 +234,18 @@ async function logOff(page: Page): Promise<void> {
 
 async function newPage(
   browser: Browser,
+  portal: string,
 ): Promise<{ context: BrowserContext; page: Page; recorder: Recorder }> {
   const context = await browser.newContext(PHONE);
   await context.addInitScript(MARKS_SCRIPT);
   const page = await context.newPage();
-  return { context, page, recorder: await record(page) };
+  return { context, page, recorder: await record(page, portal) };
 }
 
-async function coldRuns(browser: Browser, appUrl: string): Promise<Run[]> {
+async function coldRuns(browser: Browser, { appUrl, portal }: Servers): Promise<Run[]> {
   const runs: Run[] = [];
   for (let i = 0; i < RUNS; i++) {
-    const { context, page, recorder } = await newPage(browser);
+    const { context, page, recorder } = await newPage(browser, portal);
     try {
       await openLogin(page, appUrl);
       runs.push(await timedSignIn(page, recorder));
@@ -258,8 +256,8 @@ async function coldRuns(browser: Browser, appUrl: string): Promise<Run[]> {
   return runs;
 }
 
-async function warmRuns(browser: Browser, appUrl: string): Promise<Run[]> {
-  const { context, page, recorder } = await newPage(browser);
+async function warmRuns(browser: Browser, { appUrl, portal }: Servers): Promise<Run[]> {
+  const { context, page, recorder } = await newPage(browser, portal);
   const runs: Run[] = [];
   try {
     await openLogin(page, appUrl);
@@ -313,13 +311,13 @@ async function main(): Promise<void> {
   let browser: Browser | undefined;
   try {
     await control(portal, 'latency', { ms: LATENCY_MS });
-    browser = await launchChromium([servers.resolverRule]);
+    browser = await launchChromium();
     console.log(
-      `Chromium ${browser.version()}, app ${appUrl}, demo portal ${portal} (seen by the app as ` +
-        `http://${APP_PORTAL}/), ${LATENCY_MS} ms per request, ${RUNS} runs each`,
+      `Chromium ${browser.version()}, app ${appUrl}, demo portal ${portal}, ` +
+        `${LATENCY_MS} ms per request, ${RUNS} runs each`,
     );
-    const cold = await coldRuns(browser, appUrl);
-    const warm = await warmRuns(browser, appUrl);
+    const cold = await coldRuns(browser, servers);
+    const warm = await warmRuns(browser, servers);
     describe('(a) no caches (fresh context)', cold);
     describe('(b) every cache present (same context, after Log off)', warm);
     const warmDepth = Math.max(...warm.map((run) => run.requests.depth));

@@ -1,4 +1,5 @@
-import { expect, test } from '@playwright/test';
+import { expect } from '@playwright/test';
+import { test } from './support/test';
 import { openApp, screenshot } from './support/app';
 import { ANNA, portal, signIn } from './support/portal';
 import { readStored } from './support/store';

@@ -1,4 +1,5 @@
-import { Locator, Page, Request, expect, test } from '@playwright/test';
+import { Locator, Page, Request, expect } from '@playwright/test';
+import { test } from './support/test';
 import { PHONE, chooseFromMenu, openApp, pressBackButton, shownScreen } from './support/app';
 import { pullToRefresh } from './support/lists';
 import { toast } from './support/notices';

@@ -1,6 +1,8 @@
-import { Page, expect, test } from '@playwright/test';
+import { Page, expect } from '@playwright/test';
+import { test } from './support/test';
 import {
   PHONE,
+  PORTAL,
   SCHEMES,
   TABLET,
   chooseFromMenu,
@@ -213,7 +215,7 @@ test.describe('login (phone)', () => {
       const opened = page.context().waitForEvent('page');
       await page.locator(`app-login ${id}`).click();
       const portalPage = await opened;
-      await expect(portalPage).toHaveURL(`http://127.0.0.1:8200/${path}`);
+      await expect(portalPage).toHaveURL(`${PORTAL}${path}`);
       await expect(portalPage.getByRole('heading', { level: 1 })).toHaveText(heading);
       await portalPage.close();
     }

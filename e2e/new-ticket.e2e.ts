@@ -1,4 +1,5 @@
-import { Locator, Page, expect, test } from '@playwright/test';
+import { Locator, Page, expect } from '@playwright/test';
+import { test } from './support/test';
 import {
   DEVICES,
   PHONE,
@@ -224,7 +225,7 @@ test.describe('new ticket (phone)', () => {
     await expect(custom.locator('.machine-name')).toHaveText('100');
     await expect(custom.locator('.machine-descr')).toHaveText('-');
     await expect(custom.locator('img')).toHaveAttribute('src', /noMachImg\.jpg$/);
-    await expect(custom.locator('img')).toHaveAttribute('alt', '');
+    await expect(custom.locator('img')).toHaveAttribute('alt', '100');
   });
 
   test('a number chosen before is refused with its notice; an empty number adds nothing', async ({
@@ -457,6 +458,8 @@ for (const [device, size] of DEVICES) {
 
     for (const scheme of SCHEMES) {
       test(`${scheme} theme`, async ({ page }) => {
+        // Four screens and the dialog, each with its accessibility check.
+        test.slow();
         await page.emulateMedia({ colorScheme: scheme });
         await openNewTicketFromList(page);
         await fillDetails(page, {

@@ -1,4 +1,5 @@
-import { Locator, Page, expect, test } from '@playwright/test';
+import { Locator, Page, expect } from '@playwright/test';
+import { test } from './support/test';
 import { DEVICES, SCHEMES, chooseFromMenu, openApp, screenshot, settle } from './support/app';
 import { toast } from './support/notices';
 import { ANNA, loginFields, portal, signInToDashboard } from './support/portal';

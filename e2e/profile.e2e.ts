@@ -1,4 +1,5 @@
-import { Locator, Page, Request, expect, test } from '@playwright/test';
+import { Locator, Page, Request, expect } from '@playwright/test';
+import { test } from './support/test';
 import { readFileSync } from 'node:fs';
 import {
   DEVICES,
@@ -77,7 +78,10 @@ const isSwitch = (request: Request): boolean =>
 
 /** From the shown screen's header person button to the profile, its lists read. */
 async function openProfile(page: Page): Promise<void> {
-  await page.locator('.ion-page:not(.ion-page-hidden) .person-button:not(.invisible)').click();
+  // While screens change, the leaving one still shows its button too.
+  const shown = page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+  await expect(shown).toHaveCount(1);
+  await shown.locator('.person-button:not(.invisible)').click();
   await expect(page).toHaveURL(/\/profile$/);
   await expect(screen(page).locator('h1')).toHaveText('Profile');
   await expect(page.locator('ion-loading')).toHaveCount(0);

@@ -1,4 +1,5 @@
-import { Page, chromium, expect, test } from '@playwright/test';
+import { Page, chromium, expect } from '@playwright/test';
+import { test } from './support/test';
 import bwipjs from 'bwip-js/node';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';

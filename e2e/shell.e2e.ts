@@ -1,4 +1,5 @@
-import { expect, test } from '@playwright/test';
+import { expect } from '@playwright/test';
+import { test } from './support/test';
 import { SCHEMES, forceOpenMenu, openApp, screenshot } from './support/app';
 
 test.describe('shell', () => {

@@ -1,6 +1,8 @@
 // Serves a built app folder on loopback; unknown paths get index.html so deep links work.
 // APP_COMPRESS=1 sends text files brotli-compressed where the browser takes it, as a web
 // server would (the benchmarks time loads over a slow network).
+// APP_PORTAL_URL names the demo portal the served app talks to: the end-to-end build reads it
+// from a meta tag of the page, and the page's Content-Security-Policy allows that portal.
 import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve } from 'node:path';
@@ -9,14 +11,30 @@ import { brotliCompressSync, constants } from 'node:zlib';
 const root = resolve(process.argv[2] ?? 'www-e2e/browser');
 const port = Number(process.env.APP_PORT ?? 4300);
 const compress = process.env.APP_COMPRESS === '1';
+const portal = process.env.APP_PORTAL_URL;
+/** The origin the built pages name for the demo portal. */
+const BUILT_PORTAL_ORIGIN = 'http://127.0.0.1:8200';
 const compressible = new Set(['.html', '.js', '.mjs', '.css', '.json', '.svg']);
 /** Each file is compressed once, at the highest quality, as a build step would. */
 const compressed = new Map();
 
+/** The file's bytes; the index page names this server's portal. */
+function contents(file) {
+  const bytes = readFileSync(file);
+  if (!portal || extname(file) !== '.html') {
+    return bytes;
+  }
+  const origin = new URL(portal).origin;
+  return bytes
+    .toString('utf8')
+    .replaceAll(BUILT_PORTAL_ORIGIN, origin)
+    .replace('<head>', `<head><meta name="keldar-demo-portal" content="${origin}/">`);
+}
+
 function brotli(file) {
   let body = compressed.get(file);
   if (!body) {
-    body = brotliCompressSync(readFileSync(file), {
+    body = brotliCompressSync(contents(file), {
       params: { [constants.BROTLI_PARAM_QUALITY]: 11 },
     });
     compressed.set(file, body);
@@ -59,6 +77,10 @@ createServer((request, response) => {
     return;
   }
   response.writeHead(200, { 'Content-Type': type });
+  if (portal && extname(target) === '.html') {
+    response.end(contents(target));
+    return;
+  }
   createReadStream(target).pipe(response);
 }).listen(port, '127.0.0.1', () =>
   console.log(`App served from ${root} at http://127.0.0.1:${port}/`),

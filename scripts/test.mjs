@@ -6,7 +6,11 @@ import { chromiumPath } from './chromium-path.mjs';
 import { ensureInstall } from './ensure-install.mjs';
 import { withPlaceholderSettings } from './placeholder-settings.mjs';
 
+/** How long each step took, printed at the end: the pipeline's time is watched. */
+const timings = [];
+const installStarted = Date.now();
 ensureInstall();
+timings.push(`install ${((Date.now() - installStarted) / 1000).toFixed(1)} s`);
 
 if (!chromiumPath()) {
   console.error('Chromium was not found (set CHROME_PATH or put chromium on PATH).');
@@ -22,11 +26,13 @@ const failedSteps = [];
 
 function step(name, command, env = {}) {
   console.log(`\n=== ${name}: ${command}`);
+  const started = Date.now();
   const result = spawnSync(command, {
     shell: true,
     stdio: 'inherit',
     env: { ...process.env, ...env },
   });
+  timings.push(`${name} ${((Date.now() - started) / 1000).toFixed(1)} s`);
   if (result.status !== 0) {
     failedSteps.push(name);
   }
@@ -83,6 +89,7 @@ if (step('end-to-end build', 'npx ng build --configuration e2e')) {
   }
 }
 
+console.log(`\nStep times: ${timings.join(', ')}`);
 if (failedSteps.length) {
   console.log(`\nFailed steps: ${failedSteps.join(', ')}`);
 }

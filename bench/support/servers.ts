@@ -92,9 +92,6 @@ export async function control(portal: string, path: string, body?: unknown): Pro
   }
 }
 
-/** The demo portal's address in the app's development settings. */
-export const APP_PORTAL = '127.0.0.1:8200';
-
 /** A browser context that Ionic classifies as a phone, as in the end-to-end tests. */
 export const PHONE = {
   viewport: { width: 390, height: 844 },
@@ -110,8 +107,6 @@ export const DEMO_ACCOUNT = { email: 'anna.berger@example.com', password: 'kelda
 export interface Servers {
   appUrl: string;
   portal: string;
-  /** Chromium's flag that sends the app's calls to APP_PORTAL to this run's portal. */
-  resolverRule: string;
   stop(): Promise<void>;
 }
 
@@ -130,7 +125,11 @@ export async function startServers(
   const appUrl = `http://127.0.0.1:${appPort}/`;
   const portal = `http://127.0.0.1:${portalPort}/`;
   const children = [
-    startProcess(['scripts/serve-app.mjs', appDir], { ...appEnv, APP_PORT: String(appPort) }),
+    startProcess(['scripts/serve-app.mjs', appDir], {
+      ...appEnv,
+      APP_PORT: String(appPort),
+      APP_PORTAL_URL: portal,
+    }),
     startProcess(['--import', 'tsx', 'demo-portal/src/main.ts'], {
       ...portalEnv,
       DEMO_PORT: String(portalPort),
@@ -153,7 +152,6 @@ export async function startServers(
   return {
     appUrl,
     portal,
-    resolverRule: `--host-resolver-rules=MAP ${APP_PORTAL} 127.0.0.1:${portalPort}`,
     stop,
   };
 }

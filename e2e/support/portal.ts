@@ -1,8 +1,9 @@
 import { Locator, Page, expect } from '@playwright/test';
 import { PORTAL, openApp } from './app';
 
-const CONTROLS = `${PORTAL}__demo/`;
-const MOBILE_ROOT = `${PORTAL}keldar-mobileservice-service-backend/rest/api/v1/`;
+// Functions, not constants: the worker's portal is known only once it runs.
+const controls = (): string => `${PORTAL}__demo/`;
+const mobileRoot = (): string => `${PORTAL}keldar-mobileservice-service-backend/rest/api/v1/`;
 // The demo portal's own client, which opens nothing else.
 const DEMO_CLIENT_ID = '6b1f0c2e9d4a4e7f8a3b5c1d2e3f4a5b';
 const DEMO_CLIENT_SECRET = 'DemoSecretOnlyForTheLocalPortal00000000000000000000000000001';
@@ -35,7 +36,7 @@ export type SwitchMode = 'normal' | 'refuse' | 'relogin-fail';
 export const TOKEN_PATH = 'oauth2/endpoint/OAuthConfig/token';
 
 async function control(method: 'POST' | 'DELETE', path: string, body?: unknown): Promise<void> {
-  const response = await fetch(`${CONTROLS}${path}`, {
+  const response = await fetch(`${controls()}${path}`, {
     method,
     headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),
@@ -83,7 +84,7 @@ export async function actFor(email: string, organisationId: string): Promise<voi
     }),
   });
   const { access_token: token } = (await reply.json()) as { access_token: string };
-  const switched = await fetch(`${MOBILE_ROOT}organisation/${organisationId}`, {
+  const switched = await fetch(`${mobileRoot()}organisation/${organisationId}`, {
     method: 'POST',
     headers: { Authorization: token, 'Content-Type': 'application/json' },
   });

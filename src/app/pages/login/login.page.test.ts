@@ -1,4 +1,3 @@
-import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
@@ -28,20 +27,18 @@ class FakeAuth implements Pick<
   | 'setSavedLoginData'
   | 'clearSavedLoginData'
 > {
-  readonly signedIn = signal(false);
-  readonly ticketAccess = signal(true);
-  readonly isLoggedIn = this.signedIn.asReadonly();
-  readonly hasTicketAccess = this.ticketAccess.asReadonly();
+  isLoggedIn = false;
+  hasTicketAccess = true;
   saved: { email: string; password: string } | undefined;
   loginResult: 'login_success' | undefined = 'login_success';
   login = vi.fn(async () => {
     calls.push('login');
-    this.signedIn.set(this.loginResult === 'login_success');
+    this.isLoggedIn = this.loginResult === 'login_success';
     return this.loginResult;
   });
   logout = vi.fn(() => {
     calls.push('logout');
-    this.signedIn.set(false);
+    this.isLoggedIn = false;
   });
   getSavedLoginData = vi.fn(async () => this.saved);
   setSavedLoginData = vi.fn(async () => void calls.push('setSaved'));
@@ -187,7 +184,7 @@ describe('LoginPage', () => {
     expect(errorToast).toHaveBeenCalledWith('UNKNOWN');
     expect(dismissSpinner).toHaveBeenCalled();
     expect(navigate).not.toHaveBeenCalled();
-    expect(auth.isLoggedIn()).toBe(true);
+    expect(auth.isLoggedIn).toBe(true);
   });
 
   it.each([
@@ -197,7 +194,7 @@ describe('LoginPage', () => {
   ] as const)(
     'ticket access %s with pending ticket %s opens %j',
     async (access, pending, route, extras, registered) => {
-      auth.ticketAccess.set(access);
+      auth.hasTicketAccess = access;
       push.pending = pending;
       fill();
       await page.login();
@@ -209,7 +206,7 @@ describe('LoginPage', () => {
   );
 
   it('entering while signed in signs out, clears the services and offers the saved data', async () => {
-    auth.signedIn.set(true);
+    auth.isLoggedIn = true;
     auth.saved = { email: EMAIL, password: PASSWORD };
     page.ionViewWillEnter();
     await vi.waitFor(() => expect(page.saveLogin).toBe(true));

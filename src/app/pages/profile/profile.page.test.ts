@@ -10,7 +10,6 @@ import { OrgService } from '../../services/org/org.service';
 import { PushService } from '../../services/push/push.service';
 import { StyleService } from '../../services/style/style.service';
 import { UserdataService } from '../../services/userdata/userdata.service';
-import { signInAs } from '../../testing/sign-in';
 import { provideTestApp } from '../../testing/test-providers';
 import { ProfilePage } from './profile.page';
 
@@ -39,11 +38,11 @@ describe('ProfilePage', () => {
   let log: string[];
 
   /** Every call the switch makes, in order, with the outcome the script asks for. */
-  async function setUp({ switched = true, reloginFails = false, loadFails = false }: Script = {}) {
+  function setUp({ switched = true, reloginFails = false, loadFails = false }: Script = {}) {
     TestBed.configureTestingModule({ providers: provideTestApp() });
     log = [];
     auth = TestBed.inject(AuthService);
-    await signInAs(userIn(OLD));
+    auth.currentUser = userIn(OLD);
     const ux = TestBed.inject(UxHelperService);
     vi.spyOn(ux, 'showLoadingSpinner').mockImplementation(async () => void log.push('busy'));
     vi.spyOn(ux, 'dismissLoadingSpinner').mockImplementation(async () => void log.push('idle'));
@@ -67,7 +66,7 @@ describe('ProfilePage', () => {
       if (reloginFails) {
         return undefined;
       }
-      await signInAs(userIn(NEW));
+      auth.currentUser = userIn(NEW);
       return 'login_success';
     });
     const cache = TestBed.inject(CacheManagerService);
@@ -86,7 +85,7 @@ describe('ProfilePage', () => {
   }
 
   it('switches, signs in again, reloads and lands on the dashboard with the new name', async () => {
-    await setUp();
+    setUp();
     await page.switchOrganisation('6002');
     expect(log).toEqual([
       'busy',
@@ -111,18 +110,18 @@ describe('ProfilePage', () => {
   ])(
     'after %s says so, keeps the data and shows the organisation in use',
     async (_c, script, steps) => {
-      await setUp(script);
+      setUp(script);
       await page.switchOrganisation('6002');
       expect(log).toEqual(
         steps.map((s) => (s === 'error' ? 'error PROFILE.SWITCH_ORGANISATION_FAILED' : s)),
       );
       expect(page.selectedOrgId).toBe('6001');
-      expect(auth.currentUser()?.currentOrganisation.id).toBe('6001');
+      expect(auth.currentUser?.currentOrganisation.id).toBe('6001');
     },
   );
 
   it('after a failed data load stays here, idle, without the earlier customer record', async () => {
-    await setUp({ loadFails: true });
+    setUp({ loadFails: true });
     const earlier = {
       custno: '4500601',
       street: '',
@@ -143,7 +142,7 @@ describe('ProfilePage', () => {
   });
 
   it.each([['6001'], [6001]])('does nothing for the organisation in use (%j)', async (id) => {
-    await setUp();
+    setUp();
     await page.switchOrganisation(id);
     expect(log).toEqual([]);
   });
@@ -153,9 +152,9 @@ describe('ProfilePage', () => {
       ['one organisation', 1, 1],
       ['several organisations', 3, 0],
     ])('with %s asks for the list %i time(s)', async (_c, held, asked) => {
-      await setUp();
-      auth.setOrganisations([OLD, NEW, { id: '6003', name: 'Third' }].slice(0, held));
-      const write = vi.spyOn(auth, 'setOrganisations');
+      setUp();
+      const user = auth.currentUser as CurrentUser;
+      user.organisations = [OLD, NEW, { id: '6003', name: 'Third' }].slice(0, held);
       const list = vi
         .spyOn(TestBed.inject(OrgService), 'getOrganisations')
         .mockResolvedValue([OLD, NEW]);
@@ -163,13 +162,11 @@ describe('ProfilePage', () => {
       await page.readState();
 
       expect(list).toHaveBeenCalledTimes(asked);
-      expect(write.mock.calls).toEqual(asked ? [[[OLD, NEW]]] : []);
-      expect(page.selectedOrgId).toBe('6001');
+      expect(user.organisations.length).toBe(held === 1 ? 2 : held);
     });
 
     it('shows the settings in use when the list cannot be loaded', async () => {
-      await setUp();
-      const write = vi.spyOn(auth, 'setOrganisations');
+      setUp();
       vi.spyOn(TestBed.inject(OrgService), 'getOrganisations').mockRejectedValue(
         new Error('no JSON'),
       );
@@ -179,7 +176,7 @@ describe('ProfilePage', () => {
       await page.readState();
 
       expect([page.subscribedPushes, page.isDarkTheme]).toEqual([false, true]);
-      expect(write).not.toHaveBeenCalled();
+      expect(auth.currentUser?.organisations).toEqual([OLD]);
     });
   });
 });

@@ -1,10 +1,10 @@
 import { StatusBarPort } from './status-bar.adapter';
 
 export class FakeStatusBar implements StatusBarPort {
-  /** Whether light content was asked for. */
-  lightContent = false;
+  /** The background colour of the last light-content call; undefined before any. */
+  lightContentOn: string | undefined;
 
-  async showLightContent(): Promise<void> {
-    this.lightContent = true;
+  async showLightContent(backgroundColor: string): Promise<void> {
+    this.lightContentOn = backgroundColor;
   }
 }
