@@ -14,6 +14,9 @@ const config: CapacitorConfig = {
   plugins: {
     SplashScreen: { launchAutoHide: false },
     CapacitorHttp: { enabled: false },
+    // Drawn edge to edge: the page (viewport-fit=cover) gets the bars' insets as
+    // --safe-area-inset-* variables, which Ionic's --ion-safe-area-* follow.
+    SystemBars: { insetsHandling: 'css', initialViewportFitValueHint: 'cover' },
   },
 };
 

@@ -175,7 +175,7 @@ test.describe('dashboard (phone)', () => {
     await expect(machineCards.locator('.card-title')).toHaveText(visited.map((m) => m.name));
     const pictures = machineCards.locator('img');
     await expect(pictures).toHaveCount(visited.length);
-    await expect(pictures.first()).toHaveAttribute('alt', visited[0].number);
+    await expect(pictures.first()).toHaveAttribute('alt', '');
     await expect(pictures.first()).toHaveJSProperty('complete', true);
     expect(
       await pictures.first().evaluate((img) => (img as HTMLImageElement).naturalWidth),

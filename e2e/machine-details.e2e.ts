@@ -96,7 +96,7 @@ test.describe('machine details (phone)', () => {
       /^Designation:\s*\S/,
       /^Delivery date:\s*\S/,
     ]);
-    await expect(screen(page).locator('.machine-picture img')).toHaveAttribute('alt', '100201');
+    await expect(screen(page).locator('.machine-picture img')).toHaveAttribute('alt', '');
 
     await expect(bar(page, 'documents')).toHaveText(/Attachments \(8\)/);
     await expect(bar(page, 'tickets')).toHaveText(/Related tickets \(3\)/);

@@ -94,8 +94,11 @@ test.describe('machine list (phone)', () => {
     await expect(press.locator('.machine-name')).toHaveText('Press Brake PB 220');
     await expect(press.locator('.machine-descr')).toHaveText('CNC press brake 220 t, 4100 mm');
     await expect(press.locator('ion-icon[slot="end"]')).toHaveAttribute('name', 'caret-forward');
+    // Read once: the picture is decorative and the number is in the row's text.
+    await expect(press.locator('button')).toHaveAccessibleName(
+      'Press Brake PB 220 100201 CNC press brake 220 t, 4100 mm',
+    );
     const picture = press.locator('img');
-    await expect(picture).toHaveAttribute('alt', '100201');
     await expect(picture).toHaveAttribute('src', /\/media\/machine\/100201\/medium\.svg$/);
     await expect
       .poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth))

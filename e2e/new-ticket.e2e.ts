@@ -225,7 +225,7 @@ test.describe('new ticket (phone)', () => {
     await expect(custom.locator('.machine-name')).toHaveText('100');
     await expect(custom.locator('.machine-descr')).toHaveText('-');
     await expect(custom.locator('img')).toHaveAttribute('src', /noMachImg\.jpg$/);
-    await expect(custom.locator('img')).toHaveAttribute('alt', '100');
+    await expect(custom.locator('img')).toHaveAttribute('alt', '');
   });
 
   test('a number chosen before is refused with its notice; an empty number adds nothing', async ({

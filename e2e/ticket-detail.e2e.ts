@@ -131,10 +131,10 @@ test.describe('ticket detail (phone)', () => {
     const machines = section(page, 'machines').locator('.machine-entry');
     await expect(machines.locator('.machine-number')).toHaveText(['100201', '100200']);
     const pictures = machines.locator('img');
-    await expect(pictures.nth(0)).toHaveAttribute('alt', '100201');
+    await expect(pictures.nth(0)).toHaveAttribute('alt', '');
     await expect(pictures.nth(0)).not.toHaveAttribute('src', /noMachImg/);
     // A picture that cannot be loaded gives way to the placeholder.
-    await expect(pictures.nth(1)).toHaveAttribute('alt', '100200');
+    await expect(pictures.nth(1)).toHaveAttribute('alt', '');
     await expect(pictures.nth(1)).toHaveAttribute('src', '../assets/img/noMachImg.jpg');
 
     await bar(page, 'messages').click();

@@ -9,6 +9,7 @@ import { AuthService } from '../services/auth/auth.service';
 import { LanguageService } from '../services/language/language.service';
 import { ErrorService } from '../services/notices/error.service';
 import { SessionService } from '../services/session/session.service';
+import { signInAs } from '../testing/sign-in';
 import { provideTestApp } from '../testing/test-providers';
 import { AppComponent } from './app.component';
 
@@ -27,18 +28,18 @@ describe('AppComponent start-up', () => {
       .spyOn(TestBed.inject(TranslateService), 'setFallbackLangs')
       .mockReturnValue(NEVER);
     const auth = TestBed.inject(AuthService);
-    auth.currentUser = {
+    await signInAs({
       firstName: 'Anna',
       lastName: 'Berger',
       email: 'anna.berger@example.com',
       currentOrganisation: { id: '1001', name: 'Berger' },
       organisations: [],
-    };
+    });
 
     TestBed.createComponent(AppComponent);
 
     expect(fallback).toHaveBeenCalledWith(['de', 'en-GB']);
-    expect(auth.isLoggedIn).toBe(false);
+    expect(auth.isLoggedIn()).toBe(false);
     await vi.waitFor(() => expect(document.body.classList.contains('light-theme')).toBe(true));
   });
 
@@ -110,7 +111,7 @@ describe('AppComponent side menu', () => {
     const fixture = TestBed.createComponent(AppComponent);
     fixture.detectChanges();
     const button = (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>(
-      `ion-footer .footer-link[aria-label="${label}"]`,
+      `.menu-footer-bar .footer-link[aria-label="${label}"]`,
     );
     button?.click();
     const browser = TestBed.inject(BROWSER) as FakeBrowser;

@@ -3,7 +3,6 @@ import { Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -51,7 +50,6 @@ export const SPLASH_HIDE_DELAY_MS = 500;
     IonItem,
     IonIcon,
     IonLabel,
-    IonFooter,
     IonButton,
     IonRouterOutlet,
     TranslatePipe,

@@ -20,7 +20,7 @@ import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonRange } from '@ionic/angular/ion-range';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Platform } from '@ionic/angular/platform';
-import { TranslateService } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { ImageRecord } from '../../services/image/image.models';
 import { ImageService } from '../../services/image/image.service';
 import { UxHelperService } from '../../services/notices/ux-helper.service';
@@ -29,7 +29,15 @@ import { DrawingHistory, StrokeSegment } from './drawing-history';
 import { drawPicture, drawSegment, drawSegments, loadPicture, surfaceToPng } from './paint';
 
 export const COLORS = ['#e74c3c', '#5882FA', '#0dea1b', '#fff400', '#ffffff', '#0d0d0d'] as const;
-const COLOR_NAMES = ['Red', 'Blue', 'Green', 'Yellow', 'White', 'Black'];
+/** The names screen readers give the colours above, in the same order. */
+const COLOR_LABELS = [
+  'LABELS.COLOUR_RED',
+  'LABELS.COLOUR_BLUE',
+  'LABELS.COLOUR_GREEN',
+  'LABELS.COLOUR_YELLOW',
+  'LABELS.COLOUR_WHITE',
+  'LABELS.COLOUR_BLACK',
+] as const;
 export const MIN_BRUSH = 2;
 export const MAX_BRUSH = 20;
 const FIRST_BRUSH = 5;
@@ -58,6 +66,7 @@ interface Point {
     IonRadioGroup,
     IonRange,
     IonToolbar,
+    TranslatePipe,
   ],
 })
 export class CanvasPage implements OnInit, AfterViewInit, OnDestroy {
@@ -76,7 +85,7 @@ export class CanvasPage implements OnInit, AfterViewInit, OnDestroy {
   @ViewChild('surface', { static: true }) private surfaceRef!: ElementRef<HTMLCanvasElement>;
 
   readonly colors = COLORS;
-  readonly colorNames = COLOR_NAMES;
+  readonly colorLabels = COLOR_LABELS;
   readonly minBrush = MIN_BRUSH;
   readonly maxBrush = MAX_BRUSH;
   readonly history = new DrawingHistory();
@@ -236,10 +245,6 @@ export class CanvasPage implements OnInit, AfterViewInit, OnDestroy {
       }
     });
     await question.present();
-  }
-
-  colorLabel(index: number): string {
-    return this.colorNames[index] ?? this.colors[index] ?? '';
   }
 
   private async loadPicture(): Promise<void> {

@@ -79,8 +79,8 @@ export class DashboardPage implements ViewWillEnter, ViewWillLeave {
   readonly slidesOptionsMachines: SlidesOptions = { slidesPerView: this.perView.machines };
   readonly slidesOptionsTickets: SlidesOptions = { slidesPerView: this.perView.tickets };
 
-  lastVisitedMachines: MachineListEntry[] = [];
-  mostRecentTickets: TicketListEntry[] = [];
+  lastVisitedMachines: readonly MachineListEntry[] = [];
+  mostRecentTickets: readonly TicketListEntry[] = [];
   upcomingEvents: UpcomingEvent[] = [];
 
   openExitAlert = false;
@@ -103,7 +103,7 @@ export class DashboardPage implements ViewWillEnter, ViewWillLeave {
   }
 
   get hasTicketAccess(): boolean {
-    return this.auth.hasTicketAccess;
+    return this.auth.hasTicketAccess();
   }
 
   get centerMachines(): boolean {
@@ -197,7 +197,9 @@ export class DashboardPage implements ViewWillEnter, ViewWillLeave {
     }
   }
 
-  private async readOrEmpty<T>(read: () => T[] | Promise<T[]>): Promise<T[]> {
+  private async readOrEmpty<T>(
+    read: () => readonly T[] | Promise<readonly T[]>,
+  ): Promise<readonly T[]> {
     try {
       return await read();
     } catch {

@@ -1,4 +1,4 @@
-import { Component, Input, OnDestroy, OnInit, inject } from '@angular/core';
+import { Component, Input, OnDestroy, OnInit, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -6,6 +6,7 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
 import { ImageRecord, ImageViewerResult } from '../../services/image/image.models';
 import { ImageService } from '../../services/image/image.service';
 import { UxHelperService } from '../../services/notices/ux-helper.service';
@@ -18,7 +19,18 @@ import { CanvasPage } from '../canvas/canvas.page';
   templateUrl: './fullsize-image.page.html',
   styleUrl: './fullsize-image.page.scss',
   providers: [DialogFrame],
-  imports: [IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonToolbar],
+  // Under the canvas the viewer is out of reach, so its bars do not double the canvas's landmarks.
+  host: { '[attr.inert]': "covered() ? '' : null" },
+  imports: [
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonFooter,
+    IonHeader,
+    IonIcon,
+    IonToolbar,
+    TranslatePipe,
+  ],
 })
 export class FullsizeImagePage implements OnInit, OnDestroy {
   private readonly images = inject(ImageService);
@@ -31,6 +43,7 @@ export class FullsizeImagePage implements OnInit, OnDestroy {
   modal: HTMLIonModalElement | undefined;
 
   barsShown = true;
+  readonly covered = signal(false);
   private edited = false;
   private closed = false;
 
@@ -48,7 +61,10 @@ export class FullsizeImagePage implements OnInit, OnDestroy {
 
   /** Each save replaces the picture shown; the canvas has already deleted the file it replaced. */
   async edit(): Promise<void> {
-    const { data } = await this.images.openCanvas(this.img, CanvasPage);
+    this.covered.set(true);
+    const { data } = await this.images.openCanvas(this.img, CanvasPage).finally(() => {
+      this.covered.set(false);
+    });
     if (data) {
       this.img = data;
       this.edited = true;

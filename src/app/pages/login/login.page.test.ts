@@ -1,3 +1,4 @@
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
@@ -27,18 +28,20 @@ class FakeAuth implements Pick<
   | 'setSavedLoginData'
   | 'clearSavedLoginData'
 > {
-  isLoggedIn = false;
-  hasTicketAccess = true;
+  readonly signedIn = signal(false);
+  readonly ticketAccess = signal(true);
+  readonly isLoggedIn = this.signedIn.asReadonly();
+  readonly hasTicketAccess = this.ticketAccess.asReadonly();
   saved: { email: string; password: string } | undefined;
   loginResult: 'login_success' | undefined = 'login_success';
   login = vi.fn(async () => {
     calls.push('login');
-    this.isLoggedIn = this.loginResult === 'login_success';
+    this.signedIn.set(this.loginResult === 'login_success');
     return this.loginResult;
   });
   logout = vi.fn(() => {
     calls.push('logout');
-    this.isLoggedIn = false;
+    this.signedIn.set(false);
   });
   getSavedLoginData = vi.fn(async () => this.saved);
   setSavedLoginData = vi.fn(async () => void calls.push('setSaved'));
@@ -184,7 +187,7 @@ describe('LoginPage', () => {
     expect(errorToast).toHaveBeenCalledWith('UNKNOWN');
     expect(dismissSpinner).toHaveBeenCalled();
     expect(navigate).not.toHaveBeenCalled();
-    expect(auth.isLoggedIn).toBe(true);
+    expect(auth.isLoggedIn()).toBe(true);
   });
 
   it.each([
@@ -194,7 +197,7 @@ describe('LoginPage', () => {
   ] as const)(
     'ticket access %s with pending ticket %s opens %j',
     async (access, pending, route, extras, registered) => {
-      auth.hasTicketAccess = access;
+      auth.ticketAccess.set(access);
       push.pending = pending;
       fill();
       await page.login();
@@ -206,7 +209,7 @@ describe('LoginPage', () => {
   );
 
   it('entering while signed in signs out, clears the services and offers the saved data', async () => {
-    auth.isLoggedIn = true;
+    auth.signedIn.set(true);
     auth.saved = { email: EMAIL, password: PASSWORD };
     page.ionViewWillEnter();
     await vi.waitFor(() => expect(page.saveLogin).toBe(true));

@@ -128,7 +128,7 @@ export class LoginPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave, Vi
   }
 
   private async signOutPreviousUser(): Promise<void> {
-    if (this.auth.isLoggedIn) {
+    if (this.auth.isLoggedIn()) {
       this.auth.logout();
       (await this.cacheManager()).resetServiceData();
     }
@@ -153,7 +153,7 @@ export class LoginPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave, Vi
 
   /** The home screen, or the ticket a push notice opened before the sign-in. */
   private async openFirstScreen(): Promise<void> {
-    if (this.auth.hasTicketAccess) {
+    if (this.auth.hasTicketAccess()) {
       await this.push.registerPushUser();
       const ticketNo = this.push.getNavToTicket();
       if (ticketNo !== NO_PENDING_TICKET) {

@@ -1,5 +1,5 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { Component, inject } from '@angular/core';
+import { Component, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
@@ -19,9 +19,8 @@ import type {
 } from '@ionic/angular/common';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AttachmentGroup, MachineDocument } from '../../services/attachment/attachment.models';
-import { AttachmentService } from '../../services/attachment/attachment.service';
 import { AuthService } from '../../services/auth/auth.service';
-import { DocumentScreen, DocumentService } from '../../services/document/document.service';
+import { DocumentService } from '../../services/document/document.service';
 import { MachineListEntry } from '../../services/machine/machine-entry.models';
 import { MachineConfigEntry, MachineDetailsRecord } from '../../services/machine/machine.models';
 import { MachineService } from '../../services/machine/machine.service';
@@ -41,6 +40,7 @@ import {
   shownGroups,
   showsMachine,
 } from './shown-machine';
+import { SearchLabelsDirective } from '../../shell/search-labels/search-labels.directive';
 
 /** The most an open list section grows per entry, in px. */
 const ENTRY_HEIGHT = 86.5;
@@ -51,6 +51,7 @@ const DETAILS_FAILED = 'KLD004';
   templateUrl: './machine-details.page.html',
   styleUrl: './machine-details.page.scss',
   imports: [
+    SearchLabelsDirective,
     IonContent,
     IonFab,
     IonFabButton,
@@ -72,7 +73,6 @@ export class MachineDetailsPage
   implements ViewWillEnter, ViewDidEnter, ViewWillLeave, ViewDidLeave
 {
   private readonly machineService = inject(MachineService);
-  private readonly attachmentService = inject(AttachmentService);
   private readonly documentService = inject(DocumentService);
   private readonly auth = inject(AuthService);
   private readonly uxHelper = inject(UxHelperService);
@@ -81,11 +81,6 @@ export class MachineDetailsPage
   private readonly router = inject(Router);
   private readonly navCtrl = inject(NavController);
 
-  machineDetails: MachineDetailsRecord = detailsPlaceholder();
-  /** The document groups shown: every kind but labels. */
-  documentGroups: AttachmentGroup[] = [];
-  filteredConfig: MachineConfigEntry[] = [];
-  configFilter = '';
   showAttach = false;
   showTickets = false;
   showConstellation = false;
@@ -97,23 +92,47 @@ export class MachineDetailsPage
   readonly loadThis = this.uxHelper.untilLoadingDismissed();
 
   /** The route's machine number; undefined for a parameter that is no machine number. */
-  private machineNo: number | undefined;
+  private readonly machineNo = signal<number | undefined>(undefined);
+  private readonly configSearch = signal('');
+  private readonly placeholder = detailsPlaceholder();
+  /** The machine's record in the details cache, so a fetch or a stored document shows at once. */
+  private readonly record = computed(() => {
+    const number = this.machineNo();
+    return (
+      (number === undefined ? undefined : this.machineService.getMachineDetails(number)) ??
+      this.placeholder
+    );
+  });
+  private readonly groups = computed(() => shownGroups(this.record().attachments));
+  private readonly config = computed(() => filterConfig(this.record().config, this.configSearch()));
 
-  private readonly documentScreen: DocumentScreen = {
-    isShown: () => this.isShown(),
-    documentStored: () => this.markDocuments(),
-  };
+  get machineDetails(): MachineDetailsRecord {
+    return this.record();
+  }
+
+  /** The document groups shown: every kind but labels. */
+  get documentGroups(): AttachmentGroup[] {
+    return this.groups();
+  }
+
+  get filteredConfig(): MachineConfigEntry[] {
+    return this.config();
+  }
+
+  get configFilter(): string {
+    return this.configSearch();
+  }
 
   get loaded(): boolean {
     return this.machineDetails.number !== NO_MACHINE;
   }
 
   get ticketsVisible(): boolean {
-    return this.auth.hasTicketAccess;
+    return this.auth.hasTicketAccess();
   }
 
   get configVisible(): boolean {
-    return this.auth.hasPremiumContract;
+    return this.auth.hasPremiumContract();
   }
 
   ionViewWillEnter(): void {
@@ -122,24 +141,22 @@ export class MachineDetailsPage
 
   async ionViewDidEnter(): Promise<void> {
     void this.uxHelper.disableMenu();
-    this.machineNo = machineNumberOf(this.route.snapshot.paramMap.get('machineNo'));
-    if (this.machineNo === undefined) {
+    const machineNo = machineNumberOf(this.route.snapshot.paramMap.get('machineNo'));
+    this.machineNo.set(machineNo);
+    if (machineNo === undefined) {
       void this.errorService.showErrorToast(DETAILS_FAILED);
       this.leave();
       return;
     }
-    const cached = this.machineService.getMachineDetails(this.machineNo);
-    if (cached) {
-      this.show(cached);
+    if (this.loaded) {
       void this.uxHelper.dismissLoadingSpinner();
     }
-    const fresh = await this.machineService.fetchMachineDetails(this.machineNo);
+    const fresh = await this.machineService.fetchMachineDetails(machineNo);
     if (!fresh) {
       // The service has shown KLD004.
       this.leave();
       return;
     }
-    this.show(fresh);
     void this.machineService.addLastVisited(fresh.machine);
     void this.uxHelper.dismissLoadingSpinner();
     this.loading = false;
@@ -151,20 +168,17 @@ export class MachineDetailsPage
   }
 
   ionViewDidLeave(): void {
-    this.configFilter = '';
+    this.configSearch.set('');
     this.showAttach = false;
     this.showTickets = false;
     this.showConstellation = false;
-    this.filteredConfig = filterConfig(this.machineDetails.config, this.configFilter);
   }
 
   /** A failed refresh keeps the record on screen; the service has shown KLD004. */
   async refreshDetails(refresher: IonRefresher): Promise<void> {
-    if (this.machineNo !== undefined) {
-      const fresh = await this.machineService.fetchMachineDetails(this.machineNo);
-      if (fresh) {
-        this.show(fresh);
-      }
+    const machineNo = this.machineNo();
+    if (machineNo !== undefined) {
+      await this.machineService.fetchMachineDetails(machineNo);
     }
     void refresher.complete();
   }
@@ -186,8 +200,7 @@ export class MachineDetailsPage
   }
 
   searchConfig(value: string | null | undefined): void {
-    this.configFilter = value ?? '';
-    this.filteredConfig = filterConfig(this.machineDetails.config, this.configFilter);
+    this.configSearch.set(value ?? '');
   }
 
   endInput(event: KeyboardEvent): void {
@@ -195,7 +208,10 @@ export class MachineDetailsPage
   }
 
   openDocument(document: MachineDocument): void {
-    void this.documentService.saveAndOpen(document, this.documentScreen);
+    const machineNo = this.machineNo();
+    if (machineNo !== undefined) {
+      void this.documentService.saveAndOpen(document, machineNo);
+    }
   }
 
   goToTicket(ticket: MachineTicketEntry): void {
@@ -219,36 +235,17 @@ export class MachineDetailsPage
     void this.router.navigate([`/${ROUTES.newTicketDetails}`, this.machineDetails.machine.number]);
   }
 
-  private show(record: MachineDetailsRecord): void {
-    this.machineDetails = record;
-    this.documentGroups = shownGroups(this.machineDetails.attachments);
-    this.filteredConfig = filterConfig(this.machineDetails.config, this.configFilter);
-  }
-
   /** Whether this machine's screen is still the one shown. */
   private isShown(): boolean {
-    return this.machineNo !== undefined && showsMachine(this.router.url, this.machineNo);
-  }
-
-  /** After a download every document now on the device shows "open", also in the stored record. */
-  private async markDocuments(): Promise<void> {
-    const record = this.machineDetails;
-    if (!this.loaded) {
-      return;
-    }
-    try {
-      await this.attachmentService.refreshMachineAttachments(record.attachments);
-      this.machineService.saveMachine(record);
-    } catch (error) {
-      console.warn('Could not mark the stored documents', error);
-    }
+    const machineNo = this.machineNo();
+    return machineNo !== undefined && showsMachine(this.router.url, machineNo);
   }
 
   /** Back to where the user came from, taking down the overlay that brought them here. */
   private leave(): void {
     this.loading = false;
     void this.uxHelper.dismissLoadingSpinner();
-    if (this.isShown() || this.machineNo === undefined) {
+    if (this.isShown() || this.machineNo() === undefined) {
       this.navCtrl.back();
     }
   }

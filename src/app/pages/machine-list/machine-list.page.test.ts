@@ -174,7 +174,8 @@ describe('MachineListPage', () => {
     const first = element.querySelector('.machine-row');
     expect(first?.querySelector('.machine-number')?.textContent?.trim()).toBe('100200');
     expect(first?.querySelector('img')?.getAttribute('src')).toBe(FRESH[0].img);
-    expect(first?.querySelector('img')?.getAttribute('alt')).toBe('100200');
+    // The picture is decorative, so the number is read once, from the row's text.
+    expect(first?.querySelector('img')?.getAttribute('alt')).toBe('');
 
     page.searchMachines('laser');
     fixture.detectChanges();

@@ -21,6 +21,7 @@ import { StandardHeaderComponent } from '../../shell/standard-header/standard-he
 import { RowHeightDirective } from '../../shell/virtual-list/row-height.directive';
 import { VirtualListScreen } from '../../shell/virtual-list/virtual-list-screen';
 import { MachineSearchIndex, machineSearchIndex, matchingMachines } from './machine-list.search';
+import { SearchLabelsDirective } from '../../shell/search-labels/search-labels.directive';
 
 /** Every row has exactly this height, so the virtual list can place rows by index. */
 export const ROW_HEIGHT = 89;
@@ -30,6 +31,7 @@ export const ROW_HEIGHT = 89;
   templateUrl: './machine-list.page.html',
   styleUrl: './machine-list.page.scss',
   imports: [
+    SearchLabelsDirective,
     CdkVirtualScrollViewport,
     CdkVirtualForOf,
     CdkVirtualScrollableElement,

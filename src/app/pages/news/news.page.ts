@@ -18,12 +18,14 @@ import { NewsItem } from '../../services/news/news.models';
 import { NewsService } from '../../services/news/news.service';
 import { UxHelperService } from '../../services/notices/ux-helper.service';
 import { StandardHeaderComponent } from '../../shell/standard-header/standard-header.component';
+import { SearchLabelsDirective } from '../../shell/search-labels/search-labels.directive';
 
 @Component({
   selector: 'app-news',
   templateUrl: './news.page.html',
   styleUrl: './news.page.scss',
   imports: [
+    SearchLabelsDirective,
     IonButton,
     IonCard,
     IonCardContent,

@@ -10,6 +10,7 @@ import { OrgService } from '../../services/org/org.service';
 import { PushService } from '../../services/push/push.service';
 import { StyleService } from '../../services/style/style.service';
 import { UserdataService } from '../../services/userdata/userdata.service';
+import { signInAs } from '../../testing/sign-in';
 import { provideTestApp } from '../../testing/test-providers';
 import { ProfilePage } from './profile.page';
 
@@ -38,11 +39,11 @@ describe('ProfilePage', () => {
   let log: string[];
 
   /** Every call the switch makes, in order, with the outcome the script asks for. */
-  function setUp({ switched = true, reloginFails = false, loadFails = false }: Script = {}) {
+  async function setUp({ switched = true, reloginFails = false, loadFails = false }: Script = {}) {
     TestBed.configureTestingModule({ providers: provideTestApp() });
     log = [];
     auth = TestBed.inject(AuthService);
-    auth.currentUser = userIn(OLD);
+    await signInAs(userIn(OLD));
     const ux = TestBed.inject(UxHelperService);
     vi.spyOn(ux, 'showLoadingSpinner').mockImplementation(async () => void log.push('busy'));
     vi.spyOn(ux, 'dismissLoadingSpinner').mockImplementation(async () => void log.push('idle'));
@@ -66,7 +67,7 @@ describe('ProfilePage', () => {
       if (reloginFails) {
         return undefined;
       }
-      auth.currentUser = userIn(NEW);
+      await signInAs(userIn(NEW));
       return 'login_success';
     });
     const cache = TestBed.inject(CacheManagerService);
@@ -85,7 +86,7 @@ describe('ProfilePage', () => {
   }
 
   it('switches, signs in again, reloads and lands on the dashboard with the new name', async () => {
-    setUp();
+    await setUp();
     await page.switchOrganisation('6002');
     expect(log).toEqual([
       'busy',
@@ -110,18 +111,18 @@ describe('ProfilePage', () => {
   ])(
     'after %s says so, keeps the data and shows the organisation in use',
     async (_c, script, steps) => {
-      setUp(script);
+      await setUp(script);
       await page.switchOrganisation('6002');
       expect(log).toEqual(
         steps.map((s) => (s === 'error' ? 'error PROFILE.SWITCH_ORGANISATION_FAILED' : s)),
       );
       expect(page.selectedOrgId).toBe('6001');
-      expect(auth.currentUser?.currentOrganisation.id).toBe('6001');
+      expect(auth.currentUser()?.currentOrganisation.id).toBe('6001');
     },
   );
 
   it('after a failed data load stays here, idle, without the earlier customer record', async () => {
-    setUp({ loadFails: true });
+    await setUp({ loadFails: true });
     const earlier = {
       custno: '4500601',
       street: '',
@@ -142,7 +143,7 @@ describe('ProfilePage', () => {
   });
 
   it.each([['6001'], [6001]])('does nothing for the organisation in use (%j)', async (id) => {
-    setUp();
+    await setUp();
     await page.switchOrganisation(id);
     expect(log).toEqual([]);
   });
@@ -152,9 +153,9 @@ describe('ProfilePage', () => {
       ['one organisation', 1, 1],
       ['several organisations', 3, 0],
     ])('with %s asks for the list %i time(s)', async (_c, held, asked) => {
-      setUp();
-      const user = auth.currentUser as CurrentUser;
-      user.organisations = [OLD, NEW, { id: '6003', name: 'Third' }].slice(0, held);
+      await setUp();
+      auth.setOrganisations([OLD, NEW, { id: '6003', name: 'Third' }].slice(0, held));
+      const write = vi.spyOn(auth, 'setOrganisations');
       const list = vi
         .spyOn(TestBed.inject(OrgService), 'getOrganisations')
         .mockResolvedValue([OLD, NEW]);
@@ -162,11 +163,13 @@ describe('ProfilePage', () => {
       await page.readState();
 
       expect(list).toHaveBeenCalledTimes(asked);
-      expect(user.organisations.length).toBe(held === 1 ? 2 : held);
+      expect(write.mock.calls).toEqual(asked ? [[[OLD, NEW]]] : []);
+      expect(page.selectedOrgId).toBe('6001');
     });
 
     it('shows the settings in use when the list cannot be loaded', async () => {
-      setUp();
+      await setUp();
+      const write = vi.spyOn(auth, 'setOrganisations');
       vi.spyOn(TestBed.inject(OrgService), 'getOrganisations').mockRejectedValue(
         new Error('no JSON'),
       );
@@ -176,7 +179,7 @@ describe('ProfilePage', () => {
       await page.readState();
 
       expect([page.subscribedPushes, page.isDarkTheme]).toEqual([false, true]);
-      expect(auth.currentUser?.organisations).toEqual([OLD]);
+      expect(write).not.toHaveBeenCalled();
     });
   });
 });

@@ -66,12 +66,12 @@ export class ProfilePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
 
   customer: Customer | undefined;
   lang: string | undefined;
-  selectedOrgId: Organisation['id'] | undefined = this.auth.currentUser?.currentOrganisation.id;
+  selectedOrgId: Organisation['id'] | undefined = this.auth.currentUser()?.currentOrganisation.id;
   subscribedPushes: boolean | undefined;
   isDarkTheme = false;
 
   get user(): CurrentUser | undefined {
-    return this.auth.currentUser;
+    return this.auth.currentUser();
   }
 
   get rows(): ProfileRow[] {
@@ -104,7 +104,7 @@ export class ProfilePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
 
   /** The select's choice: the organisation switch, unless it is the organisation in use. */
   async switchOrganisation(id: Organisation['id'] | undefined): Promise<void> {
-    const user = this.auth.currentUser;
+    const user = this.auth.currentUser();
     if (!user || id === undefined || sameOrganisationId(id, user.currentOrganisation.id)) {
       return;
     }
@@ -113,7 +113,7 @@ export class ProfilePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
     const switched = await this.orgService.switchOrganisationForUser(id).catch(() => false);
     if (!switched || (await this.auth.reLoginWithNewOrganisation()) !== 'login_success') {
       // Signed in as before, with the data already held: the select says so again.
-      this.selectedOrgId = this.auth.currentUser?.currentOrganisation.id;
+      this.selectedOrgId = this.auth.currentUser()?.currentOrganisation.id;
       await this.uxHelper.dismissLoadingSpinner();
       void this.errors.showErrorText(SWITCH_FAILED);
       return;
@@ -131,7 +131,7 @@ export class ProfilePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
     await this.uxHelper.dismissLoadingSpinner();
     await this.router.navigateByUrl(`/${ROUTES.dashboard}`);
     void this.uxHelper.showSuccessText(SWITCH_SUCCEEDED, {
-      orgName: this.auth.currentUser?.currentOrganisation.name ?? '',
+      orgName: this.auth.currentUser()?.currentOrganisation.name ?? '',
     });
   }
 
@@ -165,18 +165,19 @@ export class ProfilePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
    * starts with, so it is asked for again. A failure leaves the list as it was, silently.
    */
   private async loadOrganisations(): Promise<void> {
-    const user = this.auth.currentUser;
+    const user = this.auth.currentUser();
     if (!user || user.organisations.length > 1) {
       return;
     }
+    let organisations: Organisation[];
     try {
-      user.organisations = await this.orgService.getOrganisations();
+      organisations = await this.orgService.getOrganisations();
     } catch {
       return;
     }
-    if (this.auth.currentUser === user) {
-      this.selectedOrgId = user.currentOrganisation.id;
-    }
+    // The answer of an ended session never arrives: the back-end client drops it.
+    this.auth.setOrganisations(organisations);
+    this.selectedOrgId = this.auth.currentUser()?.currentOrganisation.id;
   }
 
   private async readSettings(): Promise<void> {
@@ -196,7 +197,7 @@ export class ProfilePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   private showAfterFailedLoad(previousCustomer: Customer | undefined): void {
     const customer = this.userdata.getCustomer();
     this.customer = customer === previousCustomer ? undefined : customer;
-    this.selectedOrgId = this.auth.currentUser?.currentOrganisation.id;
+    this.selectedOrgId = this.auth.currentUser()?.currentOrganisation.id;
     void this.loadOrganisations();
   }
 }

@@ -33,6 +33,7 @@ import {
   ticketSearchIndex,
 } from './ticket-list.filters';
 import { StatusTone, statusTone } from './ticket-status-tone';
+import { SearchLabelsDirective } from '../../shell/search-labels/search-labels.directive';
 
 /** Row heights in px; every row has exactly this height so the virtual list can place rows by index. */
 export const PHONE_ROW_HEIGHT = 96;
@@ -47,6 +48,7 @@ function isSegment(value: unknown): value is TicketSegment {
   templateUrl: './ticket-list.page.html',
   styleUrl: './ticket-list.page.scss',
   imports: [
+    SearchLabelsDirective,
     CdkVirtualScrollViewport,
     CdkVirtualForOf,
     CdkVirtualScrollableElement,

@@ -1,22 +1,24 @@
 import { InjectionToken } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
-import { StatusBar, Style } from '@capacitor/status-bar';
+import { Capacitor, SystemBars, SystemBarsStyle, SystemBarType } from '@capacitor/core';
 
 export interface StatusBarPort {
-  /** Light text and icons on the given background colour ("#rrggbb"). */
-  showLightContent(backgroundColor: string): Promise<void>;
+  /** Light text and icons in the status bar, over the dark header drawn beneath it. */
+  showLightContent(): Promise<void>;
 }
 
 export const STATUS_BAR = new InjectionToken<StatusBarPort>('StatusBar');
 
-/** The device's status bar; a browser has none, so there it does nothing. */
+/**
+ * The device's status bar through Capacitor's System Bars API. The app is drawn edge to edge, so
+ * the header's own colour shows under the bar and only the style of its icons is set here; a
+ * browser has no status bar, so there it does nothing.
+ */
 export class CapacitorStatusBar implements StatusBarPort {
-  async showLightContent(backgroundColor: string): Promise<void> {
-    if (!Capacitor.isNativePlatform() || !Capacitor.isPluginAvailable('StatusBar')) {
+  async showLightContent(): Promise<void> {
+    if (!Capacitor.isNativePlatform()) {
       return;
     }
-    // Capacitor names the style after the background it suits: "Dark" gives light text.
-    await StatusBar.setStyle({ style: Style.Dark });
-    await StatusBar.setBackgroundColor({ color: backgroundColor });
+    // Capacitor names the style after the background it suits: "Dark" gives light icons.
+    await SystemBars.setStyle({ style: SystemBarsStyle.Dark, bar: SystemBarType.StatusBar });
   }
 }

@@ -1,10 +1,10 @@
 import { StatusBarPort } from './status-bar.adapter';
 
 export class FakeStatusBar implements StatusBarPort {
-  /** The background colour of the last light-content call; undefined before any. */
-  lightContentOn: string | undefined;
+  /** Whether light content was asked for. */
+  lightContent = false;
 
-  async showLightContent(backgroundColor: string): Promise<void> {
-    this.lightContentOn = backgroundColor;
+  async showLightContent(): Promise<void> {
+    this.lightContent = true;
   }
 }

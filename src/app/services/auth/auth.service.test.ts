@@ -16,6 +16,7 @@ import {
   MemorySecureRecords,
 } from '../../platform/secure-storage/secure-storage.fake';
 import { WebSecureStorage } from '../../platform/secure-storage/web-secure-storage';
+import { signInAs } from '../../testing/sign-in';
 import { provideTestApp } from '../../testing/test-providers';
 import { ErrorService } from '../notices/error.service';
 import { SessionService } from '../session/session.service';
@@ -102,18 +103,18 @@ describe('AuthService', () => {
       expect(await auth.login('Anna.Berger@example.com', 'keldar-demo')).toBe('login_success');
 
       const organisation = { id: '1001', name: 'Berger Maschinenbau', countryCode: 'DE' };
-      expect(auth.currentUser).toEqual({
+      expect(auth.currentUser()).toEqual({
         firstName: 'Anna',
         lastName: 'Berger',
         email: 'anna.berger@example.com',
         currentOrganisation: organisation,
         organisations: [organisation],
       });
-      expect(auth.currentUser?.organisations[0]).toBe(auth.currentUser?.currentOrganisation);
+      expect(auth.currentUser()?.organisations[0]).toBe(auth.currentUser()?.currentOrganisation);
       expect(auth.access_token).toBe(ANNA_TOKEN);
-      expect(auth.isLoggedIn).toBe(true);
+      expect(auth.isLoggedIn()).toBe(true);
       // The user info is still on its way: default rights.
-      expect([auth.hasTicketAccess, auth.hasPremiumContract]).toEqual([true, false]);
+      expect([auth.hasTicketAccess(), auth.hasPremiumContract()]).toEqual([true, false]);
       expect(http.requests[1]).toMatchObject({
         url: USER_INFO_URL,
         headers: { Authorization: `Bearer ${ANNA_TOKEN}` },
@@ -157,10 +158,9 @@ describe('AuthService', () => {
         await expect(auth.login('anna.berger@example.com', 'wrong')).resolves.toBeUndefined();
 
         expect(notices.mock.calls).toEqual(expected.map((code) => [code]));
-        expect(auth.currentUser).toBeUndefined();
-        expect(auth.isLoggedIn).toBe(false);
+        expect(auth.currentUser()).toBeUndefined();
+        expect(auth.isLoggedIn()).toBe(false);
         expect(auth.access_token).toBeUndefined();
-        expect(auth.userData).toEqual({ email: 'anna.berger@example.com', password: 'wrong' });
       },
     );
 
@@ -190,12 +190,12 @@ describe('AuthService', () => {
     ])('on %s yields nothing and keeps token and user as they were', async (_case, answer) => {
       portal(http, () => json({ access_token: ANNA_TOKEN }));
       await auth.login('anna.berger@example.com', 'keldar-demo');
-      const user = auth.currentUser;
+      const user = auth.currentUser();
       http.responder = answer;
 
       await expect(auth.reLoginWithNewOrganisation()).resolves.toBeUndefined();
 
-      expect(auth.currentUser).toBe(user);
+      expect(auth.currentUser()).toBe(user);
       expect(auth.access_token).toBe(ANNA_TOKEN);
     });
 
@@ -217,11 +217,7 @@ describe('AuthService', () => {
       auth.logout();
       await auth.reLoginWithNewOrganisation();
 
-      expect([auth.access_token, auth.currentUser, auth.userData]).toEqual([
-        undefined,
-        undefined,
-        undefined,
-      ]);
+      expect([auth.access_token, auth.currentUser()]).toEqual([undefined, undefined]);
       expect(http.requests).toEqual([]);
     });
   });
@@ -242,7 +238,7 @@ describe('AuthService', () => {
       const tokens = [ANNA_TOKEN, switched];
       const backend = portal(http, () => json({ access_token: tokens.shift() }));
       await auth.login('anna.berger@example.com', 'keldar-demo');
-      const first = auth.currentUser;
+      const first = auth.currentUser();
       await auth.reLoginWithNewOrganisation();
 
       // The first organisation's answer arrives after the switch, then the second's.
@@ -256,13 +252,13 @@ describe('AuthService', () => {
       );
       await settle();
 
-      expect(auth.currentUser?.currentOrganisation).toMatchObject({
+      expect(auth.currentUser()?.currentOrganisation).toMatchObject({
         id: '1002',
         customerRelation: 'customer_of_trade_partner',
       });
-      expect(auth.currentUser?.contract).toBe('premium');
+      expect(auth.currentUser()?.contract).toBe('premium');
       expect(first?.contract).toBeUndefined();
-      expect([auth.hasTicketAccess, auth.hasPremiumContract]).toEqual([false, true]);
+      expect([auth.hasTicketAccess(), auth.hasPremiumContract()]).toEqual([false, true]);
     });
 
     it.each([
@@ -277,8 +273,8 @@ describe('AuthService', () => {
       backend.releaseUserInfo(answer());
       await settle();
 
-      expect(auth.currentUser?.contract).toBeUndefined();
-      expect(auth.currentUser?.currentOrganisation.customerRelation).toBeUndefined();
+      expect(auth.currentUser()?.contract).toBeUndefined();
+      expect(auth.currentUser()?.currentOrganisation.customerRelation).toBeUndefined();
       expect(notices).not.toHaveBeenCalled();
     });
 
@@ -292,24 +288,63 @@ describe('AuthService', () => {
       );
       await settle();
 
-      expect(auth.currentUser).toBeUndefined();
-      expect(auth.hasPremiumContract).toBe(false);
+      expect(auth.currentUser()).toBeUndefined();
+      expect(auth.hasPremiumContract()).toBe(false);
+    });
+  });
+
+  describe('organisation list', () => {
+    beforeEach(() => setUp());
+
+    it('replaces the list of the signed-in user with a copy, keeping the user info', async () => {
+      const backend = portal(http, () => json({ access_token: ANNA_TOKEN }));
+      await auth.login('anna.berger@example.com', 'keldar-demo');
+      const list = [
+        { id: '1001', name: 'Berger Maschinenbau' },
+        { id: '1002', name: 'Berger Service' },
+      ];
+
+      auth.setOrganisations(list);
+      list.pop();
+      backend.releaseUserInfo(json({ vantrixcustom: { contract: 'premium' } }));
+      await settle();
+
+      expect(auth.currentUser()?.organisations.map((o) => o.id)).toEqual(['1001', '1002']);
+      expect(auth.currentUser()?.currentOrganisation.id).toBe('1001');
+      expect(auth.hasPremiumContract()).toBe(true);
+    });
+
+    it('marks the relation on the current organisation wherever the list holds it', async () => {
+      const backend = portal(http, () => json({ access_token: ANNA_TOKEN }));
+      await auth.login('anna.berger@example.com', 'keldar-demo');
+
+      backend.releaseUserInfo(json({ vantrixcustom: { customer_relation: 'subsidiary' } }));
+      await settle();
+
+      const user = auth.currentUser();
+      expect(user?.organisations[0]).toBe(user?.currentOrganisation);
+      expect(user?.currentOrganisation.customerRelation).toBe('subsidiary');
+    });
+
+    it('is no list of anybody while signed out', () => {
+      auth.setOrganisations([{ id: 1, name: 'X' }]);
+      expect(auth.currentUser()).toBeUndefined();
     });
   });
 
   describe('rights', () => {
     beforeEach(() => setUp());
 
-    function actAs(countryCode: string, customerRelation?: string, contract?: string): void {
+    function actAs(countryCode: string, customerRelation?: string, contract?: string) {
       const organisation = { id: 7, name: 'Org', countryCode, customerRelation };
-      auth.currentUser = {
+      return signInAs({
         firstName: 'A',
         lastName: 'B',
         email: 'a@b.c',
         currentOrganisation: organisation,
         organisations: [organisation],
         contract,
-      };
+      });
     }
 
     it.each([
@@ -320,10 +355,13 @@ describe('AuthService', () => {
       ['DE', 'customer_of_trade_partner', false],
       ['BR', 'customer_of_trade_partner', false],
       ['br', 'subsidiary', true],
-    ])('ticket access in country %s with relation %s is %s', (country, relation, expected) => {
-      actAs(country, relation);
-      expect(auth.hasTicketAccess).toBe(expected);
-    });
+    ])(
+      'ticket access in country %s with relation %s is %s',
+      async (country, relation, expected) => {
+        await actAs(country, relation);
+        expect(auth.hasTicketAccess()).toBe(expected);
+      },
+    );
 
     it.each([
       ['premium', true],
@@ -331,13 +369,13 @@ describe('AuthService', () => {
       ['standard', false],
       ['Premium', false],
       [undefined, false],
-    ])('contract %s is premium: %s', (contract, expected) => {
-      actAs('DE', 'customer', contract);
-      expect(auth.hasPremiumContract).toBe(expected);
+    ])('contract %s is premium: %s', async (contract, expected) => {
+      await actAs('DE', 'customer', contract);
+      expect(auth.hasPremiumContract()).toBe(expected);
     });
 
     it('counts a signed-out user as having ticket access and no premium contract', () => {
-      expect([auth.isLoggedIn, auth.hasTicketAccess, auth.hasPremiumContract]).toEqual([
+      expect([auth.isLoggedIn(), auth.hasTicketAccess(), auth.hasPremiumContract()]).toEqual([
         false,
         true,
         false,

@@ -1,11 +1,11 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, computed, inject, signal } from '@angular/core';
 import { environment } from '../../../environments/environment';
 import { KEY_VALUE_STORE } from '../../platform/key-value-store/key-value-store.adapter';
 import { SECURE_STORAGE } from '../../platform/secure-storage/secure-storage.adapter';
 import { BackendService } from '../backend/backend.service';
 import { ErrorService } from '../notices/error.service';
 import { SessionService } from '../session/session.service';
-import { CurrentUser, LoginData, TokenReply, UserInfoReply } from './auth.models';
+import { CurrentUser, LoginData, Organisation, TokenReply, UserInfoReply } from './auth.models';
 import { JwtDecodeError, decodeJwtPayload } from './jwt';
 import { loginFailureNotice } from './login-failure';
 import { asLoginData } from './login-data';
@@ -28,34 +28,40 @@ export class AuthService {
   // The raw store, not StorageService: that one asks this service for the user's scope.
   private readonly keyValueStore = inject(KEY_VALUE_STORE);
 
-  currentUser: CurrentUser | undefined;
+  private readonly user = signal<CurrentUser | undefined>(undefined);
   /** The credentials of the latest sign-in attempt, in memory only until log off, for the organisation switch. */
-  userData: LoginData | undefined;
+  private credentials: LoginData | undefined;
 
-  get access_token(): string | undefined {
-    return this.session.accessToken;
-  }
+  /** Unset while nobody is signed in; a new record with every change. */
+  readonly currentUser = this.user.asReadonly();
 
-  get isLoggedIn(): boolean {
-    return this.currentUser !== undefined;
-  }
+  readonly isLoggedIn = computed(() => this.user() !== undefined);
 
-  get hasPremiumContract(): boolean {
-    return PREMIUM_CONTRACTS.includes(this.currentUser?.contract ?? '');
-  }
+  readonly hasPremiumContract = computed(() =>
+    PREMIUM_CONTRACTS.includes(this.user()?.contract ?? ''),
+  );
 
-  get hasTicketAccess(): boolean {
-    const organisation = this.currentUser?.currentOrganisation;
+  readonly hasTicketAccess = computed(() => {
+    const organisation = this.user()?.currentOrganisation;
     const relation = organisation?.customerRelation;
     if (relation === 'customer_of_trade_partner') {
       return false;
     }
     return !(organisation?.countryCode === 'BR' && relation === 'subsidiary');
+  });
+
+  get access_token(): string | undefined {
+    return this.session.accessToken;
+  }
+
+  /** The organisations the signed-in user may switch to, as the organisation list gives them. */
+  setOrganisations(organisations: readonly Organisation[]): void {
+    this.user.update((user) => user && { ...user, organisations: [...organisations] });
   }
 
   /** Never rejects: a failure shows its notice (or none, for a refused request) and yields undefined. */
   async login(email: string, password: string): Promise<LoginResult> {
-    this.userData = { email, password };
+    this.credentials = { email, password };
     try {
       const reply = await this.backend.requestToken<TokenReply | null>([
         ['client_id', environment.clientId],
@@ -73,7 +79,7 @@ export class AuthService {
       // as it was, so a failed sign-in after an organisation switch keeps the user signed in.
       const user = userFromClaims(decodeJwtPayload(token));
       this.session.begin(token);
-      this.currentUser = user;
+      this.user.set(user);
       this.mergeUserInfo(token);
       return 'login_success';
     } catch (error) {
@@ -88,8 +94,8 @@ export class AuthService {
   /** The credentials go too: they serve only an organisation switch while signed in. */
   logout(): void {
     this.session.end();
-    this.currentUser = undefined;
-    this.userData = undefined;
+    this.user.set(undefined);
+    this.credentials = undefined;
   }
 
   /**
@@ -97,7 +103,8 @@ export class AuthService {
    * organisation. Yields the sign-in's result, so the switch can tell whether it took effect.
    */
   async reLoginWithNewOrganisation(): Promise<LoginResult> {
-    return this.userData ? this.login(this.userData.email, this.userData.password) : undefined;
+    const credentials = this.credentials;
+    return credentials ? this.login(credentials.email, credentials.password) : undefined;
   }
 
   /** Waits for the write. A storage failure is only logged: the sign-in it follows has succeeded. */
@@ -163,17 +170,32 @@ export class AuthService {
       .requestUserInfo<UserInfoReply | null>(token)
       .then((reply) => {
         const custom = reply?.vantrixcustom;
-        const user = this.currentUser;
-        if (!user || custom === null || typeof custom !== 'object') {
+        if (custom === null || typeof custom !== 'object') {
           return;
         }
-        if (typeof custom.customer_relation === 'string') {
-          user.currentOrganisation.customerRelation = custom.customer_relation;
-        }
-        if (typeof custom.contract === 'string') {
-          user.contract = custom.contract;
-        }
+        this.user.update((user) => user && withUserInfo(user, custom));
       })
       .catch(() => undefined);
   }
+}
+
+/**
+ * The user with the relation and contract of the user info. The current organisation
+ * changes in the organisation list too, where it stands as the same record.
+ */
+function withUserInfo(
+  user: CurrentUser,
+  custom: NonNullable<UserInfoReply['vantrixcustom']>,
+): CurrentUser {
+  const current = user.currentOrganisation;
+  const organisation =
+    typeof custom.customer_relation === 'string'
+      ? { ...current, customerRelation: custom.customer_relation }
+      : current;
+  return {
+    ...user,
+    currentOrganisation: organisation,
+    organisations: user.organisations.map((entry) => (entry === current ? organisation : entry)),
+    contract: typeof custom.contract === 'string' ? custom.contract : user.contract,
+  };
 }

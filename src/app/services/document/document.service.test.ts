@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
 import { FILE_OPENER } from '../../platform/file-opener/file-opener.adapter';
 import { FakeFileOpener } from '../../platform/file-opener/file-opener.fake';
 import { FILESYSTEM } from '../../platform/filesystem/filesystem.adapter';
@@ -15,10 +16,13 @@ import { AttachmentService } from '../attachment/attachment.service';
 import { BackendService } from '../backend/backend.service';
 import { ErrorService } from '../notices/error.service';
 import { UxHelperService } from '../notices/ux-helper.service';
-import { DocumentScreen, DocumentService } from './document.service';
+import { MachineService } from '../machine/machine.service';
+import { DocumentService } from './document.service';
 
 const KEY_PATH = /\/cdn\/key\/([^/?]+)$/;
 const LINK = 'https://cdn.example.com/file/';
+/** The machine whose details screen the documents are tapped on, as that screen passes it. */
+const MACHINE = 100200;
 
 function pdf(documentId: string, name = `${documentId}.pdf`): MachineDocument {
   return {
@@ -49,13 +53,7 @@ describe('DocumentService', () => {
   let contents: Map<string, Blob | Error>;
   let downloads: string[];
   let shown: boolean;
-  let stored: number;
-  const screen: DocumentScreen = {
-    isShown: () => shown,
-    documentStored: async () => {
-      stored++;
-    },
-  };
+  let marked: ReturnType<typeof vi.spyOn>;
 
   const keyRequests = (): NativeHttpRequest[] =>
     http.requests.filter((request) => KEY_PATH.test(request.url));
@@ -76,7 +74,10 @@ describe('DocumentService', () => {
     contents = new Map();
     downloads = [];
     shown = true;
-    stored = 0;
+    vi.spyOn(TestBed.inject(Router), 'url', 'get').mockImplementation(() =>
+      shown ? `/machineDetails/${MACHINE}` : '/machineList',
+    );
+    marked = vi.spyOn(TestBed.inject(MachineService), 'markDocumentStored');
     http.responder = (request) => {
       const id = KEY_PATH.exec(request.url)?.[1];
       return id === undefined
@@ -99,7 +100,7 @@ describe('DocumentService', () => {
 
   it('downloads a document once, then opens the stored copy after asking for its link again', async () => {
     serve('D1-01', '%PDF-1.4 manual');
-    await service.saveAndOpen(pdf('D1-01'), screen);
+    await service.saveAndOpen(pdf('D1-01'), MACHINE);
 
     expect(keyRequests()).toHaveLength(1);
     expect(keyRequests()[0].headers).toMatchObject({
@@ -115,9 +116,10 @@ describe('DocumentService', () => {
     expect(opener.opened).toEqual([
       { directory: 'cache', path: 'D1-01/D1-01.pdf', mimeType: 'application/pdf' },
     ]);
-    expect(stored).toBe(1);
+    expect(marked).toHaveBeenCalledExactlyOnceWith(MACHINE, 'D1-01');
 
-    await service.saveAndOpen(pdf('D1-01'), screen);
+    await service.saveAndOpen(pdf('D1-01'), MACHINE);
+    expect(marked).toHaveBeenCalledTimes(1);
     expect(keyRequests()).toHaveLength(2);
     expect(downloads).toHaveLength(1);
     expect(opener.opened).toHaveLength(2);
@@ -127,9 +129,9 @@ describe('DocumentService', () => {
 
   it('shows KLD010 without a connection, also for a document the device holds', async () => {
     serve('D1-01', 'manual');
-    await service.saveAndOpen(pdf('D1-01'), screen);
+    await service.saveAndOpen(pdf('D1-01'), MACHINE);
     http.goOffline();
-    await service.saveAndOpen(pdf('D1-01'), screen);
+    await service.saveAndOpen(pdf('D1-01'), MACHINE);
     expect(opener.opened).toHaveLength(1);
     expect(notices).toHaveBeenCalledExactlyOnceWith('KLD010');
     expect(spinnerDown).toHaveBeenLastCalledWith('D1-01');
@@ -145,7 +147,7 @@ describe('DocumentService', () => {
     async (_case, arrange, written) => {
       serve('D1-02', 'plan');
       arrange();
-      await service.saveAndOpen(pdf('D1-02'), screen);
+      await service.saveAndOpen(pdf('D1-02'), MACHINE);
       expect(notices).toHaveBeenCalledExactlyOnceWith('KLD010');
       expect(spinnerDown).toHaveBeenLastCalledWith('D1-02');
       expect(attachments.cachedAttachments.length > 0).toBe(written);
@@ -163,14 +165,14 @@ describe('DocumentService', () => {
       status: 200,
       body: typeof answer === 'string' ? answer : JSON.stringify(answer),
     });
-    await service.saveAndOpen(pdf('D1-03'), screen);
+    await service.saveAndOpen(pdf('D1-03'), MACHINE);
     expect(downloads).toEqual([]);
     expect(notices).toHaveBeenCalledExactlyOnceWith('KLD010');
   });
 
   it('keeps a hostile file name inside the document folder', async () => {
     serve('D1-04', 'evil');
-    await service.saveAndOpen(pdf('D1-04', '../../../evil.pdf'), screen);
+    await service.saveAndOpen(pdf('D1-04', '../../../evil.pdf'), MACHINE);
     expect(files.paths()).toEqual(['/cache/D1-04/evil.pdf']);
     expect(attachments.cachedAttachments[0].filename).toBe('../../../evil.pdf');
   });
@@ -178,26 +180,27 @@ describe('DocumentService', () => {
   it('stores a document whose screen was left but opens nothing', async () => {
     serve('D1-05', 'manual');
     shown = false;
-    await service.saveAndOpen(pdf('D1-05'), screen);
+    await service.saveAndOpen(pdf('D1-05'), MACHINE);
     expect(files.paths()).toEqual(['/cache/D1-05/D1-05.pdf']);
     expect(opener.opened).toEqual([]);
+    expect(marked).toHaveBeenCalledExactlyOnceWith(MACHINE, 'D1-05');
     expect(spinnerDown).toHaveBeenLastCalledWith('D1-05');
   });
 
   it('keeps drawings in the data directory and shares them, never opens them, also after a restart', async () => {
     serve('D1-06', '0\nSECTION', 'application/dxf');
-    await service.saveAndOpen(drawing('D1-06'), screen);
+    await service.saveAndOpen(drawing('D1-06'), MACHINE);
     expect(files.paths()).toEqual(['/data/D1-06/D1-06.dxf']);
     expect(share.shared).toEqual([
       { directory: 'data', path: 'D1-06/D1-06.dxf', mimeType: 'application/dxf' },
     ]);
     expect(opener.opened).toEqual([]);
-    expect(stored).toBe(1);
+    expect(marked).toHaveBeenCalledExactlyOnceWith(MACHINE, 'D1-06');
 
     // A restart: the in-memory cache is gone and is read back from the store.
     attachments.clearData();
     expect(await attachments.loadAttachmentCache()).toBe(true);
-    await service.saveAndOpen(drawing('D1-06'), screen);
+    await service.saveAndOpen(drawing('D1-06'), MACHINE);
     expect(downloads).toHaveLength(1);
     expect(keyRequests()).toHaveLength(2);
     expect(share.shared).toHaveLength(2);
@@ -207,9 +210,9 @@ describe('DocumentService', () => {
   it('shares a downloaded drawing whichever screen is shown, a stored one only from its own', async () => {
     serve('D1-07', 'drawing', 'application/dxf');
     shown = false;
-    await service.saveAndShare(drawing('D1-07'), screen);
+    await service.saveAndShare(drawing('D1-07'), MACHINE);
     expect(share.shared).toHaveLength(1);
-    await service.saveAndShare(drawing('D1-07'), screen);
+    await service.saveAndShare(drawing('D1-07'), MACHINE);
     expect(share.shared).toHaveLength(1);
     expect(notices).not.toHaveBeenCalled();
   });
@@ -226,7 +229,7 @@ describe('DocumentService', () => {
       filename: 'D1-08.dxf',
       mimeType: 'application/dxf',
     });
-    await service.saveAndShare(drawing('D1-08'), screen);
+    await service.saveAndShare(drawing('D1-08'), MACHINE);
     expect(downloads).toHaveLength(1);
     expect(files.paths()).toContain('/data/D1-08/D1-08.dxf');
   });
@@ -234,7 +237,7 @@ describe('DocumentService', () => {
   it('reports a share sheet that cannot open with KLD010', async () => {
     serve('D1-09', 'drawing', 'application/dxf');
     share.failing = true;
-    await service.saveAndShare(drawing('D1-09'), screen);
+    await service.saveAndShare(drawing('D1-09'), MACHINE);
     expect(notices).toHaveBeenCalledExactlyOnceWith('KLD010');
     expect(files.paths()).toEqual(['/data/D1-09/D1-09.dxf']);
   });

@@ -1,6 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import type { ModalOptions } from '@ionic/angular/common';
+import { TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
 import { CAMERA } from '../../platform/camera/camera.adapter';
 import { FakeCamera } from '../../platform/camera/camera.fake';
 import { FILESYSTEM } from '../../platform/filesystem/filesystem.adapter';
@@ -170,5 +172,21 @@ describe('ImageService', () => {
     expect(modals.options?.componentProps?.['img']).toBe(record);
     expect(modals.presented).toBe(true);
     expect(closing).toEqual({ data: { imgStatus: 'EDITED', editedImg: edited }, role: 'close' });
+  });
+
+  it.each([
+    ['viewer', 'en-GB', 'Picture'],
+    ['canvas', 'en-GB', 'Draw on the picture'],
+    ['viewer', 'de', 'Bild'],
+    ['canvas', 'de', 'Auf dem Bild zeichnen'],
+  ] as const)('names the %s dialog in %s', async (dialog, code, name) => {
+    await firstValueFrom(TestBed.inject(TranslateService).use(code));
+    const record: ImageRecord = { systemPath: 'file:///data/x.jpeg', webViewPath: 'w/x' };
+
+    await (dialog === 'viewer'
+      ? service.openFullsize(record, ViewerDialog)
+      : service.openCanvas(record, ViewerDialog));
+
+    expect(modals.options?.htmlAttributes?.['aria-label']).toBe(name);
   });
 });

@@ -1,5 +1,6 @@
 import { Injectable, Type, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { TranslateService } from '@ngx-translate/core';
 import { CAMERA } from '../../platform/camera/camera.adapter';
 import { FILESYSTEM } from '../../platform/filesystem/filesystem.adapter';
 import { UxHelperService } from '../notices/ux-helper.service';
@@ -29,6 +30,7 @@ export class ImageService {
   private readonly files = inject(FILESYSTEM);
   private readonly ux = inject(UxHelperService);
   private readonly modals = inject(ModalController);
+  private readonly translate = inject(TranslateService);
 
   /**
    * A new camera picture. The busy indicator stays up for the caller to dismiss; when no
@@ -78,11 +80,11 @@ export class ImageService {
     record: ImageRecord,
     dialog: Type<unknown>,
   ): Promise<DialogClosing<ImageViewerResult>> {
-    return this.openDialog(record, dialog);
+    return this.openDialog(record, dialog, 'LABELS.PICTURE');
   }
 
   openCanvas(record: ImageRecord, dialog: Type<unknown>): Promise<DialogClosing<ImageRecord>> {
-    return this.openDialog(record, dialog);
+    return this.openDialog(record, dialog, 'LABELS.DRAW_ON_PICTURE');
   }
 
   /** Writes a drawn picture as a new PNG of the data directory; rejects when it cannot be written. */
@@ -134,11 +136,14 @@ export class ImageService {
   private async openDialog<T>(
     record: ImageRecord,
     dialog: Type<unknown>,
+    nameKey: string,
   ): Promise<DialogClosing<T>> {
+    // Neither dialog shows a title, so screen readers take the dialog's name from here.
     const modal = await this.modals.create({
       component: dialog,
       componentProps: { img: record },
       cssClass: DIALOG_CLASS,
+      htmlAttributes: { 'aria-label': this.translate.instant(nameKey) },
     });
     await modal.present();
     const { data, role } = await modal.onDidDismiss<T>();

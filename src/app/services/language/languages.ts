@@ -15,7 +15,7 @@ export const LANGUAGES: readonly LanguageEntry[] = [
   { description: 'Français', value: 'fr' },
   { description: 'Magyar', value: 'hu' },
   { description: 'Italiano', value: 'it' },
-  { description: 'Nederlands (Belgium)', value: 'nl-BE' },
+  { description: 'Nederlands (België)', value: 'nl-BE' },
   { description: 'Nederlands', value: 'nl-NL' },
   { description: 'Polski', value: 'pl' },
   { description: 'Português (Brasil)', value: 'pt-BR' },
@@ -23,7 +23,7 @@ export const LANGUAGES: readonly LanguageEntry[] = [
   { description: 'ภาษาไทย', value: 'th' },
   { description: 'Türkçe', value: 'tr' },
   { description: '简体中文', value: 'zh-HANS' },
-  { description: '中国传统的', value: 'zh-HANT' },
+  { description: '繁體中文', value: 'zh-HANT' },
 ];
 
 /** Every key is in this catalogue: the last place a text is looked for. */

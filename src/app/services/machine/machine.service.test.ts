@@ -15,10 +15,10 @@ import { FakeNativeHttp } from '../../platform/native-http/native-http.fake';
 import { KEY_VALUE_STORE } from '../../platform/key-value-store/key-value-store.adapter';
 import { FakeKeyValueStore } from '../../platform/key-value-store/key-value-store.fake';
 import { flush } from '../../testing/flush';
+import { signInAs } from '../../testing/sign-in';
 import { provideTestApp } from '../../testing/test-providers';
 import { AttachmentGroup, MachineDocument } from '../attachment/attachment.models';
 import { AttachmentService } from '../attachment/attachment.service';
-import { AuthService } from '../auth/auth.service';
 import { ErrorService } from '../notices/error.service';
 import { failureCode } from '../notices/service-failure';
 import { UxHelperService } from '../notices/ux-helper.service';
@@ -149,7 +149,10 @@ describe('MachineService', () => {
   let attachmentService: {
     fetchMachineAttachments: ReturnType<typeof vi.fn>;
     prepareMachineAttachments: ReturnType<typeof vi.fn>;
+    refreshMachineAttachments: ReturnType<typeof vi.fn>;
   };
+  /** Ids of the documents whose file the device holds. */
+  let onDevice: Set<unknown>;
   let serverFailing: Set<string>;
 
   /** Runs `work` as one outside call that takes a moment, so overlapping calls would show. */
@@ -182,15 +185,15 @@ describe('MachineService', () => {
     });
   }
 
-  function signIn(contract: string): void {
-    TestBed.inject(AuthService).currentUser = {
+  function signIn(contract: string): Promise<void> {
+    return signInAs({
       firstName: 'Anna',
       lastName: 'Berger',
       email: 'anna@example.com',
       currentOrganisation: { id: 1001, name: 'Berger' },
       organisations: [],
       contract,
-    };
+    });
   }
 
   beforeEach(async () => {
@@ -205,7 +208,16 @@ describe('MachineService', () => {
     attachmentService = {
       fetchMachineAttachments: vi.fn((no: unknown) => call(`documents ${no}`, () => DOCUMENTS)),
       prepareMachineAttachments: vi.fn(() => call('group documents', () => GROUPS)),
+      refreshMachineAttachments: vi.fn(async (groups: AttachmentGroup[]) => {
+        for (const document of groups.flatMap((group) => group.attach)) {
+          if (onDevice.has(document.documentId)) {
+            document.openIcon = 'open';
+          }
+        }
+        return groups;
+      }),
     };
+    onDevice = new Set();
     TestBed.configureTestingModule({
       providers: [
         ...provideTestApp(),
@@ -222,12 +234,12 @@ describe('MachineService', () => {
     errors = vi.spyOn(TestBed.inject(ErrorService), 'showErrorToast').mockResolvedValue();
     warnings = vi.spyOn(TestBed.inject(ErrorService), 'showWarningToast').mockResolvedValue();
     vi.spyOn(TestBed.inject(UxHelperService), 'showLoadingSpinner').mockResolvedValue();
-    signIn('standard');
+    await signIn('standard');
     service = TestBed.inject(MachineService);
     await firstValueFrom(TestBed.inject(TranslateService).use('en-GB'));
   });
 
-  const numbersOf = (list: { number: unknown }[]) => list.map((entry) => entry.number);
+  const numbersOf = (list: readonly { number: unknown }[]) => list.map((entry) => entry.number);
 
   describe('fetchMachineList', () => {
     it.each([
@@ -273,7 +285,7 @@ describe('MachineService', () => {
     });
 
     it('with a premium contract loads everything strictly one after the other', async () => {
-      signIn('premium');
+      await signIn('premium');
       const record = await service.fetchMachineDetails(100201);
       expect(log).toEqual([
         'start GET machine/100201',
@@ -318,7 +330,7 @@ describe('MachineService', () => {
     });
 
     it('builds the record with empty equipment after KLD012', async () => {
-      signIn('premium');
+      await signIn('premium');
       serverFailing.add('machine/100201/config');
       const record = await service.fetchMachineDetails(100201);
       expect(errors.mock.calls).toEqual([['KLD012']]);
@@ -349,7 +361,7 @@ describe('MachineService', () => {
       breakIt();
       expect(await service.fetchMachineDetails(100201)).toBeUndefined();
       expect(errors.mock.calls.flat()).toEqual(notices);
-      expect(service.machines).toEqual([cached]);
+      expect(service.machines()).toEqual([cached]);
       expect(
         numbersOf((await storage.get<MachineDetailsRecord[]>('machineDetails')) ?? []),
       ).toEqual([100300]);
@@ -359,10 +371,46 @@ describe('MachineService', () => {
       await service.fetchMachineDetails(100201);
       await service.fetchMachineDetails(100300);
       await service.fetchMachineDetails(100201);
-      expect(numbersOf(service.machines)).toEqual([100201, 100300]);
+      expect(numbersOf(service.machines())).toEqual([100201, 100300]);
       expect(
         numbersOf((await storage.get<MachineDetailsRecord[]>('machineDetails')) ?? []),
       ).toEqual([100201, 100300]);
+    });
+  });
+
+  describe('markDocumentStored', () => {
+    const iconsOf = (record: MachineDetailsRecord | undefined) =>
+      record?.attachments.flatMap((group) => group.attach.map((d) => d.openIcon ?? '-'));
+
+    it('marks the stored document and every other on the device in a new record, and stores it', async () => {
+      await service.fetchMachineDetails(100300);
+      const before = await service.fetchMachineDetails(100201);
+      onDevice.add(4);
+
+      await service.markDocumentStored(100201, '2');
+
+      const after = service.getMachineDetails(100201);
+      expect(iconsOf(after)).toEqual(['-', 'open', '-', 'open', '-', '-', '-']);
+      expect(iconsOf(before)).toEqual(['-', '-', '-', '-', '-', '-', '-']);
+      expect(numbersOf(service.machines())).toEqual([100201, 100300]);
+      const stored = await storage.get<MachineDetailsRecord[]>('machineDetails');
+      expect(iconsOf(stored?.[0])).toEqual(iconsOf(after));
+    });
+
+    it('leaves a record alone that a fetch replaced meanwhile, and a machine not cached', async () => {
+      await service.fetchMachineDetails(100201);
+      let release: () => void = () => undefined;
+      attachmentService.refreshMachineAttachments.mockImplementationOnce(
+        (groups: AttachmentGroup[]) => new Promise((resolve) => (release = () => resolve(groups))),
+      );
+      const marking = service.markDocumentStored(100201, 1);
+      const fresh = await service.fetchMachineDetails(100201);
+      release();
+      await marking;
+      await service.markDocumentStored(999999, 1);
+
+      expect(service.getMachineDetails(100201)).toBe(fresh);
+      expect(numbersOf(service.machines())).toEqual([100201]);
     });
   });
 
@@ -400,8 +448,8 @@ describe('MachineService', () => {
     await service.addLastVisited({ number: '100200' });
     await flush();
 
-    expect(numbersOf(service.machineList)).toEqual(['100200', '100201', '100300']);
-    expect(numbersOf(service.lastVisitedMachines)).toEqual(['100200']);
+    expect(numbersOf(service.machineList())).toEqual(['100200', '100201', '100300']);
+    expect(numbersOf(service.lastVisitedMachines())).toEqual(['100200']);
     const failedKeys = warn.mock.calls.map((call: unknown[]) => String(call[0]));
     for (const key of ['machineList', 'machineDetails', 'lastVisitedMachines']) {
       expect(failedKeys).toContain(`Could not store "${key}"`);
@@ -526,12 +574,17 @@ describe('MachineService', () => {
     });
   });
 
-  it('clearData empties the lists the screens hold', async () => {
+  it('clearData empties the lists the screens read, and the held lists stay whole', async () => {
     await service.fetchMachineList();
     await service.fetchMachineDetails(100201);
     await service.addLastVisited({ number: '100200' });
-    const held = [service.getMachineList(), service.machines, await service.getLastVisited()];
+    const held = [service.getMachineList(), service.machines(), service.lastVisitedMachines()];
     service.clearData();
-    expect(held).toEqual([[], [], []]);
+    expect([service.machineList(), service.machines(), service.lastVisitedMachines()]).toEqual([
+      [],
+      [],
+      [],
+    ]);
+    expect(held.map((list) => list.length)).toEqual([3, 1, 1]);
   });
 });

@@ -1,4 +1,4 @@
-import { Injectable, Type, inject } from '@angular/core';
+import { Injectable, Type, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -13,7 +13,7 @@ import { BackendService } from '../backend/backend.service';
 import { ErrorService } from '../notices/error.service';
 import { ServiceFailure } from '../notices/service-failure';
 import { UxHelperService } from '../notices/ux-helper.service';
-import { isRecord, text } from '../records/record-guards';
+import { RecordKey, isRecord, sameKey, text } from '../records/record-guards';
 import { StorageService } from '../storage/storage.service';
 import { TicketService } from '../ticket/ticket.service';
 import { machineConstellation } from './constellation';
@@ -65,30 +65,23 @@ export class MachineService {
   private readonly router = inject(Router);
   private readonly scanner = inject(BARCODE_SCANNER);
 
-  private machineListData: MachineListEntry[] = [];
-  private machinesData: MachineDetailsRecord[] = [];
-  private lastVisitedData: MachineListEntry[] = [];
+  private readonly machineListState = signal<readonly MachineListEntry[]>([]);
+  private readonly detailsState = signal<readonly MachineDetailsRecord[]>([]);
+  private readonly lastVisitedState = signal<readonly MachineListEntry[]>([]);
 
   /** The machine list in the server's order; replaced as a whole by every fetch. */
-  get machineList(): MachineListEntry[] {
-    return this.machineListData;
-  }
+  readonly machineList = this.machineListState.asReadonly();
 
   /** The details cache, most recently fetched first, one record per number. */
-  get machines(): MachineDetailsRecord[] {
-    return this.machinesData;
-  }
+  readonly machines = this.detailsState.asReadonly();
 
   /** Copies of the last visited machines, newest first. */
-  get lastVisitedMachines(): MachineListEntry[] {
-    return this.lastVisitedData;
-  }
+  readonly lastVisitedMachines = this.lastVisitedState.asReadonly();
 
-  /** Empties the lists in place, so no screen keeps showing the previous user's machines. */
   clearData(): void {
-    this.machineListData.length = 0;
-    this.machinesData.length = 0;
-    this.lastVisitedData.length = 0;
+    this.machineListState.set([]);
+    this.detailsState.set([]);
+    this.lastVisitedState.set([]);
   }
 
   async loadMachineListCache(): Promise<boolean> {
@@ -96,16 +89,16 @@ export class MachineService {
     if (!stored) {
       return false;
     }
-    this.machineListData = stored;
+    this.machineListState.set(stored);
     return true;
   }
 
   saveMachineListCache(): void {
-    void this.storage.writeCache(MACHINE_LIST_KEY, this.machineListData);
+    void this.storage.writeCache(MACHINE_LIST_KEY, this.machineListState());
   }
 
-  getMachineList(): MachineListEntry[] {
-    return this.machineListData;
+  getMachineList(): readonly MachineListEntry[] {
+    return this.machineListState();
   }
 
   /** Loads the machine list; on failure shows "KLD003", keeps the previous list and rejects. */
@@ -121,7 +114,7 @@ export class MachineService {
       this.notifyError('KLD003');
       throw new ServiceFailure('KLD003', { cause });
     }
-    this.machineListData = list;
+    this.machineListState.set(list);
     this.saveMachineListCache();
     this.ticketService.setMachineList(list);
     return list;
@@ -132,16 +125,16 @@ export class MachineService {
     if (!stored) {
       return false;
     }
-    this.machinesData = stored;
+    this.detailsState.set(stored);
     return true;
   }
 
   saveMachineDetailsCache(): void {
-    void this.storage.writeCache(MACHINE_DETAILS_KEY, this.machinesData);
+    void this.storage.writeCache(MACHINE_DETAILS_KEY, this.detailsState());
   }
 
   getMachineDetails(number: MachineNumber): MachineDetailsRecord | undefined {
-    return this.machinesData.find((record) => record.number === number);
+    return this.detailsState().find((record) => record.number === number);
   }
 
   /** The machine's equipment; after a failure "KLD012" and no entries. */
@@ -177,18 +170,34 @@ export class MachineService {
       this.notifyError('KLD004');
       return undefined;
     }
-    this.dropDetails(number);
-    this.machinesData.unshift(record);
+    this.detailsState.update((cache) => [record, ...cache.filter((r) => r.number !== number)]);
     this.saveMachineDetailsCache();
     return record;
   }
 
-  /** Replaces the cached record of the same number where it stands, and stores the cache. */
-  saveMachine(record: MachineDetailsRecord): void {
-    const at = this.machinesData.findIndex((cached) => cached.number === record.number);
-    if (at >= 0) {
-      this.machinesData[at] = record;
+  /**
+   * After a download: the stored document, and any other whose file is now on the device,
+   * shows "open" in the cached record of the machine, which is then stored. A record that a
+   * fetch replaced meanwhile was marked by that fetch already.
+   */
+  async markDocumentStored(machineNo: MachineNumber, documentId: RecordKey): Promise<void> {
+    const record = this.getMachineDetails(machineNo);
+    if (!record) {
+      return;
     }
+    const attachments = record.attachments.map((group) => ({
+      ...group,
+      attach: group.attach.map((document) =>
+        sameKey(document.documentId, documentId)
+          ? { ...document, openIcon: 'open' as const }
+          : { ...document },
+      ),
+    }));
+    await this.attachmentService.refreshMachineAttachments(attachments);
+    const marked = { ...record, attachments };
+    this.detailsState.update((cache) =>
+      cache.map((cached) => (cached === record ? marked : cached)),
+    );
     this.saveMachineDetailsCache();
   }
 
@@ -202,25 +211,26 @@ export class MachineService {
       return;
     }
     // A visit must never overwrite a stored list that was not read yet.
-    const list = await this.getLastVisited();
+    const list = [...(await this.getLastVisited())];
     if (recordVisit(list, entry)) {
+      this.lastVisitedState.set(list);
       void this.storage.writeCache(LAST_VISITED_KEY, list);
     }
   }
 
-  async getLastVisited(): Promise<MachineListEntry[]> {
-    if (this.lastVisitedData.length === 0) {
+  async getLastVisited(): Promise<readonly MachineListEntry[]> {
+    if (this.lastVisitedState().length === 0) {
       const stored = await this.storage.readCache(LAST_VISITED_KEY, parseStoredMachineEntries);
       // Another call may have filled the list while the store was read.
-      if (stored && this.lastVisitedData.length === 0) {
-        this.lastVisitedData = stored;
+      if (stored && this.lastVisitedState().length === 0) {
+        this.lastVisitedState.set(stored);
       }
     }
-    return this.lastVisitedData;
+    return this.lastVisitedState();
   }
 
   searchMachine(number: string): MachineListEntry | undefined {
-    return this.machineListData.find((entry) => entry.number === number);
+    return this.machineListState().find((entry) => entry.number === number);
   }
 
   getMachineConstellation(machine: MachineInfo): MachineListEntry[] {
@@ -326,15 +336,8 @@ export class MachineService {
     const attachments = await this.attachmentService.prepareMachineAttachments(documents);
     const tickets = (await this.ticketService.fetchMachineTickets(String(number))) ?? [];
     const constellations = this.getMachineConstellation(machine);
-    const config = this.auth.hasPremiumContract ? await this.fetchMachineConfig(number) : [];
+    const config = this.auth.hasPremiumContract() ? await this.fetchMachineConfig(number) : [];
     return { number, machine, attachments, noofattachments, tickets, constellations, config };
-  }
-
-  private dropDetails(number: MachineNumber): void {
-    const at = this.machinesData.findIndex((record) => record.number === number);
-    if (at >= 0) {
-      this.machinesData.splice(at, 1);
-    }
   }
 
   /** The listed machine with `number`, or the number itself after the warning "KLD102". */

@@ -7,8 +7,8 @@ import { KEY_VALUE_STORE } from '../../platform/key-value-store/key-value-store.
 import { FakeKeyValueStore } from '../../platform/key-value-store/key-value-store.fake';
 import { PUSH_CLIENT } from '../../platform/push-client/push-client.adapter';
 import { FakePushClient } from '../../platform/push-client/push-client.fake';
+import { signInAs } from '../../testing/sign-in';
 import { provideTestApp } from '../../testing/test-providers';
-import { AuthService } from '../auth/auth.service';
 import { UxHelperService } from '../notices/ux-helper.service';
 import { UserdataService } from '../userdata/userdata.service';
 import { NO_PENDING_TICKET, PushService } from './push.service';
@@ -21,14 +21,14 @@ describe('PushService', () => {
   let store: FakeKeyValueStore;
   let userdata: { getEmail: () => string; getCustomer: () => { custno: string } | undefined };
 
-  function signIn(): void {
-    TestBed.inject(AuthService).currentUser = {
+  function signIn(): Promise<void> {
+    return signInAs({
       firstName: 'Anna',
       lastName: 'Berger',
       email: 'anna.berger@example.com',
       currentOrganisation: { id: 12, name: 'Berger Blech GmbH' },
       organisations: [],
-    };
+    });
   }
 
   /** A fresh service, as after an app restart, over the same store. */
@@ -90,8 +90,8 @@ describe('PushService', () => {
       TestBed.inject(NgZone).runOutsideAngular(() => client.open(additionalData));
     }
 
-    it('changes nothing when the same ticket is already open', () => {
-      signIn();
+    it('changes nothing when the same ticket is already open', async () => {
+      await signIn();
       tap({ ticketNo: '123' });
       expect(navigate).not.toHaveBeenCalled();
       expect(spinner).not.toHaveBeenCalled();
@@ -103,8 +103,8 @@ describe('PushService', () => {
       ['a number that only starts like the open one', '1234', '1234'],
     ])(
       'opens another ticket given as %s, with the busy indicator, inside Angular',
-      (_, ticketNo, opened) => {
-        signIn();
+      async (_, ticketNo, opened) => {
+        await signIn();
         tap({ ticketNo, title: 'ignored' });
         expect(spinner).toHaveBeenCalledTimes(1);
         expect(navigate).toHaveBeenCalledWith(['ticketDetail', opened]);
@@ -123,9 +123,9 @@ describe('PushService', () => {
 
     it.each([[{}], [{ ticketNo: null }], [null], [undefined], ['123']])(
       'ignores a notice without a ticket number: %j',
-      (additionalData) => {
+      async (additionalData) => {
         tap(additionalData);
-        signIn();
+        await signIn();
         tap(additionalData);
         expect(push.getNavToTicket()).toBe(NO_PENDING_TICKET);
         expect(navigate).not.toHaveBeenCalled();
@@ -135,9 +135,9 @@ describe('PushService', () => {
 
     it.each([['../1'], ['1?x'], ['123/../../profile'], [''], [-5], [{ no: 1 }]])(
       'ignores a malformed ticket number %j with a warning',
-      (ticketNo) => {
+      async (ticketNo) => {
         tap({ ticketNo });
-        signIn();
+        await signIn();
         tap({ ticketNo });
         expect(push.getNavToTicket()).toBe(NO_PENDING_TICKET);
         expect(navigate).not.toHaveBeenCalled();

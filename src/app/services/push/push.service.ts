@@ -102,7 +102,7 @@ export class PushService {
       console.warn('Ignoring a push notice whose ticket number is not a plain number', value);
       return;
     }
-    if (!this.auth.isLoggedIn) {
+    if (!this.auth.isLoggedIn()) {
       this.navigateToTicket = ticketNo;
       return;
     }

@@ -1,42 +1,40 @@
 import { TestBed } from '@angular/core/testing';
 import { KEY_VALUE_STORE } from '../../platform/key-value-store/key-value-store.adapter';
 import { FakeKeyValueStore } from '../../platform/key-value-store/key-value-store.fake';
+import { signInAs } from '../../testing/sign-in';
 import { provideTestApp } from '../../testing/test-providers';
 import { flush } from '../../testing/flush';
-import { AuthService } from '../auth/auth.service';
 import { SessionService } from '../session/session.service';
 import { StorageService } from './storage.service';
 
 describe('StorageService', () => {
   let storage: StorageService;
-  let auth: AuthService;
   let store: FakeKeyValueStore;
 
   beforeEach(() => {
     TestBed.configureTestingModule({ providers: provideTestApp() });
     storage = TestBed.inject(StorageService);
-    auth = TestBed.inject(AuthService);
     store = TestBed.inject(KEY_VALUE_STORE) as FakeKeyValueStore;
   });
 
-  function signIn(organisationId: number, email = 'anna@example.com'): void {
-    auth.currentUser = {
+  function signIn(organisationId: number, email = 'anna@example.com'): Promise<void> {
+    return signInAs({
       firstName: 'Anna',
       lastName: 'Berger',
       email,
       currentOrganisation: { id: organisationId, name: 'Org' },
       organisations: [],
-    };
+    });
   }
 
   it('scopes keys by organisation and e-mail at the moment of each call', async () => {
     await storage.set('ticketList', ['before sign-in']);
-    signIn(12);
+    await signIn(12);
     expect(await storage.get('ticketList')).toBeNull();
     await storage.set('ticketList', ['org 12']);
-    signIn(13);
+    await signIn(13);
     await storage.set('ticketList', ['org 13']);
-    signIn(12);
+    await signIn(12);
     expect(await storage.get('ticketList')).toEqual(['org 12']);
     expect([...store.data.keys()].sort()).toEqual([
       '12/anna@example.com/ticketList',
@@ -76,7 +74,7 @@ describe('StorageService', () => {
 
   it('drops a read that completes in the next session; a write keeps the key of its call', async () => {
     const session = TestBed.inject(SessionService);
-    signIn(12);
+    await signIn(12);
     session.begin('anna');
     await storage.set('ticketList', ['anna']);
     let release: (value: unknown) => void = () => undefined;
@@ -88,7 +86,7 @@ describe('StorageService', () => {
     void storage.set('machineList', ['anna']);
 
     session.begin('zoe');
-    signIn(12, 'zoe@example.com');
+    await signIn(12, 'zoe@example.com');
     release(['anna']);
     await flush();
 
@@ -126,7 +124,7 @@ describe('StorageService', () => {
     it('records a failed write instead of rejecting, for user and device keys', async () => {
       const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
       vi.spyOn(store, 'set').mockRejectedValue(new Error('disk full'));
-      signIn(12);
+      await signIn(12);
       await expect(storage.writeCache('list', [1])).resolves.toBeUndefined();
       await expect(storage.writeCache('lang', 'de', 'device')).resolves.toBeUndefined();
       expect(warnedAbout(warn, '"list"')).toBe(true);
@@ -134,7 +132,7 @@ describe('StorageService', () => {
     });
 
     it('writes user copies under the scoped key and device values under the bare one', async () => {
-      signIn(12);
+      await signIn(12);
       await storage.writeCache('list', [1]);
       await storage.writeCache('lang', 'de', 'device');
       expect(await storage.readCache('list', isNumberList)).toEqual([1]);

@@ -87,7 +87,7 @@ export class StorageService {
 
   /** The stored key for `key` as of now: "<organisation id>/<e-mail>/<key>", or the bare key. */
   scoped(key: string): string {
-    const user = this.auth.currentUser;
+    const user = this.auth.currentUser();
     const organisation = user?.currentOrganisation;
     return user && organisation ? `${organisation.id}/${user.email}/${key}` : key;
   }

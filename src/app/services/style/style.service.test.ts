@@ -6,8 +6,8 @@ import { SCREEN_ORIENTATION } from '../../platform/screen-orientation/screen-ori
 import { FakeScreenOrientation } from '../../platform/screen-orientation/screen-orientation.fake';
 import { STATUS_BAR } from '../../platform/status-bar/status-bar.adapter';
 import { FakeStatusBar } from '../../platform/status-bar/status-bar.fake';
+import { signInAs } from '../../testing/sign-in';
 import { provideTestApp } from '../../testing/test-providers';
-import { AuthService } from '../auth/auth.service';
 import { StyleService } from './style.service';
 
 const themeClasses = () => [...document.body.classList].filter((c) => c.endsWith('-theme'));
@@ -73,13 +73,13 @@ describe('StyleService', () => {
   it('keeps a toggle made while signed in across a restart, before and after sign-in', async () => {
     preferDark(false);
     const first = await start(store);
-    TestBed.inject(AuthService).currentUser = {
+    await signInAs({
       firstName: 'Anna',
       lastName: 'Berger',
       email: 'anna.berger@example.com',
       currentOrganisation: { id: '1001', name: 'Berger' },
       organisations: [],
-    };
+    });
     first.changeTheme();
     expect(themeClasses()).toEqual(['dark-theme']);
 
@@ -102,7 +102,7 @@ describe('StyleService', () => {
     async (_case, tablet, orientation, tabletClass) => {
       await start(store, tablet);
 
-      expect((TestBed.inject(STATUS_BAR) as FakeStatusBar).lightContentOn).toBe('#222428');
+      expect((TestBed.inject(STATUS_BAR) as FakeStatusBar).lightContent).toBe(true);
       expect((TestBed.inject(SCREEN_ORIENTATION) as FakeScreenOrientation).state).toBe(orientation);
       expect(document.body.classList.contains('tablet')).toBe(tabletClass);
     },

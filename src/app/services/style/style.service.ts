@@ -9,8 +9,6 @@ export type Theme = 'dark-theme' | 'light-theme';
 
 const THEME_KEY = 'theme';
 const DARK_PREFERENCE = '(prefers-color-scheme: dark)';
-/** The header toolbar's dark colour, so the status bar runs into it. */
-export const STATUS_BAR_COLOUR = '#222428';
 export const TABLET_CLASS = 'tablet';
 
 /** Theme (device preference first, then the user's choice), status bar, tablet class, orientation. */
@@ -88,7 +86,7 @@ export class StyleService {
   /** Each step on its own: a device that refuses one still gets the others. */
   private async setUpDevice(): Promise<void> {
     await this.statusBar
-      .showLightContent(STATUS_BAR_COLOUR)
+      .showLightContent()
       .catch((error: unknown) => console.warn('Could not style the status bar', error));
     if (this.platform.is('tablet')) {
       this.document.body.classList.add(TABLET_CLASS);

@@ -3,8 +3,8 @@ import { KEY_VALUE_STORE } from '../../platform/key-value-store/key-value-store.
 import { FakeKeyValueStore } from '../../platform/key-value-store/key-value-store.fake';
 import { NATIVE_HTTP } from '../../platform/native-http/native-http.adapter';
 import { FakeNativeHttp } from '../../platform/native-http/native-http.fake';
+import { signInAs } from '../../testing/sign-in';
 import { provideTestApp } from '../../testing/test-providers';
-import { AuthService } from '../auth/auth.service';
 import { LanguageService } from '../language/language.service';
 import { ErrorService } from '../notices/error.service';
 import { failureCode } from '../notices/service-failure';
@@ -25,20 +25,20 @@ describe('UserdataService', () => {
   let store: FakeKeyValueStore;
   let notices: ReturnType<typeof vi.spyOn>;
 
-  beforeEach(() => {
+  beforeEach(async () => {
     TestBed.configureTestingModule({ providers: provideTestApp() });
     service = TestBed.inject(UserdataService);
     http = TestBed.inject(NATIVE_HTTP) as FakeNativeHttp;
     store = TestBed.inject(KEY_VALUE_STORE) as FakeKeyValueStore;
     notices = vi.spyOn(TestBed.inject(ErrorService), 'showErrorToast').mockResolvedValue();
     vi.spyOn(TestBed.inject(LanguageService), 'getLang').mockResolvedValue('de');
-    TestBed.inject(AuthService).currentUser = {
+    await signInAs({
       firstName: 'Anna',
       lastName: 'Berger',
       email: 'anna@example.com',
       currentOrganisation: { id: 12, name: 'Org' },
       organisations: [],
-    };
+    });
   });
 
   it('loads the catalogue in the language in use and stores it for the user', async () => {

@@ -20,6 +20,7 @@ import { UxHelperService } from '../../../services/notices/ux-helper.service';
 import { MachineSummaryComponent } from '../../../shell/machine-summary/machine-summary.component';
 import { RowHeightDirective } from '../../../shell/virtual-list/row-height.directive';
 import { MachineSelection, SelectableMachine } from './machine-selection';
+import { SearchLabelsDirective } from '../../../shell/search-labels/search-labels.directive';
 
 /** As on the machine list: every row has exactly this height. */
 export const ROW_HEIGHT = 89;
@@ -30,6 +31,7 @@ export const ROW_HEIGHT = 89;
   templateUrl: './machine-select.page.html',
   styleUrl: './machine-select.page.scss',
   imports: [
+    SearchLabelsDirective,
     CdkVirtualScrollViewport,
     CdkVirtualForOf,
     CdkVirtualScrollableElement,
