@@ -1,4 +1,5 @@
 import { Locator, Page, expect } from '@playwright/test';
+import type { SwiperContainer } from 'swiper/element';
 import { test } from './support/test';
 import {
   DEVICES,
@@ -40,19 +41,13 @@ const srcOf = (image: Locator): Promise<string> =>
 async function slidersStarted(page: Page, ids: string[]): Promise<void> {
   for (const id of ids) {
     await expect
-      .poll(() =>
-        slider(page, id).evaluate(
-          (el) => (el as HTMLElementTagNameMap['swiper-container']).swiper?.initialized,
-        ),
-      )
+      .poll(() => slider(page, id).evaluate((el) => (el as SwiperContainer).swiper?.initialized))
       .toBe(true);
   }
 }
 
 async function cardsPerView(page: Page, id: string): Promise<unknown> {
-  return slider(page, id).evaluate(
-    (el) => (el as HTMLElementTagNameMap['swiper-container']).swiper.params.slidesPerView,
-  );
+  return slider(page, id).evaluate((el) => (el as SwiperContainer).swiper.params.slidesPerView);
 }
 
 /** Signs in and waits until the dashboard shows its machine slider. */

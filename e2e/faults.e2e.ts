@@ -6,7 +6,7 @@ import { toast } from './support/notices';
 import {
   ANNA,
   EVA,
-  FaultSpec,
+  FaultRule,
   TOM,
   actFor,
   loginFields,
@@ -255,7 +255,7 @@ const SCREENS: ScreenCase[] = [
 
 interface FaultCase {
   name: string;
-  rule: Pick<FaultSpec, 'kind' | 'status'>;
+  rule: Pick<FaultRule, 'kind' | 'status'>;
   /** Runs before the app opens. */
   prepare?(page: Page): Promise<void>;
   /** Runs once the broken call has been sent. */

@@ -25,7 +25,7 @@ import {
   viewer,
 } from './support/images';
 import { toast } from './support/notices';
-import { FaultSpec, portal } from './support/portal';
+import { FaultRule, portal } from './support/portal';
 import { detailScreen, openReply as openTicketReply, ticketLoaded } from './support/tickets';
 
 const SENT = 'Reply sent successfully.';
@@ -189,7 +189,7 @@ test.describe('ticket reply', () => {
     await expect.poll(() => dataPictures(page)).toEqual([]);
   });
 
-  const refusals: [string, PictureFile, FaultSpec | undefined, string][] = [
+  const refusals: [string, PictureFile, FaultRule | undefined, string][] = [
     [
       'the virus test file',
       EICAR_PHOTO,
