@@ -1,5 +1,5 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { Component, computed, inject, signal } from '@angular/core';
+import { Component, ErrorHandler, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
@@ -80,6 +80,7 @@ export class MachineDetailsPage
   private readonly route = inject(ActivatedRoute);
   private readonly router = inject(Router);
   private readonly navCtrl = inject(NavController);
+  private readonly errorHandler = inject(ErrorHandler);
 
   showAttach = false;
   showTickets = false;
@@ -139,7 +140,12 @@ export class MachineDetailsPage
     this.loading = true;
   }
 
-  async ionViewDidEnter(): Promise<void> {
+  ionViewDidEnter(): void {
+    this.showMachine().catch((error: unknown) => this.errorHandler.handleError(error));
+  }
+
+  /** The cached record at once, then the fresh one; leaves when there is none. */
+  async showMachine(): Promise<void> {
     void this.uxHelper.disableMenu();
     const machineNo = machineNumberOf(this.route.snapshot.paramMap.get('machineNo'));
     this.machineNo.set(machineNo);

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, ErrorHandler, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
@@ -45,6 +45,7 @@ export class NewsPage implements ViewWillEnter, ViewDidEnter {
   private readonly newsService = inject(NewsService);
   private readonly browser = inject(BrowserService);
   private readonly uxHelper = inject(UxHelperService);
+  private readonly errorHandler = inject(ErrorHandler);
 
   news: NewsItem[] = [];
   newsShow: NewsItem[] = [];
@@ -55,7 +56,12 @@ export class NewsPage implements ViewWillEnter, ViewDidEnter {
     this.loadingNews = true;
   }
 
-  async ionViewDidEnter(): Promise<void> {
+  ionViewDidEnter(): void {
+    this.showNews().catch((error: unknown) => this.errorHandler.handleError(error));
+  }
+
+  /** The stored copy at once, then the fresh list. */
+  async showNews(): Promise<void> {
     const stored = await this.newsService.loadNewsCache();
     if (stored) {
       this.news = stored;

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, ErrorHandler, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -60,6 +60,7 @@ export class ProfilePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   private readonly uxHelper = inject(UxHelperService);
   private readonly errors = inject(ErrorService);
   private readonly router = inject(Router);
+  private readonly errorHandler = inject(ErrorHandler);
 
   readonly sameOrganisationId = sameOrganisationId;
   readonly languages = this.language.getLangList();
@@ -78,8 +79,8 @@ export class ProfilePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
     return profileRows(this.user, this.customer);
   }
 
-  ionViewWillEnter(): Promise<void> {
-    return this.readState();
+  ionViewWillEnter(): void {
+    this.readState().catch((error: unknown) => this.errorHandler.handleError(error));
   }
 
   ionViewDidEnter(): void {

@@ -134,7 +134,7 @@ describe('TicketDetailPage', () => {
   function enter(url = `/ticketDetail/${TICKET_NO}`): Promise<void> {
     vi.spyOn(router, 'url', 'get').mockReturnValue(url);
     page.ionViewWillEnter();
-    return page.ionViewDidEnter();
+    return page.showTicket();
   }
 
   it.each([

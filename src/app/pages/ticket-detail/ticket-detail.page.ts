@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, ErrorHandler, inject } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
@@ -84,6 +84,7 @@ export class TicketDetailPage implements ViewWillEnter, ViewDidEnter, ViewWillLe
   private readonly router = inject(Router);
   private readonly navCtrl = inject(NavController);
   private readonly platform = inject(Platform);
+  private readonly errorHandler = inject(ErrorHandler);
 
   ticket: ShownTicket = ticketPlaceholder();
   showReferences = false;
@@ -117,7 +118,12 @@ export class TicketDetailPage implements ViewWillEnter, ViewDidEnter, ViewWillLe
     this.loading = true;
   }
 
-  async ionViewDidEnter(): Promise<void> {
+  ionViewDidEnter(): void {
+    this.showTicket().catch((error: unknown) => this.errorHandler.handleError(error));
+  }
+
+  /** The cached ticket at once, then a refresh without notice. */
+  async showTicket(): Promise<void> {
     this.handleOpenedPush();
     void this.uxHelper.disableMenu();
     const loaded = await this.load();

@@ -8,6 +8,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { Platform } from '@ionic/angular/platform';
 import type { ModalOptions } from '@ionic/angular/common';
 import type { AlertOptions } from '@ionic/core/components';
+import type { Mock } from 'vitest';
 import { BARCODE_SCANNER } from '../../platform/barcode-scanner/barcode-scanner.adapter';
 import { FakeBarcodeScanner } from '../../platform/barcode-scanner/barcode-scanner.fake';
 import { NATIVE_HTTP, NativeHttpRequest } from '../../platform/native-http/native-http.adapter';
@@ -147,7 +148,7 @@ describe('MachineService', () => {
     fetchMachineTickets: ReturnType<typeof vi.fn>;
   };
   let attachmentService: {
-    fetchMachineAttachments: ReturnType<typeof vi.fn>;
+    fetchMachineAttachments: Mock<AttachmentService['fetchMachineAttachments']>;
     prepareMachineAttachments: ReturnType<typeof vi.fn>;
     refreshMachineAttachments: ReturnType<typeof vi.fn>;
   };
