@@ -39,10 +39,7 @@ function step(name, command, env = {}) {
   return result.status === 0;
 }
 
-step(
-  'lint',
-  'npx eslint src e2e demo-portal bench scripts && npx prettier --check "src/**/*.{ts,html,scss}" "e2e/**/*.ts" "demo-portal/**/*.ts" "bench/**/*.ts" "scripts/**/*.mjs"',
-);
+step('lint', 'npm run lint');
 
 step(
   'unit tests',
