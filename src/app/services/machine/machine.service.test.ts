@@ -150,7 +150,7 @@ describe('MachineService', () => {
   let attachmentService: {
     fetchMachineAttachments: Mock<AttachmentService['fetchMachineAttachments']>;
     prepareMachineAttachments: ReturnType<typeof vi.fn>;
-    refreshMachineAttachments: ReturnType<typeof vi.fn>;
+    refreshMachineAttachments: Mock<AttachmentService['refreshMachineAttachments']>;
   };
   /** Ids of the documents whose file the device holds. */
   let onDevice: Set<unknown>;
