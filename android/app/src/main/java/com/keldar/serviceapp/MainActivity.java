@@ -1,5 +1,6 @@
 package com.keldar.serviceapp;
 
+import android.os.Build;
 import android.os.Bundle;
 import androidx.activity.EdgeToEdge;
 import com.getcapacitor.BridgeActivity;
@@ -12,5 +13,10 @@ public class MainActivity extends BridgeActivity {
         // keeps its content clear of the bars through the safe-area insets.
         EdgeToEdge.enable(this);
         super.onCreate(savedInstanceState);
+        // The app switcher shows a blank card instead of tickets and customer data. The user's own
+        // screenshots stay allowed (no FLAG_SECURE); before Android 13 there is no such switch.
+        if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.TIRAMISU) {
+            setRecentsScreenshotEnabled(false);
+        }
     }
 }
