@@ -7,7 +7,7 @@ class AppDelegate: UIResponder, UIApplicationDelegate {
     var window: UIWindow?
 
     func application(_ application: UIApplication, didFinishLaunchingWithOptions launchOptions: [UIApplication.LaunchOptionsKey: Any]?) -> Bool {
-        // Override point for customization after application launch.
+        BackupExclusion.apply()
         return true
     }
 
@@ -46,7 +46,6 @@ class AppDelegate: UIResponder, UIApplicationDelegate {
         return ApplicationDelegateProxy.shared.application(application, continue: userActivity, restorationHandler: restorationHandler)
     }
 
-
     func application(_ application: UIApplication,
                      configurationForConnecting connectingSceneSession: UISceneSession,
                      options: UIScene.ConnectionOptions) -> UISceneConfiguration {
@@ -54,5 +53,28 @@ class AppDelegate: UIResponder, UIApplicationDelegate {
         let config = UISceneConfiguration(name: "Default Configuration", sessionRole: connectingSceneSession.role)
         config.delegateClass = SceneDelegate.self
         return config
+    }
+}
+
+/// Keeps the data folder (pictures, shared drawings) and the web view's store (cached tickets,
+/// machines and customer records) out of iCloud and computer backups: the portal holds the data,
+/// and a backup must not carry a copy of it to another device.
+enum BackupExclusion {
+    static func apply() {
+        let manager = FileManager.default
+        var folders = manager.urls(for: .documentDirectory, in: .userDomainMask)
+        if let library = manager.urls(for: .libraryDirectory, in: .userDomainMask).first {
+            // Created by the web view on its first start, so also marked each time the app leaves.
+            folders.append(library.appendingPathComponent("WebKit", isDirectory: true))
+        }
+        for var folder in folders where manager.fileExists(atPath: folder.path) {
+            var values = URLResourceValues()
+            values.isExcludedFromBackup = true
+            do {
+                try folder.setResourceValues(values)
+            } catch {
+                NSLog("Could not exclude %@ from backups: %@", folder.path, error.localizedDescription)
+            }
+        }
     }
 }
