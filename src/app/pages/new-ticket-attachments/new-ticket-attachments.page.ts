@@ -9,7 +9,7 @@ import type { ViewDidEnter, ViewWillEnter, ViewWillLeave } from '@ionic/angular/
 import { TranslatePipe } from '@ngx-translate/core';
 import { ImageRecord } from '../../services/image/image.models';
 import { UxHelperService } from '../../services/notices/ux-helper.service';
-import { TicketService } from '../../services/ticket/ticket.service';
+import { NewTicketProgressService } from '../../services/new-ticket-progress/new-ticket-progress.service';
 import { ROUTES } from '../../shell/routes';
 import { StandardHeaderComponent } from '../../shell/standard-header/standard-header.component';
 import { AttachedImagesComponent } from '../attached-images/attached-images.component';
@@ -31,7 +31,7 @@ import { ImageAttaching } from '../attached-images/image-attaching';
   ],
 })
 export class NewTicketAttachmentsPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
-  private readonly ticketService = inject(TicketService);
+  private readonly newTicket = inject(NewTicketProgressService);
   private readonly attaching = inject(ImageAttaching);
   private readonly uxHelper = inject(UxHelperService);
   private readonly router = inject(Router);
@@ -41,12 +41,12 @@ export class NewTicketAttachmentsPage implements ViewWillEnter, ViewDidEnter, Vi
   readonly ios = this.uxHelper.platformIs('ios');
 
   ionViewWillEnter(): void {
-    const { attachments } = this.ticketService.getNewTicketProgress();
+    const { attachments } = this.newTicket.progress();
     if (attachments) {
       this.addedAttachments = [...attachments];
     } else {
       this.addedAttachments = [];
-      this.ticketService.setNewTicketProgress({ attachments: [] });
+      this.newTicket.setAttachments([]);
     }
   }
 
@@ -77,7 +77,7 @@ export class NewTicketAttachmentsPage implements ViewWillEnter, ViewDidEnter, Vi
   private replaceList(list: ImageRecord[] | undefined): void {
     if (list) {
       this.addedAttachments = list;
-      this.ticketService.setNewTicketProgress({ attachments: list });
+      this.newTicket.setAttachments(list);
     }
   }
 }

@@ -17,7 +17,7 @@ import type { ViewDidEnter, ViewWillEnter, ViewWillLeave } from '@ionic/angular/
 import { TranslatePipe } from '@ngx-translate/core';
 import { MachineService } from '../../services/machine/machine.service';
 import { UxHelperService } from '../../services/notices/ux-helper.service';
-import { TicketService } from '../../services/ticket/ticket.service';
+import { NewTicketProgressService } from '../../services/new-ticket-progress/new-ticket-progress.service';
 import { sectorsOf, categoriesOf } from '../../services/userdata/catalog';
 import { CatalogEntry } from '../../services/userdata/userdata.models';
 import { UserdataService } from '../../services/userdata/userdata.service';
@@ -47,7 +47,7 @@ import { DESCRIPTION_LIMIT, requiresMachines, sectorOf, ticketDetailsForm } from
   ],
 })
 export class NewTicketDetailsPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
-  private readonly ticketService = inject(TicketService);
+  private readonly newTicket = inject(NewTicketProgressService);
   private readonly machineService = inject(MachineService);
   private readonly userdata = inject(UserdataService);
   private readonly uxHelper = inject(UxHelperService);
@@ -68,7 +68,7 @@ export class NewTicketDetailsPage implements ViewWillEnter, ViewDidEnter, ViewWi
   private readonly machineListLoaded: Promise<boolean>;
 
   constructor() {
-    this.ticketService.clearNewTicketProgress();
+    this.newTicket.reset();
     // A failure has shown KLD003 at once; "next" then stays without effect on this screen.
     this.machineListLoaded = this.machineService.fetchMachineList().then(
       () => true,
@@ -120,10 +120,7 @@ export class NewTicketDetailsPage implements ViewWillEnter, ViewDidEnter, ViewWi
       return;
     }
     const details = this.ticketDetails.getRawValue();
-    this.ticketService.setNewTicketProgress({
-      details,
-      requireMachines: requiresMachines(details.category),
-    });
+    this.newTicket.setDetails(details, requiresMachines(details.category));
     this.waiting = true;
     const loaded = await this.machineListLoaded;
     this.waiting = false;
@@ -138,6 +135,6 @@ export class NewTicketDetailsPage implements ViewWillEnter, ViewDidEnter, ViewWi
       return;
     }
     const machine = this.machineService.searchMachine(machineNo);
-    this.ticketService.setNewTicketProgress({ machines: machine ? [machine] : [] });
+    this.newTicket.setMachines(machine ? [machine] : []);
   }
 }

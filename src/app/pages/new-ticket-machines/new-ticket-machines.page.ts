@@ -15,7 +15,7 @@ import { NOTHING_CHOSEN } from '../../services/machine/machine.models';
 import { MachineService } from '../../services/machine/machine.service';
 import { ErrorService } from '../../services/notices/error.service';
 import { UxHelperService } from '../../services/notices/ux-helper.service';
-import { TicketService } from '../../services/ticket/ticket.service';
+import { NewTicketProgressService } from '../../services/new-ticket-progress/new-ticket-progress.service';
 import { MachineSummaryComponent } from '../../shell/machine-summary/machine-summary.component';
 import { ROUTES } from '../../shell/routes';
 import { StandardHeaderComponent } from '../../shell/standard-header/standard-header.component';
@@ -45,7 +45,7 @@ const ALREADY_ADDED = 'KLD101';
   ],
 })
 export class NewTicketMachinesPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
-  private readonly ticketService = inject(TicketService);
+  private readonly newTicket = inject(NewTicketProgressService);
   private readonly machineService = inject(MachineService);
   private readonly errors = inject(ErrorService);
   private readonly uxHelper = inject(UxHelperService);
@@ -66,7 +66,7 @@ export class NewTicketMachinesPage implements ViewWillEnter, ViewDidEnter, ViewW
   }
 
   ionViewWillEnter(): void {
-    const progress = this.ticketService.getNewTicketProgress();
+    const progress = this.newTicket.progress();
     this.requireMachines = progress.requireMachines ?? false;
     if (Array.isArray(progress.machines)) {
       this.selectedMachines = [...progress.machines];
@@ -163,6 +163,6 @@ export class NewTicketMachinesPage implements ViewWillEnter, ViewDidEnter, ViewW
   }
 
   private saveMachines(): void {
-    this.ticketService.setNewTicketProgress({ machines: this.selectedMachines });
+    this.newTicket.setMachines(this.selectedMachines);
   }
 }

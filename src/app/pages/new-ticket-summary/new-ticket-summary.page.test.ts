@@ -4,24 +4,15 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ErrorService } from '../../services/notices/error.service';
 import { ServiceFailure } from '../../services/notices/service-failure';
 import { UxHelperService } from '../../services/notices/ux-helper.service';
-import { NewTicketProgress } from '../../services/ticket/ticket.models';
+import { NewTicketProgressService } from '../../services/new-ticket-progress/new-ticket-progress.service';
 import { TicketService } from '../../services/ticket/ticket.service';
 import { provideTestApp } from '../../testing/test-providers';
 import { NewTicketSummaryPage } from './new-ticket-summary.page';
 
 /** A send that the test finishes when it wants to. */
 class FakeTicketService {
-  readonly progress: NewTicketProgress = {
-    details: { category: 'TS', subcategory: 'TS01', title: 'Leak', description: 'Oil', telno: '' },
-    machines: [],
-    attachments: [],
-  };
   sends = 0;
   private finish: { resolve: () => void; reject: (error: unknown) => void } | undefined;
-
-  getNewTicketProgress(): NewTicketProgress {
-    return this.progress;
-  }
 
   sendNewTicket(): Promise<void> {
     this.sends++;
@@ -54,6 +45,13 @@ describe('NewTicketSummaryPage sending', () => {
     TestBed.configureTestingModule({
       providers: [...provideTestApp(), { provide: TicketService, useValue: service }],
     });
+    const progress = TestBed.inject(NewTicketProgressService);
+    progress.setDetails(
+      { category: 'TS', subcategory: 'TS01', title: 'Leak', description: 'Oil', telno: '' },
+      false,
+    );
+    progress.setMachines([]);
+    progress.setAttachments([]);
     const ux = TestBed.inject(UxHelperService);
     vi.spyOn(ux, 'showLoadingSpinner').mockResolvedValue(undefined);
     dismissBusy = vi.spyOn(ux, 'dismissLoadingSpinner').mockResolvedValue(undefined);

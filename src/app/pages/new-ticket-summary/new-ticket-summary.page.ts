@@ -9,6 +9,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { ErrorService } from '../../services/notices/error.service';
 import { failureCode } from '../../services/notices/service-failure';
 import { UxHelperService } from '../../services/notices/ux-helper.service';
+import { NewTicketProgressService } from '../../services/new-ticket-progress/new-ticket-progress.service';
 import { TicketService } from '../../services/ticket/ticket.service';
 import { UserdataService } from '../../services/userdata/userdata.service';
 import { ExpandableSectionComponent } from '../../shell/expandable-section/expandable-section.component';
@@ -41,6 +42,7 @@ const TICKET_CREATED = 'SUC001';
 })
 export class NewTicketSummaryPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   private readonly ticketService = inject(TicketService);
+  private readonly newTicket = inject(NewTicketProgressService);
   private readonly userdata = inject(UserdataService);
   private readonly errors = inject(ErrorService);
   private readonly uxHelper = inject(UxHelperService);
@@ -59,10 +61,7 @@ export class NewTicketSummaryPage implements ViewWillEnter, ViewDidEnter, ViewWi
   private sending = false;
 
   ionViewWillEnter(): void {
-    this.ticketToSend = ticketToSend(
-      this.ticketService.getNewTicketProgress(),
-      this.userdata.getCatalog(),
-    );
+    this.ticketToSend = ticketToSend(this.newTicket.progress(), this.userdata.getCatalog());
     this.galleryHeight = galleryHeight(this.ticketToSend.attachments.length);
   }
 

@@ -5,6 +5,7 @@ import { AttachmentService } from '../attachment/attachment.service';
 import { CalendarService } from '../calendar/calendar.service';
 import { MachineService } from '../machine/machine.service';
 import { ServiceFailure, failureCode } from '../notices/service-failure';
+import { NewTicketProgressService } from '../new-ticket-progress/new-ticket-progress.service';
 import { TicketService } from '../ticket/ticket.service';
 import { UserdataService } from '../userdata/userdata.service';
 import { CacheManagerService } from './cache-manager.service';
@@ -113,6 +114,7 @@ describe('CacheManagerService', () => {
             clearData: script.clear('ticket'),
           },
         },
+        { provide: NewTicketProgressService, useValue: { clearData: script.clear('new ticket') } },
         {
           provide: MachineService,
           useValue: {
@@ -319,6 +321,13 @@ describe('CacheManagerService', () => {
 
   it('clears the services in a fixed order', () => {
     setUp(ALL_CACHES).resetServiceData();
-    expect(script.calls).toEqual(['userdata', 'ticket', 'machine', 'calendar', 'attachment']);
+    expect(script.calls).toEqual([
+      'userdata',
+      'ticket',
+      'new ticket',
+      'machine',
+      'calendar',
+      'attachment',
+    ]);
   });
 });

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { AttachmentService } from '../attachment/attachment.service';
 import { CalendarService } from '../calendar/calendar.service';
 import { MachineService } from '../machine/machine.service';
+import { NewTicketProgressService } from '../new-ticket-progress/new-ticket-progress.service';
 import { TicketService } from '../ticket/ticket.service';
 import { UserdataService } from '../userdata/userdata.service';
 import { BackgroundTask } from './background-task';
@@ -24,6 +25,7 @@ interface CalendarChain {
 export class CacheManagerService {
   private readonly userdata = inject(UserdataService);
   private readonly ticket = inject(TicketService);
+  private readonly newTicket = inject(NewTicketProgressService);
   private readonly machine = inject(MachineService);
   private readonly calendar = inject(CalendarService);
   private readonly attachment = inject(AttachmentService);
@@ -73,6 +75,7 @@ export class CacheManagerService {
   resetServiceData(): void {
     this.userdata.clearData();
     this.ticket.clearData();
+    this.newTicket.clearData();
     this.machine.clearData();
     this.calendar.clearData();
     this.attachment.clearData();

@@ -3,6 +3,7 @@ import { FILESYSTEM } from '../../platform/filesystem/filesystem.adapter';
 import { FakeFilesystem } from '../../platform/filesystem/filesystem.fake';
 import { NATIVE_HTTP, NativeHttpRequest } from '../../platform/native-http/native-http.adapter';
 import { FakeNativeHttp } from '../../platform/native-http/native-http.fake';
+import { NewTicketProgressService } from '../new-ticket-progress/new-ticket-progress.service';
 import { provideTestApp } from '../../testing/test-providers';
 import { AttachmentService } from '../attachment/attachment.service';
 import { attachmentFilePath } from '../attachment/safe-file-name';
@@ -376,12 +377,10 @@ describe('TicketService', () => {
         { systemPath: 'file:///data/KELDAR_IMG_2.png', webViewPath: 'w/2' },
         { systemPath: 'file:///data/KELDAR_IMG_1.jpeg', webViewPath: 'w/1' },
       ];
-      service.setNewTicketProgress({
-        details: { ...details, sector: 'Technical service' } as NewTicketDetails,
-        requireMachines: true,
-        machines: [PRESS, customMachine('777777')],
-        attachments: images,
-      });
+      const progress = TestBed.inject(NewTicketProgressService);
+      progress.setDetails({ ...details, sector: 'Technical service' } as NewTicketDetails, true);
+      progress.setMachines([PRESS, customMachine('777777')]);
+      progress.setAttachments(images);
     });
 
     const UPLOADS =
@@ -414,7 +413,7 @@ describe('TicketService', () => {
             `"telno":"+49 7361 0","machineno":["100201","777777"],"attachments":${UPLOADS}}`,
         ],
       ]);
-      expect(service.getNewTicketProgress().attachments).toEqual(images);
+      expect(TestBed.inject(NewTicketProgressService).progress().attachments).toEqual(images);
     });
 
     it('deletes the pictures of a sent ticket, and keeps them when the post fails', async () => {
@@ -430,10 +429,11 @@ describe('TicketService', () => {
     });
 
     it('deletes the pictures of an abandoned wizard run when a new one clears the record', async () => {
-      service.clearNewTicketProgress();
+      const progress = TestBed.inject(NewTicketProgressService);
+      progress.reset();
       await new Promise((resolve) => setTimeout(resolve));
       expect(files.paths().filter((path) => path.includes('KELDAR_IMG'))).toEqual([]);
-      expect(service.getNewTicketProgress().attachments).toBeUndefined();
+      expect(progress.progress()).toEqual({});
     });
 
     const sends: [string, () => Promise<void>][] = [

@@ -6,12 +6,12 @@ import { BackendService } from '../backend/backend.service';
 import { ImageRecord } from '../image/image.models';
 import { ImageService } from '../image/image.service';
 import { MachineListEntry } from '../machine/machine-entry.models';
+import { NewTicketProgressService } from '../new-ticket-progress/new-ticket-progress.service';
 import { ErrorService } from '../notices/error.service';
 import { ServiceFailure } from '../notices/service-failure';
 import { MalformedAnswer, RecordKey, sameKey } from '../records/record-guards';
 import { StorageService } from '../storage/storage.service';
 import { UserdataService } from '../userdata/userdata.service';
-import { applyProgress, clearProgress } from './new-ticket-progress';
 import { getTicketIcons } from './ticket-icons';
 import {
   buildTicketDetails,
@@ -23,13 +23,7 @@ import {
   toTicketList,
 } from './ticket-records';
 import { newTicketRequest, replyRequest } from './ticket-requests';
-import {
-  MachineTicketEntry,
-  NewTicketProgress,
-  TicketDetails,
-  TicketListEntry,
-  TicketObject,
-} from './ticket.models';
+import { MachineTicketEntry, TicketDetails, TicketListEntry, TicketObject } from './ticket.models';
 
 export const TICKET_LIST_KEY = 'ticketList';
 export const TICKET_DETAILS_KEY = 'ticketDetails';
@@ -42,8 +36,7 @@ const RECENT_TICKETS = 6;
 
 /**
  * The signed-in user's tickets: the list and the details cache, each mirrored in the
- * user's store; replies and new tickets; a machine's tickets; and the progress record
- * the new-ticket screens share.
+ * user's store; replies and new tickets; and a machine's tickets.
  */
 @Injectable({ providedIn: 'root' })
 export class TicketService {
@@ -53,12 +46,12 @@ export class TicketService {
   private readonly userdata = inject(UserdataService);
   private readonly attachments = inject(AttachmentService);
   private readonly images = inject(ImageService);
+  private readonly newTicket = inject(NewTicketProgressService);
 
   private ticketList: TicketListEntry[] = [];
   /** Most recently fetched first, one record per ticket number. */
   private tickets: TicketDetails[] = [];
   private machineList: MachineListEntry[] = [];
-  private readonly newTicketProgress: NewTicketProgress = {};
 
   constructor() {
     this.clearData();
@@ -68,7 +61,6 @@ export class TicketService {
     this.ticketList = [];
     this.tickets = [];
     this.machineList = [];
-    clearProgress(this.newTicketProgress);
   }
 
   /** Loads the list; on failure shows KLD002, keeps the previous list and rejects. */
@@ -222,7 +214,7 @@ export class TicketService {
 
   /** Posts the ticket the progress record describes; the record stays as it is. */
   async sendNewTicket(): Promise<void> {
-    const { details, machines, attachments } = this.newTicketProgress;
+    const { details, machines, attachments } = this.newTicket.progress();
     if (!details) {
       // Only reachable past the details screen; a record without details cannot be a ticket.
       throw this.fail(SEND_FAILED, new MalformedAnswer('The new ticket has no details'));
@@ -231,21 +223,6 @@ export class TicketService {
     await this.post('ticket', newTicketRequest(details, machines ?? [], uploads));
     // The pictures have gone out with the ticket; nothing needs their files any more.
     this.images.deleteSavedImages(attachments ?? []);
-  }
-
-  setNewTicketProgress(partial: NewTicketProgress): void {
-    applyProgress(this.newTicketProgress, partial);
-  }
-
-  /** The record itself; callers copy what they keep. */
-  getNewTicketProgress(): NewTicketProgress {
-    return this.newTicketProgress;
-  }
-
-  /** A new wizard run: the pictures of an abandoned one would only fill the data directory. */
-  clearNewTicketProgress(): void {
-    this.images.deleteSavedImages(this.newTicketProgress.attachments ?? []);
-    clearProgress(this.newTicketProgress);
   }
 
   private async post(path: string, body: object): Promise<void> {

@@ -1,0 +1,42 @@
+import { Injectable, inject, signal } from '@angular/core';
+import { ImageRecord } from '../image/image.models';
+import { ImageService } from '../image/image.service';
+import { MachineListEntry } from '../machine/machine-entry.models';
+import { NewTicketDetails, NewTicketProgress } from '../ticket/ticket.models';
+import { copyDetails } from './progress-changes';
+
+/**
+ * What the four new-ticket screens have collected so far. Each step writes its own field;
+ * lists are copied, so a screen that keeps changing its own list does not change the
+ * record. False and empty lists are values, not "unset".
+ */
+@Injectable({ providedIn: 'root' })
+export class NewTicketProgressService {
+  private readonly images = inject(ImageService);
+  private readonly record = signal<Readonly<NewTicketProgress>>({});
+
+  readonly progress = this.record.asReadonly();
+
+  setDetails(details: NewTicketDetails, requireMachines: boolean): void {
+    this.record.update((record) => ({ ...record, details: copyDetails(details), requireMachines }));
+  }
+
+  setMachines(machines: readonly MachineListEntry[]): void {
+    this.record.update((record) => ({ ...record, machines: [...machines] }));
+  }
+
+  setAttachments(attachments: readonly ImageRecord[]): void {
+    this.record.update((record) => ({ ...record, attachments: [...attachments] }));
+  }
+
+  /** A new wizard run: the pictures of an abandoned one would only fill the data directory. */
+  reset(): void {
+    this.images.deleteSavedImages(this.record().attachments ?? []);
+    this.record.set({});
+  }
+
+  /** Another user or organisation: the record goes, the picture files stay as they are. */
+  clearData(): void {
+    this.record.set({});
+  }
+}
