@@ -5,6 +5,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MachineListEntry } from '../../services/machine/machine-entry.models';
+import { MachineFinderService } from '../../services/machine-finder/machine-finder.service';
 import { MachineService } from '../../services/machine/machine.service';
 import { UxHelperService } from '../../services/notices/ux-helper.service';
 import { flush } from '../../testing/flush';
@@ -17,10 +18,12 @@ function machine(number: string, name = `Machine ${number}`): MachineListEntry {
   return { number, name, descr: 'Press brake', img: `https://portal.test/${number}.jpg` };
 }
 
-/** The service's list, fetches and scans that finish only when the test says so. */
+/** The machine list, fetches and scans that finish only when the test says so. */
 class FakeMachineService
   extends HeldListFetches<MachineListEntry>
-  implements Pick<MachineService, 'getMachineList' | 'fetchMachineList' | 'goToMachByQR'>
+  implements
+    Pick<MachineService, 'getMachineList' | 'fetchMachineList'>,
+    Pick<MachineFinderService, 'goToMachByQR'>
 {
   private scanDone: (() => void) | undefined;
   scans = 0;
@@ -67,7 +70,11 @@ describe('MachineListPage', () => {
     service = new FakeMachineService();
     service.list = STORED;
     TestBed.configureTestingModule({
-      providers: [...provideTestApp(), { provide: MachineService, useValue: service }],
+      providers: [
+        ...provideTestApp(),
+        { provide: MachineService, useValue: service },
+        { provide: MachineFinderService, useValue: service },
+      ],
     });
     const ux = TestBed.inject(UxHelperService);
     dismissSpinner = vi.spyOn(ux, 'dismissLoadingSpinner').mockResolvedValue(undefined);

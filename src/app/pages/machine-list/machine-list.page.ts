@@ -14,6 +14,7 @@ import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
 import { MachineListEntry } from '../../services/machine/machine-entry.models';
+import { MachineFinderService } from '../../services/machine-finder/machine-finder.service';
 import { MachineService } from '../../services/machine/machine.service';
 import { ROUTES } from '../../shell/routes';
 import { MachinePictureDirective } from '../../shell/machine-picture/machine-picture.directive';
@@ -50,6 +51,7 @@ export const ROW_HEIGHT = 89;
 })
 export class MachineListPage extends VirtualListScreen {
   private readonly machineService = inject(MachineService);
+  private readonly machineFinder = inject(MachineFinderService);
   private readonly router = inject(Router);
 
   private scanning = false;
@@ -73,7 +75,7 @@ export class MachineListPage extends VirtualListScreen {
     }
     this.scanning = true;
     try {
-      await this.machineService.goToMachByQR();
+      await this.machineFinder.goToMachByQR();
     } finally {
       this.scanning = false;
     }

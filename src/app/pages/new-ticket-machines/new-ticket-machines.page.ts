@@ -12,7 +12,7 @@ import type { ViewDidEnter, ViewWillEnter, ViewWillLeave } from '@ionic/angular/
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { MachineListEntry } from '../../services/machine/machine-entry.models';
 import { NOTHING_CHOSEN } from '../../services/machine/machine.models';
-import { MachineService } from '../../services/machine/machine.service';
+import { MachineFinderService } from '../../services/machine-finder/machine-finder.service';
 import { ErrorService } from '../../services/notices/error.service';
 import { UxHelperService } from '../../services/notices/ux-helper.service';
 import { NewTicketProgressService } from '../../services/new-ticket-progress/new-ticket-progress.service';
@@ -46,7 +46,7 @@ const ALREADY_ADDED = 'KLD101';
 })
 export class NewTicketMachinesPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   private readonly newTicket = inject(NewTicketProgressService);
-  private readonly machineService = inject(MachineService);
+  private readonly machineFinder = inject(MachineFinderService);
   private readonly errors = inject(ErrorService);
   private readonly uxHelper = inject(UxHelperService);
   private readonly actionSheets = inject(ActionSheetController);
@@ -144,16 +144,16 @@ export class NewTicketMachinesPage implements ViewWillEnter, ViewDidEnter, ViewW
   private findMachines(way: AddWay): Promise<MachineListEntry | string | MachineListEntry[] | -1> {
     switch (way) {
       case 'input':
-        return this.machineService.getMachineByInput();
+        return this.machineFinder.getMachineByInput();
       case 'qr':
-        return this.machineService.getMachineByQR();
+        return this.machineFinder.getMachineByQR();
       case 'list':
         return this.selectFromList();
     }
   }
 
   private async selectFromList(): Promise<MachineListEntry[] | -1> {
-    const result = await this.machineService.selectMachinesByList(
+    const result = await this.machineFinder.selectMachinesByList(
       this.selectedMachines,
       MachineSelectPage,
     );

@@ -1,16 +1,8 @@
-import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { Router } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { Platform } from '@ionic/angular/platform';
-import type { ModalOptions } from '@ionic/angular/common';
-import type { AlertOptions } from '@ionic/core/components';
 import type { Mock } from 'vitest';
-import { BARCODE_SCANNER } from '../../platform/barcode-scanner/barcode-scanner.adapter';
-import { FakeBarcodeScanner } from '../../platform/barcode-scanner/barcode-scanner.fake';
 import { NATIVE_HTTP, NativeHttpRequest } from '../../platform/native-http/native-http.adapter';
 import { FakeNativeHttp } from '../../platform/native-http/native-http.fake';
 import { KEY_VALUE_STORE } from '../../platform/key-value-store/key-value-store.adapter';
@@ -22,11 +14,10 @@ import { AttachmentGroup, MachineDocument } from '../attachment/attachment.model
 import { AttachmentService } from '../attachment/attachment.service';
 import { ErrorService } from '../notices/error.service';
 import { failureCode } from '../notices/service-failure';
-import { UxHelperService } from '../notices/ux-helper.service';
 import { StorageService } from '../storage/storage.service';
 import { MachineTicketEntry } from '../ticket/ticket.models';
 import { TicketService } from '../ticket/ticket.service';
-import { MachineListEntry, customMachine } from './machine-entry.models';
+import { MachineListEntry } from './machine-entry.models';
 import { MachineDetailsRecord } from './machine.models';
 import { MachineService } from './machine.service';
 
@@ -94,57 +85,14 @@ const TICKETS: MachineTicketEntry[] = [
   },
 ];
 
-/** Alert dialogs whose buttons the test presses as the dialog is presented. */
-class FakeAlerts {
-  options: AlertOptions | undefined;
-  /** The button text to press and the field values; undefined closes the dialog otherwise. */
-  press: { button: string; values?: unknown } | undefined;
-
-  async create(options: AlertOptions) {
-    this.options = options;
-    let closed: () => void = () => undefined;
-    const dismissed = new Promise<{ data?: unknown; role?: string }>((resolve) => {
-      closed = () => resolve({ role: 'backdrop' });
-    });
-    return {
-      present: async () => {
-        const button = options.buttons
-          ?.filter((b) => typeof b === 'object')
-          .find((b) => b.text === this.press?.button);
-        await button?.handler?.(this.press?.values);
-        closed();
-      },
-      onDidDismiss: () => dismissed,
-    };
-  }
-}
-
-/** Modal dialogs that close with the data a test chose. */
-class FakeModals {
-  options: ModalOptions | undefined;
-  closeWith: unknown;
-
-  async create(options: ModalOptions) {
-    this.options = options;
-    return { present: async () => undefined, onDidDismiss: async () => ({ data: this.closeWith }) };
-  }
-}
-
-class SelectionDialog {}
-
 describe('MachineService', () => {
   let service: MachineService;
   let http: FakeNativeHttp;
-  let scanner: FakeBarcodeScanner;
-  let alerts: FakeAlerts;
-  let modals: FakeModals;
   let storage: StorageService;
   let errors: ReturnType<typeof vi.spyOn>;
-  let warnings: ReturnType<typeof vi.spyOn>;
   /** Every outside call in the order it started and ended. */
   let log: string[];
   let ticketService: {
-    setMachineList: ReturnType<typeof vi.fn>;
     fetchMachineTickets: ReturnType<typeof vi.fn>;
   };
   let attachmentService: {
@@ -200,10 +148,7 @@ describe('MachineService', () => {
   beforeEach(async () => {
     log = [];
     serverFailing = new Set();
-    alerts = new FakeAlerts();
-    modals = new FakeModals();
     ticketService = {
-      setMachineList: vi.fn(),
       fetchMachineTickets: vi.fn((no: unknown) => call(`tickets ${no}`, () => TICKETS)),
     };
     attachmentService = {
@@ -224,17 +169,12 @@ describe('MachineService', () => {
         ...provideTestApp(),
         { provide: TicketService, useValue: ticketService },
         { provide: AttachmentService, useValue: attachmentService },
-        { provide: AlertController, useValue: alerts },
-        { provide: ModalController, useValue: modals },
       ],
     });
     http = TestBed.inject(NATIVE_HTTP) as FakeNativeHttp;
     http.responder = answer;
-    scanner = TestBed.inject(BARCODE_SCANNER) as FakeBarcodeScanner;
     storage = TestBed.inject(StorageService);
     errors = vi.spyOn(TestBed.inject(ErrorService), 'showErrorToast').mockResolvedValue();
-    warnings = vi.spyOn(TestBed.inject(ErrorService), 'showWarningToast').mockResolvedValue();
-    vi.spyOn(TestBed.inject(UxHelperService), 'showLoadingSpinner').mockResolvedValue();
     await signIn('standard');
     service = TestBed.inject(MachineService);
     await firstValueFrom(TestBed.inject(TranslateService).use('en-GB'));
@@ -246,19 +186,15 @@ describe('MachineService', () => {
     it.each([
       ['phone', false, 'm/100200'],
       ['tablet', true, 'h/100200'],
-    ])(
-      'on a %s takes the matching picture, stores the list and hands it to the tickets',
-      async (_device, tablet, img) => {
-        vi.spyOn(TestBed.inject(Platform), 'is').mockImplementation(
-          (kind) => kind === 'tablet' && tablet,
-        );
-        const list = await service.fetchMachineList();
-        expect(list[0]).toEqual({ name: 'Bending Cell', number: '100200', descr: 'Cell', img });
-        expect(service.getMachineList()).toBe(list);
-        expect(ticketService.setMachineList).toHaveBeenCalledWith(list);
-        expect(await storage.get('machineList')).toEqual(list);
-      },
-    );
+    ])('on a %s takes the matching picture and stores the list', async (_device, tablet, img) => {
+      vi.spyOn(TestBed.inject(Platform), 'is').mockImplementation(
+        (kind) => kind === 'tablet' && tablet,
+      );
+      const list = await service.fetchMachineList();
+      expect(list[0]).toEqual({ name: 'Bending Cell', number: '100200', descr: 'Cell', img });
+      expect(service.getMachineList()).toBe(list);
+      expect(await storage.get('machineList')).toEqual(list);
+    });
 
     it.each([
       ['the request fails', () => http.goOffline()],
@@ -455,124 +391,6 @@ describe('MachineService', () => {
     for (const key of ['machineList', 'machineDetails', 'lastVisitedMachines']) {
       expect(failedKeys).toContain(`Could not store "${key}"`);
     }
-  });
-
-  describe('scanDMC', () => {
-    it.each([
-      ['other characters around the marker', 'XXKLDR123456YY', '123456'],
-      ['the first of two markers', 'KLDR111111KLDR222222', '111111'],
-      ['a marker at the end with fewer characters', 'ABCKLDR12', '12'],
-      ['exactly the marker and six digits', 'KLDR100200', '100200'],
-    ])('takes %s', async (_case, scanned, number) => {
-      scanner.willScan(scanned);
-      expect(await service.scanDMC()).toBe(number);
-      expect(errors).not.toHaveBeenCalled();
-    });
-
-    it('rejects a code without the marker with KLD103', async () => {
-      scanner.willScan('XX123456');
-      expect(await service.scanDMC()).toBe(-1);
-      expect(errors.mock.calls).toEqual([['KLD103']]);
-    });
-
-    it.each([
-      ['a cancelled scan', undefined],
-      ['an empty text', ''],
-      ['a failing scanner', new Error('Camera permission denied')],
-    ])('gives -1 without a notice for %s', async (_case, outcome) => {
-      scanner.willScan(outcome);
-      expect(await service.scanDMC()).toBe(-1);
-      expect(errors).not.toHaveBeenCalled();
-      expect(warnings).not.toHaveBeenCalled();
-    });
-  });
-
-  describe('finding one machine', () => {
-    beforeEach(async () => {
-      await service.fetchMachineList();
-    });
-
-    it.each([
-      [
-        'OK with a listed number',
-        { button: 'OK', values: { machineInput: '100200' } },
-        'listed',
-        false,
-      ],
-      [
-        'OK with an unlisted number',
-        { button: 'OK', values: { machineInput: '123' } },
-        '123',
-        true,
-      ],
-      ['OK with an empty field', { button: 'OK', values: { machineInput: '' } }, '', true],
-      ['Cancel', { button: 'Cancel', values: { machineInput: '100200' } }, -1, false],
-      ['closing otherwise', undefined, -1, false],
-    ])('by input: %s', async (_case, press, expected, warned) => {
-      alerts.press = press;
-      const result = await service.getMachineByInput();
-      expect(result).toEqual(expected === 'listed' ? service.getMachineList()[0] : expected);
-      expect(warnings.mock.calls).toEqual(warned ? [['KLD102']] : []);
-      expect(alerts.options?.header).toBe('Machine no.');
-      expect(alerts.options?.inputs).toEqual([
-        expect.objectContaining({ name: 'machineInput', type: 'number' }),
-      ]);
-      expect(errors).not.toHaveBeenCalled();
-    });
-
-    it.each([
-      ['a listed machine', 'KLDR100200', 'listed', false],
-      ['an unlisted number, with a warning', 'KLDR123456', '123456', true],
-      ['nothing for a cancelled scan', undefined, -1, false],
-    ])('by scan: %s', async (_case, scanned, expected, warned) => {
-      scanner.willScan(scanned);
-      const result = await service.getMachineByQR();
-      expect(result).toEqual(expected === 'listed' ? service.getMachineList()[0] : expected);
-      expect(warnings.mock.calls).toEqual(warned ? [['KLD102']] : []);
-    });
-
-    it('opens the details of a scanned listed machine, and not of an unlisted one (error, not warning)', async () => {
-      const navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
-      scanner.willScan('KLDR123456', 'XXKLDR100200YY');
-
-      await service.goToMachByQR();
-      expect(errors.mock.calls).toEqual([['KLD102']]);
-      expect(warnings).not.toHaveBeenCalled();
-      expect(navigate).not.toHaveBeenCalled();
-
-      await service.goToMachByQR();
-      expect(TestBed.inject(UxHelperService).showLoadingSpinner).toHaveBeenCalled();
-      expect(navigate).toHaveBeenCalledWith('/machineDetails/100200');
-    });
-  });
-
-  describe('selectMachinesByList', () => {
-    beforeEach(async () => {
-      await service.fetchMachineList();
-    });
-
-    it('passes the listed choice and the count of the others; the others follow the new choice', async () => {
-      const [cell, brake, laser] = service.getMachineList();
-      const custom = customMachine('777');
-      modals.closeWith = [{ ...laser }];
-
-      const result = await service.selectMachinesByList(
-        [cell, custom, brake],
-        SelectionDialog as Type<unknown>,
-      );
-
-      expect(modals.options?.component).toBe(SelectionDialog);
-      expect(modals.options?.componentProps).toEqual({
-        selectedMachines: [cell, brake],
-        notListedMachines: 1,
-      });
-      expect(result).toEqual([laser, custom]);
-    });
-
-    it('gives -1 when the dialog closes without a list', async () => {
-      modals.closeWith = undefined;
-      expect(await service.selectMachinesByList([customMachine('777')], SelectionDialog)).toBe(-1);
-    });
   });
 
   it('clearData empties the lists the screens read, and the held lists stay whole', async () => {

@@ -1,23 +1,15 @@
-import { Injectable, Type, inject, signal } from '@angular/core';
-import { Router } from '@angular/router';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { Injectable, inject, signal } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
-import { TranslateService } from '@ngx-translate/core';
-import { BARCODE_SCANNER } from '../../platform/barcode-scanner/barcode-scanner.adapter';
-import { ROUTES } from '../../shell/routes';
 import { AttachmentService } from '../attachment/attachment.service';
 import { AuthService } from '../auth/auth.service';
 import { resourcePath } from '../backend/backend-path';
 import { BackendService } from '../backend/backend.service';
 import { ErrorService } from '../notices/error.service';
 import { ServiceFailure } from '../notices/service-failure';
-import { UxHelperService } from '../notices/ux-helper.service';
-import { RecordKey, isRecord, sameKey, text } from '../records/record-guards';
+import { RecordKey, sameKey } from '../records/record-guards';
 import { StorageService } from '../storage/storage.service';
 import { TicketService } from '../ticket/ticket.service';
 import { machineConstellation } from './constellation';
-import { machineNumberFromDmc } from './dmc';
 import { recordVisit } from './last-visited';
 import { MachineListEntry } from './machine-entry.models';
 import {
@@ -33,37 +25,25 @@ import {
   MachineDetailsRecord,
   MachineInfo,
   MachineNumber,
-  NOTHING_CHOSEN,
-  NothingChosen,
 } from './machine.models';
 
 export const MACHINE_LIST_KEY = 'machineList';
 export const MACHINE_DETAILS_KEY = 'machineDetails';
 export const LAST_VISITED_KEY = 'lastVisitedMachines';
 
-/** The name of the alert's number field. */
-export const MACHINE_INPUT_NAME = 'machineInput';
-
 /**
  * The customer's machines: the machine list, the details cache and the last visited
- * machines, each mirrored in the user's store; and every way of finding a machine —
- * by typed number, by Data Matrix scan or from the list.
+ * machines, each mirrored in the user's store.
  */
 @Injectable({ providedIn: 'root' })
 export class MachineService {
   private readonly backend = inject(BackendService);
   private readonly storage = inject(StorageService);
   private readonly errors = inject(ErrorService);
-  private readonly ux = inject(UxHelperService);
   private readonly auth = inject(AuthService);
   private readonly ticketService = inject(TicketService);
   private readonly attachmentService = inject(AttachmentService);
-  private readonly translate = inject(TranslateService);
   private readonly platform = inject(Platform);
-  private readonly alerts = inject(AlertController);
-  private readonly modals = inject(ModalController);
-  private readonly router = inject(Router);
-  private readonly scanner = inject(BARCODE_SCANNER);
 
   private readonly machineListState = signal<readonly MachineListEntry[]>([]);
   private readonly detailsState = signal<readonly MachineDetailsRecord[]>([]);
@@ -116,7 +96,6 @@ export class MachineService {
     }
     this.machineListState.set(list);
     this.saveMachineListCache();
-    this.ticketService.setMachineList(list);
     return list;
   }
 
@@ -237,90 +216,6 @@ export class MachineService {
     return machineConstellation(machine, (number) => this.searchMachine(number));
   }
 
-  /**
-   * Asks for a machine number. Yields the listed machine, the typed text when no listed
-   * machine has it (after the warning "KLD102"), or -1 when the dialog was cancelled or
-   * closed otherwise.
-   */
-  async getMachineByInput(): Promise<MachineListEntry | string | NothingChosen> {
-    let choice: MachineListEntry | string | NothingChosen = NOTHING_CHOSEN;
-    const alert = await this.alerts.create({
-      header: this.translate.instant('MACHINE.MACHNO'),
-      inputs: [{ name: MACHINE_INPUT_NAME, type: 'number' }],
-      buttons: [
-        { text: this.translate.instant('LABELS.CANCEL'), role: 'cancel' },
-        {
-          text: this.translate.instant('LABELS.OK'),
-          handler: (values: unknown) => {
-            choice = this.listedOrTyped(typedNumber(values));
-          },
-        },
-      ],
-    });
-    await alert.present();
-    await alert.onDidDismiss();
-    return choice;
-  }
-
-  /** Scans a Data Matrix code and yields the machine number in it, or -1. */
-  async scanDMC(): Promise<string | NothingChosen> {
-    let scanned: string | undefined;
-    try {
-      scanned = await this.scanner.scan();
-    } catch {
-      return NOTHING_CHOSEN;
-    }
-    if (!scanned) {
-      return NOTHING_CHOSEN;
-    }
-    const number = machineNumberFromDmc(scanned);
-    if (number === undefined) {
-      this.notifyError('KLD103');
-      return NOTHING_CHOSEN;
-    }
-    return number;
-  }
-
-  /** Like getMachineByInput, with the number taken from a scanned code. */
-  async getMachineByQR(): Promise<MachineListEntry | string | NothingChosen> {
-    const number = await this.scanDMC();
-    return number === NOTHING_CHOSEN ? NOTHING_CHOSEN : this.listedOrTyped(number);
-  }
-
-  /** Scans a code and opens the details screen of the listed machine it names. */
-  async goToMachByQR(): Promise<void> {
-    const number = await this.scanDMC();
-    if (number === NOTHING_CHOSEN) {
-      return;
-    }
-    if (!this.searchMachine(number)) {
-      this.notifyError('KLD102');
-      return;
-    }
-    void this.ux.showLoadingSpinner();
-    await this.router.navigateByUrl(`/${ROUTES.machineDetails}/${encodeURIComponent(number)}`);
-  }
-
-  /**
-   * Lets the user pick machines of the list in `dialog`, which receives the listed ones
-   * already chosen and the count of the others. The chosen machines not in the list
-   * survive and follow the new choice; -1 when the dialog closes without a list.
-   */
-  async selectMachinesByList(
-    chosen: readonly MachineListEntry[],
-    dialog: Type<unknown>,
-  ): Promise<MachineListEntry[] | NothingChosen> {
-    const listed = chosen.filter((machine) => this.searchMachine(machine.number));
-    const notListed = chosen.filter((machine) => !this.searchMachine(machine.number));
-    const modal = await this.modals.create({
-      component: dialog,
-      componentProps: { selectedMachines: listed, notListedMachines: notListed.length },
-    });
-    await modal.present();
-    const { data } = await modal.onDidDismiss<unknown>();
-    return Array.isArray(data) ? [...(data as MachineListEntry[]), ...notListed] : NOTHING_CHOSEN;
-  }
-
   private async buildDetails(number: MachineNumber): Promise<MachineDetailsRecord | undefined> {
     const machine = toMachineInfo(
       await this.backend.getMobile<unknown>(resourcePath`machine/${number}`),
@@ -340,16 +235,6 @@ export class MachineService {
     return { number, machine, attachments, noofattachments, tickets, constellations, config };
   }
 
-  /** The listed machine with `number`, or the number itself after the warning "KLD102". */
-  private listedOrTyped(number: string): MachineListEntry | string {
-    const found = this.searchMachine(number);
-    if (found) {
-      return found;
-    }
-    void this.errors.showWarningToast('KLD102');
-    return number;
-  }
-
   private notifyError(code: string): void {
     void this.errors.showErrorToast(code);
   }
@@ -357,9 +242,4 @@ export class MachineService {
   private isTablet(): boolean {
     return this.platform.is('tablet');
   }
-}
-
-/** The alert's field value as text; an empty field gives "". */
-function typedNumber(values: unknown): string {
-  return isRecord(values) ? text(values[MACHINE_INPUT_NAME]) : '';
 }

@@ -9,6 +9,7 @@ import { AttachmentService } from '../attachment/attachment.service';
 import { attachmentFilePath } from '../attachment/safe-file-name';
 import { ImageRecord } from '../image/image.models';
 import { MachineListEntry, customMachine } from '../machine/machine-entry.models';
+import { MachineService } from '../machine/machine.service';
 import { ErrorService } from '../notices/error.service';
 import { ServiceFailure, failureCode } from '../notices/service-failure';
 import { SessionService } from '../session/session.service';
@@ -143,7 +144,12 @@ describe('TicketService', () => {
   });
 
   describe('fetchTicketDetails', () => {
-    beforeEach(() => service.setMachineList([CELL, PRESS]));
+    let machineList: ReturnType<typeof vi.spyOn>;
+    beforeEach(() => {
+      machineList = vi
+        .spyOn(TestBed.inject(MachineService), 'getMachineList')
+        .mockReturnValue([CELL, PRESS]);
+    });
 
     it('maps the catalogue codes, resolves the known machines in ticket order and caches the record', async () => {
       const record = await service.fetchTicketDetails('1000', true);
@@ -219,7 +225,7 @@ describe('TicketService', () => {
     });
 
     it('before the machine list arrives a ticket has no machines', async () => {
-      service.setMachineList([]);
+      machineList.mockReturnValue([]);
       expect((await service.fetchTicketDetails('1000', false)).ticketMachines).toEqual([]);
     });
 

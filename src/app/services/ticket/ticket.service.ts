@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { AttachmentService } from '../attachment/attachment.service';
 import { resourcePath } from '../backend/backend-path';
 import { BackendError } from '../backend/backend-error';
@@ -6,6 +6,7 @@ import { BackendService } from '../backend/backend.service';
 import { ImageRecord } from '../image/image.models';
 import { ImageService } from '../image/image.service';
 import { MachineListEntry } from '../machine/machine-entry.models';
+import { MachineService } from '../machine/machine.service';
 import { NewTicketProgressService } from '../new-ticket-progress/new-ticket-progress.service';
 import { ErrorService } from '../notices/error.service';
 import { ServiceFailure } from '../notices/service-failure';
@@ -47,11 +48,12 @@ export class TicketService {
   private readonly attachments = inject(AttachmentService);
   private readonly images = inject(ImageService);
   private readonly newTicket = inject(NewTicketProgressService);
+  // MachineService asks this service for a machine's tickets, so it is looked up when used.
+  private readonly injector = inject(Injector);
 
   private ticketList: TicketListEntry[] = [];
   /** Most recently fetched first, one record per ticket number. */
   private tickets: TicketDetails[] = [];
-  private machineList: MachineListEntry[] = [];
 
   constructor() {
     this.clearData();
@@ -60,7 +62,6 @@ export class TicketService {
   clearData(): void {
     this.ticketList = [];
     this.tickets = [];
-    this.machineList = [];
   }
 
   /** Loads the list; on failure shows KLD002, keeps the previous list and rejects. */
@@ -114,7 +115,7 @@ export class TicketService {
         response,
         attachments,
         this.userdata.getCatalog(),
-        this.machineList,
+        this.machineList(),
       );
     } catch (cause) {
       if (showError) {
@@ -177,12 +178,8 @@ export class TicketService {
     this.saveTicketDetailsCache();
   }
 
-  setMachineList(machines: MachineListEntry[]): void {
-    this.machineList = machines;
-  }
-
   prepareTicketMachines(ticketObjects: TicketObject[]): MachineListEntry[] {
-    return prepareTicketMachines(ticketObjects, this.machineList);
+    return prepareTicketMachines(ticketObjects, this.machineList());
   }
 
   getTicketIcons(entries: TicketListEntry[]): TicketListEntry[] {
@@ -235,6 +232,11 @@ export class TicketService {
       }
       throw this.fail(SEND_FAILED, cause);
     }
+  }
+
+  /** The machine list a ticket's machines are found in. */
+  private machineList(): readonly MachineListEntry[] {
+    return this.injector.get(MachineService).getMachineList();
   }
 
   private fail(code: string, cause: unknown): ServiceFailure {
