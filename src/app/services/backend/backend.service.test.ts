@@ -28,9 +28,6 @@ describe('BackendService', () => {
     expect(backend.fileScanUrl('/scan')).toBe(
       'http://127.0.0.1:8200/keldar-filescan-service-backend/rest/api/v1/scan',
     );
-    expect(backend.portalPageUrl('i40-login/auth/#/register')).toBe(
-      'http://127.0.0.1:8200/i40-login/auth/#/register',
-    );
   });
 
   it('sends the bare token on mobile-service calls and "Bearer" only on the user info', async () => {

@@ -54,11 +54,6 @@ export class BackendService {
     return `${this.baseUrl}${FILE_SCAN_ROOT}/${path.replace(/^\//, '')}`;
   }
 
-  /** A portal page for the browser, such as "i40-login/auth/#/register"; "" gives the portal itself. */
-  portalPageUrl(path = ''): string {
-    return this.baseUrl + path;
-  }
-
   /** GET below the mobile-service root, parsed as JSON. */
   getMobile<T>(path: string): Promise<T> {
     return this.send<T>(
