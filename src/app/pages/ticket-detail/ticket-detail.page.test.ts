@@ -193,8 +193,18 @@ describe('TicketDetailPage', () => {
     },
   );
 
-  it('after a download has the service mark the file downloaded, even when a refresh came between', async () => {
+  it('after a download has the service mark the file downloaded and shows its record, even when a refresh came between', async () => {
     tickets.cache.set(TICKET_NO, ticket('Cached'));
+    tickets.markDownloaded.mockImplementation(async (ticketNo) => {
+      const record = tickets.cache.get(ticketNo);
+      if (record) {
+        const ticketAttachments = record.ticketAttachments.map((a) => ({
+          ...a,
+          openIcon: 'open' as const,
+        }));
+        tickets.cache.set(ticketNo, { ...record, ticketAttachments });
+      }
+    });
     const entering = enter();
     await flush();
     let finishDownload = (): void => undefined;
@@ -210,6 +220,7 @@ describe('TicketDetailPage', () => {
     expect(saveAndOpen).toHaveBeenCalledWith('doc', TICKET_NO);
     expect(page.ticket.ticketInfo.subject).toBe('Fresh');
     expect(tickets.markDownloaded).toHaveBeenCalledExactlyOnceWith(TICKET_NO, ['doc']);
+    expect(page.ticket.ticketAttachments[0].openIcon).toBe('open');
   });
 
   it.each([

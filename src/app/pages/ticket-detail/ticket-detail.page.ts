@@ -178,6 +178,8 @@ export class TicketDetailPage implements ViewWillEnter, ViewDidEnter, ViewWillLe
       const downloaded = await this.attachmentService.saveAndOpen_ticketAttach(id, this.ticketNo);
       if (downloaded) {
         await this.ticketService.markDownloaded(this.ticketNo, [id]);
+        // The service keeps a new record with the icons; show it.
+        await this.load();
       }
     } catch {
       this.uxHelper.dismissDownloadSpinnerIcon(id);

@@ -335,10 +335,14 @@ describe('TicketService', () => {
     it.each([
       ["a ticket's own attachment", ['7001'], { '7001': 'open', M1: 'download', D2: 'download' }],
       ["a message's attachment", ['M1'], { '7001': 'download', M1: 'open', D2: 'download' }],
-    ])('marks %s open in the cached record and stores it', async (_case, ids, expected) => {
+    ])('marks %s open in a new cached record and stores it', async (_case, ids, expected) => {
       await storage.remove('ticketDetails');
+      const before = await service.getTicketDetails('1000');
       await service.markDownloaded('1000', ids);
       expect(await icons()).toEqual(expected);
+      // A screen that shows the earlier record sees a change only through a new record.
+      expect(await service.getTicketDetails('1000')).not.toBe(before);
+      expect(before.ticketAttachments.map((a) => a.openIcon)).not.toContain('open');
       const stored = await storage.get<TicketDetails[]>('ticketDetails');
       expect(stored?.[0]).toEqual(await service.getTicketDetails('1000'));
     });

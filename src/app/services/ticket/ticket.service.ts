@@ -1,4 +1,5 @@
-import { Injectable, Injector, inject } from '@angular/core';
+import { Injectable, Injector, inject, signal } from '@angular/core';
+import { TicketAttachment } from '../attachment/attachment.models';
 import { AttachmentService } from '../attachment/attachment.service';
 import { resourcePath } from '../backend/backend-path';
 import { BackendError } from '../backend/backend-error';
@@ -51,17 +52,18 @@ export class TicketService {
   // MachineService asks this service for a machine's tickets, so it is looked up when used.
   private readonly injector = inject(Injector);
 
-  private ticketList: TicketListEntry[] = [];
-  /** Most recently fetched first, one record per ticket number. */
-  private tickets: TicketDetails[] = [];
+  private readonly listState = signal<readonly TicketListEntry[]>([]);
+  private readonly detailsState = signal<readonly TicketDetails[]>([]);
 
-  constructor() {
-    this.clearData();
-  }
+  /** The ticket list in the server's order; replaced as a whole by every fetch. */
+  readonly ticketList = this.listState.asReadonly();
+
+  /** The details cache, most recently fetched first, one record per ticket number. */
+  readonly tickets = this.detailsState.asReadonly();
 
   clearData(): void {
-    this.ticketList = [];
-    this.tickets = [];
+    this.listState.set([]);
+    this.detailsState.set([]);
   }
 
   /** Loads the list; on failure shows KLD002, keeps the previous list and rejects. */
@@ -72,29 +74,29 @@ export class TicketService {
     } catch (cause) {
       throw this.fail(LIST_FAILED, cause);
     }
-    this.ticketList = getTicketIcons(list);
+    this.listState.set(getTicketIcons(list));
     this.saveTicketListCache();
   }
 
   async loadTicketListCache(): Promise<boolean> {
     const stored = await this.storage.readCache(TICKET_LIST_KEY, parseStoredTicketList);
     if (stored) {
-      this.ticketList = stored;
+      this.listState.set(stored);
     }
     return stored !== undefined;
   }
 
   saveTicketListCache(): void {
-    void this.storage.writeCache(TICKET_LIST_KEY, this.ticketList);
+    void this.storage.writeCache(TICKET_LIST_KEY, this.listState());
   }
 
   /** The list itself; screens copy before reordering. */
-  getTicketList(): TicketListEntry[] {
-    return this.ticketList;
+  getTicketList(): readonly TicketListEntry[] {
+    return this.listState();
   }
 
   getRecentTickets(): TicketListEntry[] {
-    return this.ticketList.slice(0, RECENT_TICKETS);
+    return this.listState().slice(0, RECENT_TICKETS);
   }
 
   /**
@@ -123,7 +125,10 @@ export class TicketService {
       }
       throw new ServiceFailure(DETAILS_FAILED, { cause });
     }
-    this.tickets = [record, ...this.tickets.filter((t) => !sameKey(t.ticketNo, ticketNo))];
+    this.detailsState.update((cache) => [
+      record,
+      ...cache.filter((t) => !sameKey(t.ticketNo, ticketNo)),
+    ]);
     this.saveTicketDetailsCache();
     return record;
   }
@@ -131,50 +136,55 @@ export class TicketService {
   async loadTicketDetailsCache(): Promise<boolean> {
     const stored = await this.storage.readCache(TICKET_DETAILS_KEY, parseStoredTicketDetails);
     if (stored) {
-      this.tickets = stored;
+      this.detailsState.set(stored);
     }
     return stored !== undefined;
   }
 
   saveTicketDetailsCache(): void {
-    void this.storage.writeCache(TICKET_DETAILS_KEY, this.tickets);
+    void this.storage.writeCache(TICKET_DETAILS_KEY, this.detailsState());
   }
 
   /** The cached record itself; it changes only through this service. */
   async getTicketDetails(ticketNo: string): Promise<TicketDetails> {
-    return (
-      this.tickets.find((record) => sameKey(record.ticketNo, ticketNo)) ??
-      this.fetchTicketDetails(ticketNo, true)
-    );
+    return this.cachedTicket(ticketNo) ?? this.fetchTicketDetails(ticketNo, true);
   }
 
   /**
    * After a download: the downloaded attachments, and any other whose file is now on the
-   * device, show "open" in the cached record of the ticket, which is then stored.
+   * device, show "open" in a new cached record of the ticket, which is then stored. A
+   * record that a fetch replaced meanwhile was marked by that fetch already.
    */
   async markDownloaded(ticketNo: string, ids: readonly RecordKey[]): Promise<void> {
-    const record = this.tickets.find((cached) => sameKey(cached.ticketNo, ticketNo));
+    const record = this.cachedTicket(ticketNo);
     if (!record) {
       return;
     }
-    const downloaded = [
-      ...record.ticketAttachments,
-      ...record.ticketMessages.flatMap((message) => message.messageAttachments ?? []),
-    ].filter((attachment) => ids.some((id) => sameKey(id, attachment.attachmentId)));
-    for (const attachment of downloaded) {
-      attachment.openIcon = 'open';
+    const mark = (attachment: TicketAttachment): TicketAttachment =>
+      ids.some((id) => sameKey(id, attachment.attachmentId))
+        ? { ...attachment, openIcon: 'open' }
+        : { ...attachment };
+    const marked: TicketDetails = {
+      ...record,
+      ticketAttachments: record.ticketAttachments.map(mark),
+      ticketMessages: record.ticketMessages.map((message) =>
+        message.messageAttachments
+          ? { ...message, messageAttachments: message.messageAttachments.map(mark) }
+          : message,
+      ),
+    };
+    await this.attachments.refreshTicketAttachments(marked.ticketAttachments);
+    await this.attachments.refreshMessageAttachments(marked.ticketMessages);
+    if (this.cachedTicket(ticketNo) === record) {
+      this.saveTicket(marked);
     }
-    await this.attachments.refreshTicketAttachments(record.ticketAttachments);
-    await this.attachments.refreshMessageAttachments(record.ticketMessages);
-    this.saveTicket(record);
   }
 
   /** Puts `record` in the place of the cached record with its number; writes the cache either way. */
   saveTicket(record: TicketDetails): void {
-    const index = this.tickets.findIndex((cached) => sameKey(cached.ticketNo, record.ticketNo));
-    if (index >= 0) {
-      this.tickets[index] = record;
-    }
+    this.detailsState.update((cache) =>
+      cache.map((cached) => (sameKey(cached.ticketNo, record.ticketNo) ? record : cached)),
+    );
     this.saveTicketDetailsCache();
   }
 
@@ -237,6 +247,10 @@ export class TicketService {
   /** The machine list a ticket's machines are found in. */
   private machineList(): readonly MachineListEntry[] {
     return this.injector.get(MachineService).getMachineList();
+  }
+
+  private cachedTicket(ticketNo: string): TicketDetails | undefined {
+    return this.detailsState().find((record) => sameKey(record.ticketNo, ticketNo));
   }
 
   private fail(code: string, cause: unknown): ServiceFailure {
