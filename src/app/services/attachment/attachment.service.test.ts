@@ -96,10 +96,10 @@ describe('AttachmentService', () => {
       serve('A1', 'report.pdf', 'the report');
       await expect(service.saveAndOpen_ticketAttach('A1', TICKET)).resolves.toBe(true);
       expect(await textOf(files.files.get('/cache/A1/report.pdf'))).toBe('the report');
-      expect(service.cachedAttachments).toEqual([
+      expect(service.cachedAttachments()).toEqual([
         { attachId: 'A1', filename: 'report.pdf', mimeType: 'application/pdf' },
       ]);
-      expect(store.data.get('cachedAttachments')).toBe(JSON.stringify(service.cachedAttachments));
+      expect(store.data.get('cachedAttachments')).toBe(JSON.stringify(service.cachedAttachments()));
 
       await expect(service.saveAndOpen_ticketAttach('A1', TICKET)).resolves.toBeUndefined();
       expect(downloads()).toBe(1);
@@ -121,7 +121,7 @@ describe('AttachmentService', () => {
       release();
       await expect(pending).resolves.toBe(true);
       expect(files.paths()).toEqual(['/cache/A1/report.pdf']);
-      expect(service.cachedAttachments).toHaveLength(1);
+      expect(service.cachedAttachments()).toHaveLength(1);
       expect(opener.opened).toEqual([]);
 
       await router.navigateByUrl(`/ticketDetail/${TICKET}`);
@@ -151,7 +151,7 @@ describe('AttachmentService', () => {
       serve('7666000001', serverName, 'hostile');
       await service.saveAndOpen_ticketAttach('7666000001', TICKET);
       expect(files.paths()).toEqual([`/cache/7666000001/${safeName}`]);
-      expect(service.cachedAttachments[0].filename).toBe(serverName);
+      expect(service.cachedAttachments()[0].filename).toBe(serverName);
       await expect(service.checkCachedFile('7666000001')).resolves.toBeDefined();
       expect(opener.opened[0].path).toBe(`7666000001/${safeName}`);
     });
@@ -163,7 +163,7 @@ describe('AttachmentService', () => {
       await service.saveAndOpen_ticketAttach('A2', TICKET);
       expect(await textOf(files.files.get('/cache/A1/photo.jpg'))).toBe('first photo');
       expect(await textOf(files.files.get('/cache/A2/photo.jpg'))).toBe('second photo');
-      expect(service.cachedAttachments.map((entry) => entry.attachId)).toEqual(['A2', 'A1']);
+      expect(service.cachedAttachments().map((entry) => entry.attachId)).toEqual(['A2', 'A1']);
     });
 
     it('downloads again when the system removed the file, adding a newer entry before the old one', async () => {
@@ -177,7 +177,7 @@ describe('AttachmentService', () => {
 
       await expect(service.saveAndOpen_ticketAttach('A1', TICKET)).resolves.toBe(true);
       expect(downloads()).toBe(2);
-      expect(service.cachedAttachments).toHaveLength(2);
+      expect(service.cachedAttachments()).toHaveLength(2);
     });
 
     it.each<[string, (files: FakeFilesystem, opener: FakeFileOpener) => void, string, number]>([
@@ -199,7 +199,7 @@ describe('AttachmentService', () => {
         expect(failureCode(error)).toBe('KLD009');
         expect(notices).not.toHaveBeenCalled();
         expect(files.paths()).toHaveLength(entries);
-        expect(service.cachedAttachments).toHaveLength(entries);
+        expect(service.cachedAttachments()).toHaveLength(entries);
       },
     );
 
@@ -213,7 +213,7 @@ describe('AttachmentService', () => {
     it('loads a stored list, dropping entries it could not have written, and leaves the list alone when none is stored', async () => {
       service.addCachedAttach({ attachId: 1, filename: 'kept.pdf', mimeType: 'application/pdf' });
       await expect(service.loadAttachmentCache()).resolves.toBe(false);
-      expect(service.cachedAttachments).toHaveLength(1);
+      expect(service.cachedAttachments()).toHaveLength(1);
 
       store.data.set(
         'cachedAttachments',
@@ -224,7 +224,7 @@ describe('AttachmentService', () => {
         ]),
       );
       await expect(service.loadAttachmentCache()).resolves.toBe(true);
-      expect(service.cachedAttachments).toEqual([
+      expect(service.cachedAttachments()).toEqual([
         { attachId: 2, filename: 'b.pdf', mimeType: 'application/pdf' },
       ]);
     });

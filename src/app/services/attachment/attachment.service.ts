@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { FILE_OPENER } from '../../platform/file-opener/file-opener.adapter';
 import { FILESYSTEM, FileDirectory } from '../../platform/filesystem/filesystem.adapter';
@@ -54,15 +54,13 @@ export class AttachmentService {
   private readonly session = inject(SessionService);
 
   /** Newest first; a lookup takes the first entry of an id. */
-  private cached: CachedAttachment[] = [];
+  private readonly cached = signal<readonly CachedAttachment[]>([]);
 
   /** The files the device holds, newest first; changed only by addCachedAttach. */
-  get cachedAttachments(): readonly CachedAttachment[] {
-    return this.cached;
-  }
+  readonly cachedAttachments = this.cached.asReadonly();
 
   clearData(): void {
-    this.cached = [];
+    this.cached.set([]);
   }
 
   async loadAttachmentCache(): Promise<boolean> {
@@ -70,17 +68,17 @@ export class AttachmentService {
     if (!stored) {
       return false;
     }
-    this.cached = stored;
+    this.cached.set(stored);
     return true;
   }
 
   saveAttachmentCache(): void {
-    void this.storage.writeCache(CACHE_KEY, this.cached);
+    void this.storage.writeCache(CACHE_KEY, this.cached());
   }
 
   /** Puts the entry first; the caller saves. */
   addCachedAttach(entry: CachedAttachment): void {
-    this.cached.unshift(entry);
+    this.cached.update((cached) => [entry, ...cached]);
   }
 
   /** The newest entry of the id whose file is still in the attachment cache directory. */
@@ -261,7 +259,7 @@ export class AttachmentService {
     directory: FileDirectory,
     id: AttachmentId,
   ): Promise<CachedAttachment | undefined> {
-    const entry = this.cached.find((cached) => cached.attachId === id);
+    const entry = this.cached().find((cached) => cached.attachId === id);
     if (!entry) {
       return undefined;
     }

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { resourcePath } from '../backend/backend-path';
 import { BackendService } from '../backend/backend.service';
@@ -31,41 +31,41 @@ export class CalendarService {
   private readonly translate = inject(TranslateService);
   private readonly language = inject(LanguageService);
 
-  private startDay = new Date();
-  private calendars: CalendarEntry[] = [];
-  private months: MonthTable = {};
-  private upcoming: EventRecord[] | undefined;
+  private readonly startDay = signal(new Date());
+  private readonly calendars = signal<CalendarEntry[]>([]);
+  private readonly months = signal<MonthTable>({});
+  private readonly upcoming = signal<EventRecord[] | undefined>(undefined);
 
   /** The coming months are counted from here; taken anew by clearData. */
   get today(): Date {
-    return this.startDay;
+    return this.startDay();
   }
 
   get calendarList(): CalendarEntry[] {
-    return this.calendars;
+    return this.calendars();
   }
 
   /** Events by year and month; a month never loaded is absent. */
   get eventList(): MonthTable {
-    return this.months;
+    return this.months();
   }
 
   /** Undefined until made or read from the store; an empty list counts as made. */
   get nextEvents(): EventRecord[] | undefined {
-    return this.upcoming;
+    return this.upcoming();
   }
 
   clearData(): void {
-    this.startDay = new Date();
-    this.calendars = [];
-    this.months = {};
-    this.upcoming = undefined;
+    this.startDay.set(new Date());
+    this.calendars.set([]);
+    this.months.set({});
+    this.upcoming.set(undefined);
   }
 
   async loadCalendarListCache(): Promise<boolean> {
     const stored = await this.storage.readCache(CALENDAR_LIST_KEY, parserOf(isCalendarList));
     if (stored) {
-      this.calendars = stored;
+      this.calendars.set(stored);
     }
     return stored !== undefined;
   }
@@ -73,7 +73,7 @@ export class CalendarService {
   async loadEventListCache(): Promise<boolean> {
     const stored = await this.storage.readCache(EVENT_LIST_KEY, parserOf(isMonthTable));
     if (stored) {
-      this.months = stored;
+      this.months.set(stored);
     }
     return stored !== undefined;
   }
@@ -81,22 +81,23 @@ export class CalendarService {
   async loadNextEventsCache(): Promise<boolean> {
     const stored = await this.storage.readCache(NEXT_EVENTS_KEY, parserOf(isEventList));
     if (stored) {
-      this.upcoming = stored;
+      this.upcoming.set(stored);
     }
     return stored !== undefined;
   }
 
   saveCalendarListCache(): void {
-    void this.storage.writeCache(CALENDAR_LIST_KEY, this.calendars);
+    void this.storage.writeCache(CALENDAR_LIST_KEY, this.calendars());
   }
 
   saveEventListCache(): void {
-    void this.storage.writeCache(EVENT_LIST_KEY, this.months);
+    void this.storage.writeCache(EVENT_LIST_KEY, this.months());
   }
 
   saveNextEventsCache(): void {
-    if (this.upcoming !== undefined) {
-      void this.storage.writeCache(NEXT_EVENTS_KEY, this.upcoming);
+    const upcoming = this.upcoming();
+    if (upcoming !== undefined) {
+      void this.storage.writeCache(NEXT_EVENTS_KEY, upcoming);
     }
   }
 
@@ -110,7 +111,7 @@ export class CalendarService {
     if (!isCalendarList(answer)) {
       throw this.fail(new MalformedAnswer('The calendar list is not a list of calendars'));
     }
-    this.calendars = answer;
+    this.calendars.set(answer);
     this.saveCalendarListCache();
   }
 
@@ -122,7 +123,7 @@ export class CalendarService {
     const { year, month, fromDate, toDate } = monthRange(date);
     const events: EventRecord[] = [];
     try {
-      for (const calendar of this.calendars) {
+      for (const calendar of this.calendars()) {
         const answer = await this.backend.getMobile<unknown>(
           resourcePath`calendar/${calendar.id}/events?fromDate=${fromDate}&toDate=${toDate}`,
         );
@@ -131,7 +132,7 @@ export class CalendarService {
     } catch (error) {
       throw this.fail(error);
     }
-    (this.months[year] ??= {})[month] = events;
+    this.months.update((months) => ({ ...months, [year]: { ...months[year], [month]: events } }));
     this.saveEventListCache();
     return events;
   }
@@ -139,30 +140,30 @@ export class CalendarService {
   /** The month from the table; only a month never loaded is asked for. */
   async getEvents(date: Date): Promise<EventRecord[]> {
     const { year, month } = monthRange(date);
-    return this.months[year]?.[month] ?? this.fetchEvents(date);
+    return this.months()[year]?.[month] ?? this.fetchEvents(date);
   }
 
   async fetchThreeMonths(): Promise<void> {
-    for (const month of monthsFrom(this.startDay, COMING_MONTHS)) {
+    for (const month of monthsFrom(this.startDay(), COMING_MONTHS)) {
       await this.fetchEvents(month);
     }
   }
 
   async fetchNextEvents(): Promise<void> {
-    this.upcoming = [];
+    this.upcoming.set([]);
     const events: EventRecord[] = [];
-    for (const month of monthsFrom(this.startDay, COMING_MONTHS)) {
+    for (const month of monthsFrom(this.startDay(), COMING_MONTHS)) {
       events.push(...(await this.getEvents(month)));
     }
-    this.upcoming = pickNextEvents(events, new Date());
+    this.upcoming.set(pickNextEvents(events, new Date()));
     this.saveNextEventsCache();
   }
 
   async getNextEvents(): Promise<EventRecord[]> {
-    if (this.upcoming === undefined) {
+    if (this.upcoming() === undefined) {
       await this.fetchNextEvents();
     }
-    return this.upcoming ?? [];
+    return this.upcoming() ?? [];
   }
 
   /** One calendar's answer as records; delivery titles are made in the language of now. */

@@ -107,7 +107,7 @@ describe('DocumentService', () => {
       'Content-Type': 'application/x-www-form-urlencoded',
     });
     expect(files.paths()).toEqual(['/cache/D1-01/D1-01.pdf']);
-    expect(attachments.cachedAttachments[0]).toEqual({
+    expect(attachments.cachedAttachments()[0]).toEqual({
       attachId: 'D1-01',
       filename: 'D1-01.pdf',
       mimeType: 'application/pdf',
@@ -123,7 +123,7 @@ describe('DocumentService', () => {
     expect(keyRequests()).toHaveLength(2);
     expect(downloads).toHaveLength(1);
     expect(opener.opened).toHaveLength(2);
-    expect(attachments.cachedAttachments).toHaveLength(1);
+    expect(attachments.cachedAttachments()).toHaveLength(1);
     expect(notices).not.toHaveBeenCalled();
   });
 
@@ -150,7 +150,7 @@ describe('DocumentService', () => {
       await service.saveAndOpen(pdf('D1-02'), MACHINE);
       expect(notices).toHaveBeenCalledExactlyOnceWith('KLD010');
       expect(spinnerDown).toHaveBeenLastCalledWith('D1-02');
-      expect(attachments.cachedAttachments.length > 0).toBe(written);
+      expect(attachments.cachedAttachments().length > 0).toBe(written);
       expect(files.paths().length > 0).toBe(written);
     },
   );
@@ -174,7 +174,7 @@ describe('DocumentService', () => {
     serve('D1-04', 'evil');
     await service.saveAndOpen(pdf('D1-04', '../../../evil.pdf'), MACHINE);
     expect(files.paths()).toEqual(['/cache/D1-04/evil.pdf']);
-    expect(attachments.cachedAttachments[0].filename).toBe('../../../evil.pdf');
+    expect(attachments.cachedAttachments()[0].filename).toBe('../../../evil.pdf');
   });
 
   it('stores a document whose screen was left but opens nothing', async () => {

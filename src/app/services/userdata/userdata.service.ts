@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { resourcePath } from '../backend/backend-path';
 import { BackendService } from '../backend/backend.service';
 import { LanguageService } from '../language/language.service';
@@ -23,9 +23,9 @@ export class UserdataService {
   private readonly errors = inject(ErrorService);
   private readonly language = inject(LanguageService);
 
-  private customer: Customer | undefined;
-  private catalog: CatalogEntry[] | undefined;
-  private email: string | undefined;
+  private readonly customer = signal<Customer | undefined>(undefined);
+  private readonly catalog = signal<CatalogEntry[] | undefined>(undefined);
+  private readonly email = signal<string | undefined>(undefined);
 
   /** Loads the customer record; fails with "KLD007" after showing its notice. */
   async fetchCustomer(): Promise<Customer> {
@@ -35,8 +35,8 @@ export class UserdataService {
       if (!customer) {
         throw new MalformedAnswer('The customer answer is no record');
       }
-      this.customer = customer;
-      return this.customer;
+      this.customer.set(customer);
+      return customer;
     } catch (cause) {
       void this.errors.showErrorToast('KLD007');
       throw new ServiceFailure('KLD007', { cause });
@@ -44,7 +44,7 @@ export class UserdataService {
   }
 
   getCustomer(): Customer | undefined {
-    return this.customer;
+    return this.customer();
   }
 
   /**
@@ -61,7 +61,7 @@ export class UserdataService {
       if (!catalog) {
         throw new MalformedAnswer('The catalogue answer has no item list');
       }
-      this.catalog = catalog;
+      this.catalog.set(catalog);
       this.saveCatalogCache();
       return catalog;
     } catch (cause) {
@@ -76,34 +76,35 @@ export class UserdataService {
     if (!stored) {
       return false;
     }
-    this.catalog = stored;
+    this.catalog.set(stored);
     return true;
   }
 
   saveCatalogCache(): void {
     // Nothing to store after clearData; the stored copy stays for the next sign-in.
-    if (this.catalog === undefined) {
+    const catalog = this.catalog();
+    if (catalog === undefined) {
       return;
     }
-    void this.storage.writeCache(CATALOG_KEY, this.catalog);
+    void this.storage.writeCache(CATALOG_KEY, catalog);
   }
 
   getCatalog(): CatalogEntry[] | undefined {
-    return this.catalog;
+    return this.catalog();
   }
 
   /** Remembers the address as typed at sign-in; it is stored but never read back. */
   setEmail(email: string): void {
-    this.email = email;
+    this.email.set(email);
     void this.storage.writeCache(EMAIL_KEY, email);
   }
 
   getEmail(): string | undefined {
-    return this.email;
+    return this.email();
   }
 
   /** Forgets the catalogue; the customer record and the e-mail address stay. */
   clearData(): void {
-    this.catalog = undefined;
+    this.catalog.set(undefined);
   }
 }
