@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { StorageService } from '../storage/storage.service';
@@ -12,12 +12,12 @@ export class LanguageService {
   private readonly storage = inject(StorageService);
   private readonly translate = inject(TranslateService);
 
-  private lang: string | undefined;
+  private readonly lang = signal<string | undefined>(undefined);
   private firstLang: Promise<string> | undefined;
 
   /** The code in use, once known; changed only by changeLang and the first read. */
   get currentLang(): string | undefined {
-    return this.lang;
+    return this.lang();
   }
 
   constructor() {
@@ -29,11 +29,12 @@ export class LanguageService {
   /** The code in use; the first call reads (or derives and stores) it and applies it. */
   getLang(): Promise<string> {
     this.firstLang ??= this.readFirstLang();
-    return this.lang ? Promise.resolve(this.lang) : this.firstLang;
+    const lang = this.lang();
+    return lang ? Promise.resolve(lang) : this.firstLang;
   }
 
   async changeLang(code: string): Promise<void> {
-    this.lang = code;
+    this.lang.set(code);
     void this.apply(code);
     await this.storage.writeCache(LANG_KEY, code, 'device');
   }
@@ -53,9 +54,10 @@ export class LanguageService {
       void this.storage.writeCache(LANG_KEY, code, 'device');
     }
     // A change made while the store was being read wins.
-    this.lang ??= code;
-    void this.apply(this.lang);
-    return this.lang;
+    const lang = this.lang() ?? code;
+    this.lang.set(lang);
+    void this.apply(lang);
+    return lang;
   }
 
   /** A catalogue that fails to load only leaves the keys showing; it never fails the caller. */

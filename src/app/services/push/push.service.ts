@@ -1,4 +1,4 @@
-import { Injectable, NgZone, inject } from '@angular/core';
+import { Injectable, NgZone, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { environment } from '../../../environments/environment';
 import { PUSH_CLIENT } from '../../platform/push-client/push-client.adapter';
@@ -27,15 +27,15 @@ export class PushService {
   private readonly zone = inject(NgZone);
 
   /** The user's wish for notices; read from the store once per run, then held here. */
-  private subscribed: boolean | undefined;
+  private readonly subscribed = signal<boolean | undefined>(undefined);
   /** A ticket whose notice was tapped while nobody was signed in. */
-  private navigateToTicket: string | typeof NO_PENDING_TICKET = NO_PENDING_TICKET;
+  private readonly navigateToTicket = signal<string | typeof NO_PENDING_TICKET>(NO_PENDING_TICKET);
 
   private settingsRead: Promise<boolean> | undefined;
 
   /** The setting as last read or toggled; undefined before the first read. */
   get subscribedPushes(): boolean | undefined {
-    return this.subscribed;
+    return this.subscribed();
   }
 
   /** Once per run, at start-up; the device subscribes whatever the user's setting. */
@@ -66,8 +66,9 @@ export class PushService {
   }
 
   getPushSettings(): Promise<boolean> {
-    if (this.subscribed !== undefined) {
-      return Promise.resolve(this.subscribed);
+    const subscribed = this.subscribed();
+    if (subscribed !== undefined) {
+      return Promise.resolve(subscribed);
     }
     // Callers that ask while the store is being read share that read; a failed read is retried.
     this.settingsRead ??= this.readPushSettings().finally(() => (this.settingsRead = undefined));
@@ -77,18 +78,18 @@ export class PushService {
   /** Switches notices on or off for this user and tells the push service; yields the new setting. */
   async togglePush(): Promise<boolean> {
     const wanted = !(await this.getPushSettings());
-    this.subscribed = wanted;
+    this.subscribed.set(wanted);
     this.storeSetting(wanted);
     await this.client.sendTags({ receivePush: wanted ? 1 : 0 });
     return wanted;
   }
 
   getNavToTicket(): string | typeof NO_PENDING_TICKET {
-    return this.navigateToTicket;
+    return this.navigateToTicket();
   }
 
   clearNavToTicket(): void {
-    this.navigateToTicket = NO_PENDING_TICKET;
+    this.navigateToTicket.set(NO_PENDING_TICKET);
   }
 
   /** A tapped notice: opens its ticket now, or after the next sign-in. */
@@ -103,7 +104,7 @@ export class PushService {
       return;
     }
     if (!this.auth.isLoggedIn()) {
-      this.navigateToTicket = ticketNo;
+      this.navigateToTicket.set(ticketNo);
       return;
     }
     // The device client calls back outside Angular's zone.
@@ -120,13 +121,13 @@ export class PushService {
 
   private async readPushSettings(): Promise<boolean> {
     const stored = await this.storage.readCache(this.settingsKey(), asSetting);
+    // A toggle made while the store was being read wins.
+    const subscribed = this.subscribed() ?? stored ?? true;
+    this.subscribed.set(subscribed);
     if (stored === undefined) {
-      this.subscribed ??= true;
       this.storeSetting(true);
-    } else {
-      this.subscribed ??= stored;
     }
-    return this.subscribed;
+    return subscribed;
   }
 
   private storeSetting(wanted: boolean): void {

@@ -1,4 +1,4 @@
-import { DOCUMENT, Injectable, inject } from '@angular/core';
+import { DOCUMENT, Injectable, inject, signal } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
 import { SCREEN_ORIENTATION } from '../../platform/screen-orientation/screen-orientation.adapter';
 import { STATUS_BAR } from '../../platform/status-bar/status-bar.adapter';
@@ -20,12 +20,12 @@ export class StyleService {
   private readonly orientation = inject(SCREEN_ORIENTATION);
   private readonly document = inject(DOCUMENT);
 
-  private theme: Theme | undefined;
+  private readonly theme = signal<Theme | undefined>(undefined);
   private firstTheme: Promise<Theme> | undefined;
 
   /** The theme on the body, once known; changed only by changeTheme and the first read. */
   get activeTheme(): Theme | undefined {
-    return this.theme;
+    return this.theme();
   }
 
   /** Settles once the theme is on the body and the device has been set up. */
@@ -34,13 +34,15 @@ export class StyleService {
   /** The theme in use; the first call reads the stored one (or the device preference) and applies it. */
   getTheme(): Promise<Theme> {
     this.firstTheme ??= this.readFirstTheme();
-    return this.theme ? Promise.resolve(this.theme) : this.firstTheme;
+    const theme = this.theme();
+    return theme ? Promise.resolve(theme) : this.firstTheme;
   }
 
   changeTheme(): void {
-    this.theme = this.theme === 'dark-theme' ? 'light-theme' : 'dark-theme';
-    this.showTheme(this.theme);
-    this.storeTheme(this.theme);
+    const theme = this.theme() === 'dark-theme' ? 'light-theme' : 'dark-theme';
+    this.theme.set(theme);
+    this.showTheme(theme);
+    this.storeTheme(theme);
   }
 
   private async startUp(): Promise<void> {
@@ -57,14 +59,15 @@ export class StyleService {
     const stored = await this.storage.readCache(THEME_KEY, parserOf(isTheme), 'device');
     const theme = stored ?? this.preferredTheme();
     // A toggle made while the store was being read wins, and has stored itself.
-    if (!this.theme) {
-      this.theme = theme;
+    const shown = this.theme() ?? theme;
+    if (!this.theme()) {
+      this.theme.set(theme);
       if (theme !== stored) {
         this.storeTheme(theme);
       }
     }
-    this.showTheme(this.theme);
-    return this.theme;
+    this.showTheme(shown);
+    return shown;
   }
 
   private preferredTheme(): Theme {
