@@ -151,7 +151,11 @@ test.describe('machine details (phone)', () => {
     await pressBackButton(page);
     await expect(page).toHaveURL(/\/machineList$/);
     await portal.latency(2000);
-    await shownScreen(page, 'app-machine-list').locator('.machine-row').first().click();
+    // Coming back shows the whole list again, so the row is picked by its number.
+    await shownScreen(page, 'app-machine-list')
+      .locator('.machine-row')
+      .filter({ has: page.locator('.machine-number', { hasText: '100201' }) })
+      .click();
     await expect(page).toHaveURL(/\/machineDetails\/100201$/);
     await expect(screen(page).locator('h1')).toHaveText('Press Brake PB 220');
     await expect(headingSpinner(page)).toBeVisible();
