@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { lazyInject } from '../../shell/lazy-inject';
 import { SessionService } from '../session/session.service';
@@ -32,7 +32,7 @@ export class ErrorService {
   private readonly session = inject(SessionService);
 
   /** True until the ticket reply screen has been shown once in this run. */
-  private brokenTicketReply = true;
+  private readonly brokenTicketReply = signal(true);
 
   /** Once the session has ended, its one notice says it for every call that fails. */
   async showErrorToast(code: string): Promise<void> {
@@ -60,10 +60,10 @@ export class ErrorService {
   }
 
   isReplyBroken(): boolean {
-    return this.brokenTicketReply;
+    return this.brokenTicketReply();
   }
 
   replyWasFixed(): void {
-    this.brokenTicketReply = false;
+    this.brokenTicketReply.set(false);
   }
 }

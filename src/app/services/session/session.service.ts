@@ -11,34 +11,34 @@ export type SessionStamp = number;
  */
 @Injectable({ providedIn: 'root' })
 export class SessionService {
-  private token: string | undefined;
-  private stampValue: SessionStamp = 0;
+  private readonly token = signal<string | undefined>(undefined);
+  private readonly stampValue = signal<SessionStamp>(0);
   private readonly refused = signal(false);
 
   /** True once the back end has refused this session's token; a new session starts afresh. */
   readonly tokenRefused = this.refused.asReadonly();
 
   get accessToken(): string | undefined {
-    return this.token;
+    return this.token();
   }
 
   get stamp(): SessionStamp {
-    return this.stampValue;
+    return this.stampValue();
   }
 
   /** A new session with its token; everything still on its way for the previous one is dropped. */
   begin(token: string): void {
-    this.token = token;
+    this.token.set(token);
     this.next();
   }
 
   end(): void {
-    this.token = undefined;
+    this.token.set(undefined);
     this.next();
   }
 
   isCurrent(stamp: SessionStamp): boolean {
-    return stamp === this.stampValue;
+    return stamp === this.stampValue();
   }
 
   /**
@@ -46,7 +46,7 @@ export class SessionService {
    * outcome, answer or failure, is dropped: the promise never settles, so no caller keeps,
    * stores or shows it, and no notice tells of it.
    */
-  keep<T>(work: Promise<T>, stamp: SessionStamp = this.stampValue): Promise<T> {
+  keep<T>(work: Promise<T>, stamp: SessionStamp = this.stampValue()): Promise<T> {
     return new Promise<T>((resolve, reject) => {
       work.then(
         (value) => this.isCurrent(stamp) && resolve(value),
@@ -57,13 +57,13 @@ export class SessionService {
 
   /** The back end refused the token of `stamp`'s session (it has run out). */
   refuseToken(stamp: SessionStamp): void {
-    if (this.isCurrent(stamp) && this.token !== undefined) {
+    if (this.isCurrent(stamp) && this.token() !== undefined) {
       this.refused.set(true);
     }
   }
 
   private next(): void {
-    this.stampValue++;
+    this.stampValue.update((stamp) => stamp + 1);
     this.refused.set(false);
   }
 }
