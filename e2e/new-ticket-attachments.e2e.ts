@@ -11,6 +11,7 @@ import {
   shownScreen,
 } from './support/app';
 import { expectNoSeriousViolations } from './support/axe';
+import { answerDiscard } from './support/discard';
 import {
   TALL_PICTURE,
   WIDE_PHOTO,
@@ -161,6 +162,7 @@ test.describe('new ticket: attachments', () => {
     await addChecked(page, () => addFromGallery(page, screen(page), WIDE_PHOTO));
     expect(await dataPictures(page)).toHaveLength(1);
     await screen(page).locator('#logo').click();
+    await answerDiscard(page, 'Discard');
     await expect(page).toHaveURL(/\/dashboard$/);
     await chooseFromMenu(page, 'Tickets');
     await shownScreen(page, 'app-ticket-list').locator('.new-ticket-button').click();

@@ -10,6 +10,7 @@ import {
   shownScreen,
 } from './support/app';
 import { expectNoSeriousViolations } from './support/axe';
+import { answerDiscard } from './support/discard';
 import {
   EICAR_PHOTO,
   PictureFile,
@@ -180,11 +181,14 @@ test.describe('ticket reply', () => {
     await expect(card.locator('.message-attachment')).toHaveCount(1);
   });
 
-  test('going back drops the reply and deletes its picture files', async ({ page }) => {
+  test('going back and discarding drops the reply and deletes its picture files', async ({
+    page,
+  }) => {
     await openReply(page);
     await addChecked(page, WIDE_PHOTO);
     expect(await dataPictures(page)).toHaveLength(1);
     await pressBackButton(page);
+    await answerDiscard(page, 'Discard');
     await expect(page).toHaveURL(new RegExp(`/ticketDetail/${TICKET}$`));
     await expect.poll(() => dataPictures(page)).toEqual([]);
   });

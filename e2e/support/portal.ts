@@ -46,6 +46,13 @@ async function control(method: 'POST' | 'DELETE', path: string, body?: unknown):
   }
 }
 
+/** Serves what a "hold" fault holds; yields how many requests that was. */
+async function releaseHeld(): Promise<number> {
+  const response = await fetch(`${controls()}release`, { method: 'POST' });
+  const { released } = (await response.json()) as { released: number };
+  return released;
+}
+
 /** The demo portal's test controls (seed, faults, latency, user-info behaviour). */
 export const portal = {
   /** Back to the seed: no faults, no latency, normal user info, every organisation rebuilt. */
@@ -60,6 +67,10 @@ export const portal = {
   switchMode: (kind: SwitchMode): Promise<void> => control('POST', 'switch', { kind }),
   /** Serves the requests a "hold" fault is holding. */
   release: (): Promise<void> => control('POST', 'release'),
+  /** Serves the held requests once at least one has arrived: a send may still be on its way. */
+  releaseOnceHeld: async (): Promise<void> => {
+    await expect.poll(releaseHeld).toBeGreaterThan(0);
+  },
   /** Refuses every token issued so far (401), as when every session has run out. */
   endSessions: (): Promise<void> => control('POST', 'end-sessions'),
   /** Tokens issued from now on are valid this long (until the next reset). */

@@ -1,5 +1,6 @@
 import { Routes } from '@angular/router';
 import { LoginPage } from '../pages/login/login.page';
+import { askBeforeDiscarding } from './discard-guard/discard-guard';
 import { ROUTES } from './routes';
 
 export const routes: Routes = [
@@ -25,6 +26,7 @@ export const routes: Routes = [
   },
   {
     path: `${ROUTES.ticketReply}/:ticketNo`,
+    canDeactivate: [askBeforeDiscarding],
     loadComponent: () =>
       import('../pages/ticket-reply/ticket-reply.page').then((m) => m.TicketReplyPage),
   },
@@ -40,6 +42,7 @@ export const routes: Routes = [
   },
   {
     path: `${ROUTES.newTicketDetails}/:machineNo`,
+    canDeactivate: [askBeforeDiscarding],
     loadComponent: () =>
       import('../pages/new-ticket-details/new-ticket-details.page').then(
         (m) => m.NewTicketDetailsPage,
@@ -47,6 +50,7 @@ export const routes: Routes = [
   },
   {
     path: ROUTES.newTicketDetails,
+    canDeactivate: [askBeforeDiscarding],
     loadComponent: () =>
       import('../pages/new-ticket-details/new-ticket-details.page').then(
         (m) => m.NewTicketDetailsPage,
@@ -54,6 +58,7 @@ export const routes: Routes = [
   },
   {
     path: ROUTES.newTicketMachines,
+    canDeactivate: [askBeforeDiscarding],
     loadComponent: () =>
       import('../pages/new-ticket-machines/new-ticket-machines.page').then(
         (m) => m.NewTicketMachinesPage,
@@ -61,6 +66,7 @@ export const routes: Routes = [
   },
   {
     path: ROUTES.newTicketAttachments,
+    canDeactivate: [askBeforeDiscarding],
     loadComponent: () =>
       import('../pages/new-ticket-attachments/new-ticket-attachments.page').then(
         (m) => m.NewTicketAttachmentsPage,
@@ -68,6 +74,7 @@ export const routes: Routes = [
   },
   {
     path: ROUTES.newTicketSummary,
+    canDeactivate: [askBeforeDiscarding],
     loadComponent: () =>
       import('../pages/new-ticket-summary/new-ticket-summary.page').then(
         (m) => m.NewTicketSummaryPage,

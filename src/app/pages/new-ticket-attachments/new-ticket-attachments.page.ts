@@ -10,6 +10,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { ImageRecord } from '../../services/image/image.models';
 import { UxHelperService } from '../../services/notices/ux-helper.service';
 import { NewTicketProgressService } from '../../services/new-ticket-progress/new-ticket-progress.service';
+import { HoldsEnteredWork } from '../../shell/discard-guard/discard-guard';
 import { ROUTES } from '../../shell/routes';
 import { StandardHeaderComponent } from '../../shell/standard-header/standard-header.component';
 import { AttachedImagesComponent } from '../attached-images/attached-images.component';
@@ -30,7 +31,9 @@ import { ImageAttaching } from '../attached-images/image-attaching';
     AttachedImagesComponent,
   ],
 })
-export class NewTicketAttachmentsPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
+export class NewTicketAttachmentsPage
+  implements ViewWillEnter, ViewDidEnter, ViewWillLeave, HoldsEnteredWork
+{
   private readonly newTicket = inject(NewTicketProgressService);
   private readonly attaching = inject(ImageAttaching);
   private readonly uxHelper = inject(UxHelperService);
@@ -39,6 +42,10 @@ export class NewTicketAttachmentsPage implements ViewWillEnter, ViewDidEnter, Vi
 
   addedAttachments: ImageRecord[] = [];
   readonly ios = this.uxHelper.platformIs('ios');
+
+  holdsEnteredWork(): boolean {
+    return this.newTicket.holdsEntries();
+  }
 
   ionViewWillEnter(): void {
     const { attachments } = this.newTicket.progress();

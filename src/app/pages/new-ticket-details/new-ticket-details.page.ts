@@ -18,6 +18,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { MachineService } from '../../services/machine/machine.service';
 import { UxHelperService } from '../../services/notices/ux-helper.service';
 import { NewTicketProgressService } from '../../services/new-ticket-progress/new-ticket-progress.service';
+import { HoldsEnteredWork } from '../../shell/discard-guard/discard-guard';
 import { sectorsOf, categoriesOf } from '../../services/userdata/catalog';
 import { CatalogEntry } from '../../services/userdata/userdata.models';
 import { UserdataService } from '../../services/userdata/userdata.service';
@@ -46,7 +47,9 @@ import { DESCRIPTION_LIMIT, requiresMachines, sectorOf, ticketDetailsForm } from
     StandardHeaderComponent,
   ],
 })
-export class NewTicketDetailsPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
+export class NewTicketDetailsPage
+  implements ViewWillEnter, ViewDidEnter, ViewWillLeave, HoldsEnteredWork
+{
   private readonly newTicket = inject(NewTicketProgressService);
   private readonly machineService = inject(MachineService);
   private readonly userdata = inject(UserdataService);
@@ -81,6 +84,12 @@ export class NewTicketDetailsPage implements ViewWillEnter, ViewDidEnter, ViewWi
 
   get descriptionTooLong(): boolean {
     return this.usedCharacters > DESCRIPTION_LIMIT;
+  }
+
+  /** Anything typed or chosen in the form, or what later steps hold of this run. */
+  holdsEnteredWork(): boolean {
+    const typed = Object.values(this.ticketDetails.getRawValue()).some((value) => value !== '');
+    return typed || this.newTicket.holdsEntries();
   }
 
   ionViewWillEnter(): void {

@@ -16,6 +16,7 @@ import { MachineFinderService } from '../../services/machine-finder/machine-find
 import { ErrorService } from '../../services/notices/error.service';
 import { UxHelperService } from '../../services/notices/ux-helper.service';
 import { NewTicketProgressService } from '../../services/new-ticket-progress/new-ticket-progress.service';
+import { HoldsEnteredWork } from '../../shell/discard-guard/discard-guard';
 import { MachineSummaryComponent } from '../../shell/machine-summary/machine-summary.component';
 import { ROUTES } from '../../shell/routes';
 import { StandardHeaderComponent } from '../../shell/standard-header/standard-header.component';
@@ -44,7 +45,9 @@ const ALREADY_ADDED = 'KLD101';
     MachineSummaryComponent,
   ],
 })
-export class NewTicketMachinesPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
+export class NewTicketMachinesPage
+  implements ViewWillEnter, ViewDidEnter, ViewWillLeave, HoldsEnteredWork
+{
   private readonly newTicket = inject(NewTicketProgressService);
   private readonly machineFinder = inject(MachineFinderService);
   private readonly errors = inject(ErrorService);
@@ -63,6 +66,10 @@ export class NewTicketMachinesPage implements ViewWillEnter, ViewDidEnter, ViewW
   /** A machine is required and none is chosen: the forward button waits. */
   get machineMissing(): boolean {
     return this.requireMachines && this.selectedMachines.length === 0;
+  }
+
+  holdsEnteredWork(): boolean {
+    return this.newTicket.holdsEntries();
   }
 
   ionViewWillEnter(): void {

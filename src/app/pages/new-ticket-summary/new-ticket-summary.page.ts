@@ -11,6 +11,7 @@ import { failureCode } from '../../services/notices/service-failure';
 import { UxHelperService } from '../../services/notices/ux-helper.service';
 import { NewTicketProgressService } from '../../services/new-ticket-progress/new-ticket-progress.service';
 import { TicketService } from '../../services/ticket/ticket.service';
+import { HoldsEnteredWork } from '../../shell/discard-guard/discard-guard';
 import { UserdataService } from '../../services/userdata/userdata.service';
 import { ExpandableSectionComponent } from '../../shell/expandable-section/expandable-section.component';
 import { MachineSummaryComponent } from '../../shell/machine-summary/machine-summary.component';
@@ -40,7 +41,9 @@ const TICKET_CREATED = 'SUC001';
     MachineSummaryComponent,
   ],
 })
-export class NewTicketSummaryPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
+export class NewTicketSummaryPage
+  implements ViewWillEnter, ViewDidEnter, ViewWillLeave, HoldsEnteredWork
+{
   private readonly ticketService = inject(TicketService);
   private readonly newTicket = inject(NewTicketProgressService);
   private readonly userdata = inject(UserdataService);
@@ -59,6 +62,12 @@ export class NewTicketSummaryPage implements ViewWillEnter, ViewDidEnter, ViewWi
 
   /** Set from the tap on "send" until it has failed; a second tap meanwhile sends nothing. */
   private sending = false;
+  /** Set once the ticket has gone: leaving for the list then loses nothing. */
+  private sent = false;
+
+  holdsEnteredWork(): boolean {
+    return !this.sent && this.newTicket.holdsEntries();
+  }
 
   ionViewWillEnter(): void {
     this.ticketToSend = ticketToSend(this.newTicket.progress(), this.userdata.getCatalog());
@@ -102,6 +111,7 @@ export class NewTicketSummaryPage implements ViewWillEnter, ViewDidEnter, ViewWi
       await this.uxHelper.dismissLoadingSpinner();
       return;
     }
+    this.sent = true;
     // The ticket list takes the busy indicator down and fetches the list with the new ticket.
     await this.navCtrl.navigateRoot(`/${ROUTES.ticketList}`);
     this.sending = false;

@@ -16,6 +16,7 @@ import { failureCode } from '../../services/notices/service-failure';
 import { UxHelperService } from '../../services/notices/ux-helper.service';
 import { TicketDetails } from '../../services/ticket/ticket.models';
 import { TicketService } from '../../services/ticket/ticket.service';
+import { HoldsEnteredWork } from '../../shell/discard-guard/discard-guard';
 import { ROUTES } from '../../shell/routes';
 import { StandardHeaderComponent } from '../../shell/standard-header/standard-header.component';
 import { AttachedImagesComponent } from '../attached-images/attached-images.component';
@@ -43,7 +44,9 @@ const REPLY_SENT = 'SUC002';
     AttachedImagesComponent,
   ],
 })
-export class TicketReplyPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave, OnDestroy {
+export class TicketReplyPage
+  implements ViewWillEnter, ViewDidEnter, ViewWillLeave, OnDestroy, HoldsEnteredWork
+{
   private readonly ticketService = inject(TicketService);
   private readonly images = inject(ImageService);
   private readonly attaching = inject(ImageAttaching);
@@ -62,6 +65,8 @@ export class TicketReplyPage implements ViewWillEnter, ViewDidEnter, ViewWillLea
   ticket: TicketDetails | undefined;
   addedAttachments: ImageRecord[] = [];
   sending = false;
+  /** Set once the reply has gone: leaving then loses nothing. */
+  private sent = false;
 
   get usedCharacters(): number {
     return this.description.value.length;
@@ -74,6 +79,10 @@ export class TicketReplyPage implements ViewWillEnter, ViewDidEnter, ViewWillLea
 
   get heading(): string {
     return this.ticket ? `${this.ticket.ticketNo} - ${this.ticket.ticketInfo.subject}` : '';
+  }
+
+  holdsEnteredWork(): boolean {
+    return !this.sent && (this.description.value !== '' || this.addedAttachments.length > 0);
   }
 
   ionViewWillEnter(): void {
@@ -129,6 +138,7 @@ export class TicketReplyPage implements ViewWillEnter, ViewDidEnter, ViewWillLea
       await this.uxHelper.dismissLoadingSpinner();
       return;
     }
+    this.sent = true;
     await this.navCtrl.navigateBack([`/${ROUTES.ticketDetail}`, ticket.ticketNo]);
     void this.uxHelper.showSuccessToast(REPLY_SENT);
   }

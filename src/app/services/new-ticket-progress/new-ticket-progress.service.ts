@@ -1,4 +1,4 @@
-import { Injectable, inject, signal } from '@angular/core';
+import { Injectable, computed, inject, signal } from '@angular/core';
 import { ImageRecord } from '../image/image.models';
 import { ImageService } from '../image/image.service';
 import { MachineListEntry } from '../machine/machine-entry.models';
@@ -16,6 +16,11 @@ export class NewTicketProgressService {
   private readonly record = signal<Readonly<NewTicketProgress>>({});
 
   readonly progress = this.record.asReadonly();
+  /** The run holds what the user entered; a machine chosen in advance is not that. */
+  readonly holdsEntries = computed(() => {
+    const { details, attachments } = this.record();
+    return details !== undefined || (attachments?.length ?? 0) > 0;
+  });
 
   setDetails(details: NewTicketDetails, requireMachines: boolean): void {
     this.record.update((record) => ({ ...record, details: copyDetails(details), requireMachines }));
