@@ -17,6 +17,8 @@ import { KEY_VALUE_STORE } from './key-value-store/key-value-store.adapter';
 import { FakeKeyValueStore } from './key-value-store/key-value-store.fake';
 import { NATIVE_HTTP } from './native-http/native-http.adapter';
 import { FakeNativeHttp } from './native-http/native-http.fake';
+import { NETWORK } from './network/network.adapter';
+import { FakeNetwork } from './network/network.fake';
 import { PUSH_CLIENT } from './push-client/push-client.adapter';
 import { FakePushClient } from './push-client/push-client.fake';
 import { SPLASH_SCREEN } from './splash-screen/splash-screen.adapter';
@@ -48,5 +50,6 @@ export function provideFakePlatform(): Provider[] {
     { provide: SCREEN_ORIENTATION, useValue: new FakeScreenOrientation() },
     { provide: BARCODE_SCANNER, useValue: new FakeBarcodeScanner() },
     { provide: SHARE, useValue: new FakeShare() },
+    { provide: NETWORK, useValue: new FakeNetwork() },
   ];
 }

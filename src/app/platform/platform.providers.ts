@@ -11,6 +11,7 @@ import { CapacitorFilesystem, FILESYSTEM } from './filesystem/filesystem.adapter
 import { CapacitorKeyboard, KEYBOARD } from './keyboard/keyboard.adapter';
 import { IonicKeyValueStore, KEY_VALUE_STORE } from './key-value-store/key-value-store.adapter';
 import { CapacitorNativeHttp, NATIVE_HTTP } from './native-http/native-http.adapter';
+import { CapacitorNetwork, NETWORK } from './network/network.adapter';
 import { PUSH_CLIENT, createPushClient } from './push-client/push-client.adapter';
 import { CapacitorSplashScreen, SPLASH_SCREEN } from './splash-screen/splash-screen.adapter';
 import {
@@ -39,5 +40,6 @@ export function providePlatformAdapters(): Provider[] {
     { provide: SCREEN_ORIENTATION, useClass: CapacitorScreenOrientation },
     { provide: BARCODE_SCANNER, useClass: CapacitorBarcodeScanner },
     { provide: SHARE, useClass: CapacitorShare },
+    { provide: NETWORK, useClass: CapacitorNetwork },
   ];
 }

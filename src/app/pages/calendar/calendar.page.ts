@@ -9,7 +9,9 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import type { ViewDidEnter, ViewWillEnter } from '@ionic/angular/common';
 import { TranslatePipe } from '@ngx-translate/core';
 import { CalendarService } from '../../services/calendar/calendar.service';
+import { monthPart } from '../../services/calendar/month-range';
 import { StandardHeaderComponent } from '../../shell/standard-header/standard-header.component';
+import { StoredCopyNoteComponent } from '../../shell/stored-copy-note/stored-copy-note.component';
 import { EventItem, addMonthItems, monthKey, stepMonth } from './event-months';
 
 @Component({
@@ -26,6 +28,7 @@ import { EventItem, addMonthItems, monthKey, stepMonth } from './event-months';
     IonSpinner,
     TranslatePipe,
     StandardHeaderComponent,
+    StoredCopyNoteComponent,
   ],
 })
 export class CalendarPage implements ViewWillEnter, ViewDidEnter {
@@ -39,6 +42,11 @@ export class CalendarPage implements ViewWillEnter, ViewDidEnter {
   /** The names of the months the buttons lead to, for screen readers. */
   previousLabel = '';
   nextLabel = '';
+
+  /** The shown month as the fetch times name it. */
+  get shownMonthPart(): string {
+    return monthPart(this.selectedMonth.getFullYear(), this.selectedMonth.getMonth());
+  }
 
   ionViewWillEnter(): void {
     this.loadingEvents = true;

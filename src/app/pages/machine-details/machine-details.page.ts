@@ -32,6 +32,7 @@ import { ExpandableSectionComponent } from '../../shell/expandable-section/expan
 import { MachinePictureDirective } from '../../shell/machine-picture/machine-picture.directive';
 import { ROUTES } from '../../shell/routes';
 import { StandardHeaderComponent } from '../../shell/standard-header/standard-header.component';
+import { StoredCopyNoteComponent } from '../../shell/stored-copy-note/stored-copy-note.component';
 import {
   NO_MACHINE,
   detailsPlaceholder,
@@ -64,6 +65,7 @@ const DETAILS_FAILED = 'KLD004';
     NgTemplateOutlet,
     TranslatePipe,
     StandardHeaderComponent,
+    StoredCopyNoteComponent,
     ExpandableSectionComponent,
     MachinePictureDirective,
     AttachmentOpenIconComponent,
@@ -91,6 +93,12 @@ export class MachineDetailsPage
   readonly entryHeight = ENTRY_HEIGHT;
   /** The content's "loadThis" state: until the loading overlay is first taken down. */
   readonly loadThis = this.uxHelper.untilLoadingDismissed();
+
+  /** The shown machine as the fetch times name it. */
+  get shownMachinePart(): string {
+    const number = this.machineNo();
+    return number === undefined ? '' : String(number);
+  }
 
   /** The route's machine number; undefined for a parameter that is no machine number. */
   private readonly machineNo = signal<number | undefined>(undefined);

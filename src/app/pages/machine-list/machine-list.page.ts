@@ -19,6 +19,7 @@ import { MachineService } from '../../services/machine/machine.service';
 import { ROUTES } from '../../shell/routes';
 import { MachinePictureDirective } from '../../shell/machine-picture/machine-picture.directive';
 import { StandardHeaderComponent } from '../../shell/standard-header/standard-header.component';
+import { StoredCopyNoteComponent } from '../../shell/stored-copy-note/stored-copy-note.component';
 import { RowHeightDirective } from '../../shell/virtual-list/row-height.directive';
 import { VirtualListScreen } from '../../shell/virtual-list/virtual-list-screen';
 import { MachineSearchIndex, machineSearchIndex, matchingMachines } from './machine-list.search';
@@ -45,6 +46,7 @@ export const ROW_HEIGHT = 89;
     IonSpinner,
     TranslatePipe,
     StandardHeaderComponent,
+    StoredCopyNoteComponent,
     MachinePictureDirective,
     RowHeightDirective,
   ],

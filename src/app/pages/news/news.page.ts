@@ -19,6 +19,7 @@ import { NewsService } from '../../services/news/news.service';
 import { UxHelperService } from '../../services/notices/ux-helper.service';
 import { StandardHeaderComponent } from '../../shell/standard-header/standard-header.component';
 import { SearchLabelsDirective } from '../../shell/search-labels/search-labels.directive';
+import { StoredCopyNoteComponent } from '../../shell/stored-copy-note/stored-copy-note.component';
 
 @Component({
   selector: 'app-news',
@@ -39,6 +40,7 @@ import { SearchLabelsDirective } from '../../shell/search-labels/search-labels.d
     IonSpinner,
     TranslatePipe,
     StandardHeaderComponent,
+    StoredCopyNoteComponent,
   ],
 })
 export class NewsPage implements ViewWillEnter, ViewDidEnter {

@@ -30,6 +30,7 @@ import { ROUTES } from '../../shell/routes';
 import { MachinePictureDirective } from '../../shell/machine-picture/machine-picture.directive';
 import { ExpandableSectionComponent } from '../../shell/expandable-section/expandable-section.component';
 import { StandardHeaderComponent } from '../../shell/standard-header/standard-header.component';
+import { StoredCopyNoteComponent } from '../../shell/stored-copy-note/stored-copy-note.component';
 import { AttachmentRowComponent } from './attachment-row.component';
 import { openedFromPush } from './opened-push';
 import { ShownTicket, isLoadedTicket, ticketPlaceholder } from './shown-ticket';
@@ -70,6 +71,7 @@ const MACHINE_ICON = '../assets/icon/machineIcon.svg';
     IonSpinner,
     TranslatePipe,
     StandardHeaderComponent,
+    StoredCopyNoteComponent,
     MachinePictureDirective,
     ExpandableSectionComponent,
     AttachmentRowComponent,

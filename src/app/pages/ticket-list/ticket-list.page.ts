@@ -22,6 +22,7 @@ import { TicketListEntry } from '../../services/ticket/ticket.models';
 import { TicketService } from '../../services/ticket/ticket.service';
 import { ROUTES } from '../../shell/routes';
 import { StandardHeaderComponent } from '../../shell/standard-header/standard-header.component';
+import { StoredCopyNoteComponent } from '../../shell/stored-copy-note/stored-copy-note.component';
 import { RowHeightDirective } from '../../shell/virtual-list/row-height.directive';
 import { VirtualListScreen } from '../../shell/virtual-list/virtual-list-screen';
 import {
@@ -65,6 +66,7 @@ function isSegment(value: unknown): value is TicketSegment {
     IonSpinner,
     TranslatePipe,
     StandardHeaderComponent,
+    StoredCopyNoteComponent,
     RowHeightDirective,
   ],
 })

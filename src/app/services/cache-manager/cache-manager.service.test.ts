@@ -3,6 +3,7 @@ import type { MockInstance } from 'vitest';
 import { flush } from '../../testing/flush';
 import { AttachmentService } from '../attachment/attachment.service';
 import { CalendarService } from '../calendar/calendar.service';
+import { FetchTimesService } from '../fetch-times/fetch-times.service';
 import { MachineService } from '../machine/machine.service';
 import { ServiceFailure, failureCode } from '../notices/service-failure';
 import { NewTicketProgressService } from '../new-ticket-progress/new-ticket-progress.service';
@@ -125,6 +126,13 @@ describe('CacheManagerService', () => {
           },
         },
         {
+          provide: FetchTimesService,
+          useValue: {
+            loadFetchTimes: script.cacheRead('loadFetchTimes'),
+            clearData: script.clear('fetchTimes'),
+          },
+        },
+        {
           provide: AttachmentService,
           useValue: {
             loadAttachmentCache: script.cacheRead('loadAttachmentCache'),
@@ -178,6 +186,7 @@ describe('CacheManagerService', () => {
     expect(run.state()).toBe('done');
     expect(script.calls).toEqual([
       'fetchCustomer',
+      'loadFetchTimes',
       'loadCatalogCache',
       'fetchCatalog',
       'loadTicketListCache',
@@ -328,6 +337,7 @@ describe('CacheManagerService', () => {
       'machine',
       'calendar',
       'attachment',
+      'fetchTimes',
     ]);
   });
 });

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { AttachmentService } from '../attachment/attachment.service';
 import { CalendarService } from '../calendar/calendar.service';
+import { FetchTimesService } from '../fetch-times/fetch-times.service';
 import { MachineService } from '../machine/machine.service';
 import { NewTicketProgressService } from '../new-ticket-progress/new-ticket-progress.service';
 import { TicketService } from '../ticket/ticket.service';
@@ -29,9 +30,12 @@ export class CacheManagerService {
   private readonly machine = inject(MachineService);
   private readonly calendar = inject(CalendarService);
   private readonly attachment = inject(AttachmentService);
+  private readonly fetchTimes = inject(FetchTimesService);
 
   async loadData(): Promise<void> {
     await this.userdata.fetchCustomer();
+    // Before any fetch below can note its time.
+    await this.fetchTimes.loadFetchTimes();
 
     const hasCatalog = await this.userdata.loadCatalogCache();
     const catalog = new BackgroundTask(() => this.userdata.fetchCatalog());
@@ -79,6 +83,7 @@ export class CacheManagerService {
     this.machine.clearData();
     this.calendar.clearData();
     this.attachment.clearData();
+    this.fetchTimes.clearData();
   }
 
   /** Calendar list, then the three months, then the next events; a failure ends it quietly. */

@@ -3,6 +3,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { resourcePath } from '../backend/backend-path';
 import { BackendService } from '../backend/backend.service';
 import { LanguageService } from '../language/language.service';
+import { FetchTimesService } from '../fetch-times/fetch-times.service';
 import { ErrorService } from '../notices/error.service';
 import { ServiceFailure } from '../notices/service-failure';
 import { MalformedAnswer, parserOf } from '../records/record-guards';
@@ -11,7 +12,7 @@ import { CalendarEntry, EventRecord, MonthTable } from './calendar.models';
 import { formatEventDate } from './date-format';
 import { parseEventDate } from './event-date';
 import { isCalendarList, isEventList, isMonthTable, toEventRecords } from './event-records';
-import { monthRange, monthsFrom } from './month-range';
+import { monthPart, monthRange, monthsFrom } from './month-range';
 import { pickNextEvents } from './next-events';
 
 const CALENDAR_LIST_KEY = 'calendarList';
@@ -30,6 +31,7 @@ export class CalendarService {
   private readonly errors = inject(ErrorService);
   private readonly translate = inject(TranslateService);
   private readonly language = inject(LanguageService);
+  private readonly fetchTimes = inject(FetchTimesService);
 
   private readonly startDay = signal(new Date());
   private readonly calendars = signal<CalendarEntry[]>([]);
@@ -130,10 +132,12 @@ export class CalendarService {
         events.push(...this.prepareEvents(calendar.id, answer));
       }
     } catch (error) {
+      this.fetchTimes.noteFailed('eventList', monthPart(year, month));
       throw this.fail(error);
     }
     this.months.update((months) => ({ ...months, [year]: { ...months[year], [month]: events } }));
     this.saveEventListCache();
+    this.fetchTimes.noteFetched('eventList', monthPart(year, month));
     return events;
   }
 

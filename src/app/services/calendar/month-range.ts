@@ -27,3 +27,8 @@ export function monthsFrom(date: Date, count: number): Date[] {
     (_, i) => new Date(date.getFullYear(), date.getMonth() + i, 1),
   );
 }
+
+/** A month's name among the fetch times, such as "2024-3" for March 2024. */
+export function monthPart(year: number, month: number): string {
+  return `${year}-${month + 1}`;
+}

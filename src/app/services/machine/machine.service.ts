@@ -4,6 +4,7 @@ import { AttachmentService } from '../attachment/attachment.service';
 import { AuthService } from '../auth/auth.service';
 import { resourcePath } from '../backend/backend-path';
 import { BackendService } from '../backend/backend.service';
+import { FetchTimesService } from '../fetch-times/fetch-times.service';
 import { ErrorService } from '../notices/error.service';
 import { ServiceFailure } from '../notices/service-failure';
 import { RecordKey, sameKey } from '../records/record-guards';
@@ -38,6 +39,7 @@ export const LAST_VISITED_KEY = 'lastVisitedMachines';
 @Injectable({ providedIn: 'root' })
 export class MachineService {
   private readonly backend = inject(BackendService);
+  private readonly fetchTimes = inject(FetchTimesService);
   private readonly storage = inject(StorageService);
   private readonly errors = inject(ErrorService);
   private readonly auth = inject(AuthService);
@@ -91,11 +93,13 @@ export class MachineService {
       cause = error;
     }
     if (!list) {
+      this.fetchTimes.noteFailed('machineList');
       this.notifyError('KLD003');
       throw new ServiceFailure('KLD003', { cause });
     }
     this.machineListState.set(list);
     this.saveMachineListCache();
+    this.fetchTimes.noteFetched('machineList');
     return list;
   }
 
@@ -146,11 +150,13 @@ export class MachineService {
       record = undefined;
     }
     if (!record) {
+      this.fetchTimes.noteFailed('machineDetails', String(number));
       this.notifyError('KLD004');
       return undefined;
     }
     this.detailsState.update((cache) => [record, ...cache.filter((r) => r.number !== number)]);
     this.saveMachineDetailsCache();
+    this.fetchTimes.noteFetched('machineDetails', String(number));
     return record;
   }
 

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { resourcePath } from '../backend/backend-path';
 import { BackendService } from '../backend/backend.service';
 import { LanguageService } from '../language/language.service';
+import { FetchTimesService } from '../fetch-times/fetch-times.service';
 import { ErrorService } from '../notices/error.service';
 import { ServiceFailure } from '../notices/service-failure';
 import { StorageService } from '../storage/storage.service';
@@ -21,6 +22,7 @@ export class NewsService {
   private readonly storage = inject(StorageService);
   private readonly errors = inject(ErrorService);
   private readonly language = inject(LanguageService);
+  private readonly fetchTimes = inject(FetchTimesService);
 
   /** The last loaded list, or undefined when none is stored or the copy is unreadable. */
   loadNewsCache(): Promise<NewsItem[] | undefined> {
@@ -43,11 +45,13 @@ export class NewsService {
       cause = error;
     }
     if (!items) {
+      this.fetchTimes.noteFailed('news');
       void this.errors.showErrorToast(LOAD_FAILED);
       throw new ServiceFailure(LOAD_FAILED, { cause });
     }
     const sorted = sortNews(items);
     void this.storage.writeCache(NEWS_KEY, sorted);
+    this.fetchTimes.noteFetched('news');
     return sorted;
   }
 }

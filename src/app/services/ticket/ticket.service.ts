@@ -4,6 +4,7 @@ import { AttachmentService } from '../attachment/attachment.service';
 import { resourcePath } from '../backend/backend-path';
 import { BackendError } from '../backend/backend-error';
 import { BackendService } from '../backend/backend.service';
+import { FetchTimesService } from '../fetch-times/fetch-times.service';
 import { ImageRecord } from '../image/image.models';
 import { ImageService } from '../image/image.service';
 import { MachineListEntry } from '../machine/machine-entry.models';
@@ -51,6 +52,7 @@ export class TicketService {
   private readonly newTicket = inject(NewTicketProgressService);
   // MachineService asks this service for a machine's tickets, so it is looked up when used.
   private readonly injector = inject(Injector);
+  private readonly fetchTimes = inject(FetchTimesService);
 
   private readonly listState = signal<readonly TicketListEntry[]>([]);
   private readonly detailsState = signal<readonly TicketDetails[]>([]);
@@ -72,10 +74,12 @@ export class TicketService {
     try {
       list = toTicketList(await this.backend.getMobile<unknown>('ticket'));
     } catch (cause) {
+      this.fetchTimes.noteFailed('ticketList');
       throw this.fail(LIST_FAILED, cause);
     }
     this.listState.set(getTicketIcons(list));
     this.saveTicketListCache();
+    this.fetchTimes.noteFetched('ticketList');
   }
 
   async loadTicketListCache(): Promise<boolean> {
@@ -120,6 +124,7 @@ export class TicketService {
         this.machineList(),
       );
     } catch (cause) {
+      this.fetchTimes.noteFailed('ticketDetails', ticketNo);
       if (showError) {
         void this.errors.showErrorToast(DETAILS_FAILED);
       }
@@ -130,6 +135,7 @@ export class TicketService {
       ...cache.filter((t) => !sameKey(t.ticketNo, ticketNo)),
     ]);
     this.saveTicketDetailsCache();
+    this.fetchTimes.noteFetched('ticketDetails', ticketNo);
     return record;
   }
 

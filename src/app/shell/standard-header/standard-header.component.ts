@@ -8,6 +8,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
+import { NetworkService } from '../../services/network/network.service';
 import { ROUTES, TOP_LEVEL_ROUTES, routeNameOf } from '../routes';
 
 export type HeaderVariant = 'menu' | 'back' | 'login';
@@ -30,6 +31,9 @@ export type HeaderVariant = 'menu' | 'back' | 'login';
 })
 export class StandardHeaderComponent {
   private readonly router = inject(Router);
+
+  /** Off line, a bar under the toolbar says that what the screen shows is stored. */
+  readonly connected = inject(NetworkService).connected;
 
   /** The login screen's header: the logo alone, inert. */
   readonly login = input(false);
