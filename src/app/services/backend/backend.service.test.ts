@@ -81,6 +81,50 @@ describe('BackendService', () => {
     http.answerJson([{ ticketno: '1' }]);
     await expect(backend.getMobile('ticket')).resolves.toEqual([{ ticketno: '1' }]);
   });
+
+  describe('what a 2xx answer must hold', () => {
+    const HTML_PAGE = '<!DOCTYPE html><html><body>Sign in to the hotel Wi-Fi</body></html>';
+    const calls: [string, (b: BackendService) => Promise<unknown>][] = [
+      ['a list', (b) => b.getMobile('ticket')],
+      ['a reply or new ticket', (b) => b.postMobile('ticket/7', { subject: 's' })],
+      ['the organisation switch', (b) => b.postMobileEmpty('organisation/1002')],
+    ];
+    const sends = calls.slice(1);
+
+    it.each(
+      calls.flatMap(([call, run]) =>
+        [
+          ['an HTML page', 200, HTML_PAGE],
+          ['a cut-off JSON body', 200, '{"ticketno":"7","sub'],
+          ['a text that is no JSON', 201, 'OK'],
+        ].map(([answer, status, body]) => [call, answer, status, body, run] as const),
+      ),
+    )(
+      'fails %s answered with %s like a body that is no JSON',
+      async (_c, _a, status, body, run) => {
+        http.responder = () => ({ status: Number(status), body: String(body) });
+        await expect(run(backend)).rejects.toMatchObject({ failure: 'parse', status, body });
+      },
+    );
+
+    it.each(
+      sends.flatMap(([call, run]) =>
+        [
+          ['no body', 204, ''],
+          ['an empty body', 200, ''],
+          ['a body of white space', 201, ' \r\n'],
+        ].map(([answer, status, body]) => [call, answer, status, body, run] as const),
+      ),
+    )('takes %s answered with %s as done', async (_c, _a, status, body, run) => {
+      http.responder = () => ({ status: Number(status), body: String(body) });
+      await expect(run(backend)).resolves.toBeUndefined();
+    });
+
+    it('fails a list answered with an empty body: a list is never empty text', async () => {
+      http.responder = () => ({ status: 200, body: '' });
+      await expect(backend.getMobile('ticket')).rejects.toMatchObject({ failure: 'parse' });
+    });
+  });
   describe('time-outs and sessions', () => {
     let session: SessionService;
 

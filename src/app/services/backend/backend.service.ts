@@ -27,6 +27,8 @@ interface CallOptions {
   /** The call carries the session's token, so a refusal of it ends the session. */
   withToken: boolean;
   timeoutMs: number;
+  /** A send may be answered with no body at all; anything else must still be JSON. */
+  emptyAllowed?: boolean;
 }
 const WITH_TOKEN: CallOptions = { withToken: true, timeoutMs: CALL_TIMEOUT_MS.json };
 const WITHOUT_TOKEN: CallOptions = { withToken: false, timeoutMs: CALL_TIMEOUT_MS.json };
@@ -82,23 +84,26 @@ export class BackendService {
     );
   }
 
-  /** POST of a JSON body below the mobile-service root; the answer parsed as JSON. */
-  postMobile<T>(path: string, data: object): Promise<T> {
+  /**
+   * POST of a JSON body below the mobile-service root; the answer parsed as JSON, or
+   * undefined when it has no body.
+   */
+  postMobile<T>(path: string, data: object): Promise<T | undefined> {
     const body = JSON.stringify(data);
-    return this.send<T>(
+    return this.send<T | undefined>(
       {
         url: this.mobileServiceUrl(path),
         method: 'POST',
         headers: { ...this.tokenHeader(), 'Content-Type': 'application/json' },
         body,
       },
-      { withToken: true, timeoutMs: sendTimeoutMs(body.length) },
+      { withToken: true, timeoutMs: sendTimeoutMs(body.length), emptyAllowed: true },
     );
   }
 
-  /** POST with an empty JSON body, as the organisation switch wants it. */
-  postMobileEmpty<T>(path: string): Promise<T> {
-    return this.send<T>(
+  /** POST with an empty JSON body, as the organisation switch wants it; answered like postMobile. */
+  postMobileEmpty<T>(path: string): Promise<T | undefined> {
+    return this.send<T | undefined>(
       {
         url: this.mobileServiceUrl(path),
         method: 'POST',
@@ -108,7 +113,7 @@ export class BackendService {
           'Content-Type': 'application/json',
         },
       },
-      WITH_TOKEN,
+      { ...WITH_TOKEN, emptyAllowed: true },
     );
   }
 
@@ -181,7 +186,7 @@ export class BackendService {
 
   private async exchange<T>(
     request: NativeHttpRequest,
-    { withToken, timeoutMs }: CallOptions,
+    { withToken, timeoutMs, emptyAllowed = false }: CallOptions,
     stamp: SessionStamp,
   ): Promise<T> {
     let response: NativeHttpResponse;
@@ -194,6 +199,10 @@ export class BackendService {
       this.noteRefusal(withToken, response.status, stamp);
       throw new BackendError('status', response.status, response.body);
     }
+    if (emptyAllowed && response.body.trim() === '') {
+      return undefined as T;
+    }
+    // A 2xx that is no JSON (a Wi-Fi sign-in page, a cut-off answer) was not the portal's answer.
     try {
       return JSON.parse(response.body) as T;
     } catch (cause) {

@@ -85,6 +85,16 @@ describe('OrgService', () => {
       ['a refusal', () => http.answerJson({ error: 'forbidden' }, 403), false],
       ['a server error', () => http.answerJson({}, 500), false],
       ['no connection', () => http.goOffline(), false],
+      [
+        'a 200 answer that is an HTML page',
+        () => (http.responder = () => ({ status: 200, body: '<html><body>Wi-Fi</body></html>' })),
+        false,
+      ],
+      [
+        'a cut-off JSON answer',
+        () => (http.responder = () => ({ status: 200, body: '{"organisation_id":"10' })),
+        false,
+      ],
     ])('yields whether the back end agreed, after %s', async (_case, answer, agreed) => {
       answer();
       await expect(service.switchOrganisationForUser('1002')).resolves.toBe(agreed);

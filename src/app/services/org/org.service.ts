@@ -1,6 +1,5 @@
 import { Injectable, inject } from '@angular/core';
 import { Organisation } from '../auth/auth.models';
-import { BackendError } from '../backend/backend-error';
 import { resourcePath } from '../backend/backend-path';
 import { BackendService } from '../backend/backend.service';
 import { organisationsFrom } from './org-list';
@@ -36,9 +35,9 @@ export class OrgService {
     try {
       await this.backend.postMobileEmpty<unknown>(resourcePath`/organisation/${id}`);
       return true;
-    } catch (error) {
-      // The answer's body is not used: a 2xx answer that is no JSON is still the back end's yes.
-      return error instanceof BackendError && error.failure === 'parse';
+    } catch {
+      // A 2xx that is no JSON is not the portal's yes either: a Wi-Fi sign-in page answers so.
+      return false;
     }
   }
 }

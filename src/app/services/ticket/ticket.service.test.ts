@@ -474,6 +474,28 @@ describe('TicketService', () => {
       expect(errors).toHaveBeenCalledWith('KLD011');
     });
 
+    it.each(
+      sends.flatMap(([call, send]) =>
+        [
+          ['an HTML page', '<html><body>Sign in to the Wi-Fi</body></html>'],
+          ['a cut-off JSON body', '{"ticketno":"7'],
+        ].map(([answer, body]) => [call, answer, body, send] as const),
+      ),
+    )(
+      '%s answered 200 with %s shows KLD011, rejects and keeps the pictures',
+      async (_c, _a, body, send) => {
+        const before = files.paths();
+        http.responder = () => ({ status: 200, body });
+
+        const failure = await send().catch((error: unknown) => error);
+        await new Promise((resolve) => setTimeout(resolve));
+
+        expect(failureCode(failure)).toBe('KLD011');
+        expect(errors).toHaveBeenCalledWith('KLD011');
+        expect(files.paths()).toEqual(before);
+      },
+    );
+
     it.each(sends)('%s answered with an empty 2xx body counts as sent', async (_case, send) => {
       http.responder = () => ({ status: 201, body: '' });
       await expect(send()).resolves.toBeUndefined();

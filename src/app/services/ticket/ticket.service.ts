@@ -2,7 +2,6 @@ import { Injectable, Injector, inject, signal } from '@angular/core';
 import { TicketAttachment } from '../attachment/attachment.models';
 import { AttachmentService } from '../attachment/attachment.service';
 import { resourcePath } from '../backend/backend-path';
-import { BackendError } from '../backend/backend-error';
 import { BackendService } from '../backend/backend.service';
 import { FetchTimesService } from '../fetch-times/fetch-times.service';
 import { ImageRecord } from '../image/image.models';
@@ -240,12 +239,9 @@ export class TicketService {
 
   private async post(path: string, body: object): Promise<void> {
     try {
+      // The answer is never read; that it is JSON or empty is what tells it came from the portal.
       await this.backend.postMobile<unknown>(path, body);
     } catch (cause) {
-      // The answer is never read: a 2xx without a JSON body still means it was taken.
-      if (cause instanceof BackendError && cause.failure === 'parse') {
-        return;
-      }
       throw this.fail(SEND_FAILED, cause);
     }
   }
