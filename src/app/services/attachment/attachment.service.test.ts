@@ -38,6 +38,8 @@ function document(documentId: number, name: string, mimetype = 'application/pdf'
   return { documentId, name, mimetype, doctype: 'BA', docdesc: 'Manuals', subdocdesc: name };
 }
 
+const PDF_TYPE = 'application/pdf';
+
 async function textOf(blob: Blob | undefined): Promise<string | undefined> {
   return blob === undefined ? undefined : new TextDecoder().decode(await blob.arrayBuffer());
 }
@@ -78,12 +80,8 @@ describe('AttachmentService', () => {
     await router.navigateByUrl(`/ticketDetail/${TICKET}`);
   });
 
-  function serve(
-    id: string | number,
-    name: string,
-    text: string,
-    mimetype = 'application/pdf',
-  ): void {
+  /** Texts by default: what kind the file is matters only to the content check's cases. */
+  function serve(id: string | number, name: string, text: string, mimetype = 'text/plain'): void {
     answers.set(String(id), { name, mimetype, content: base64(text) });
   }
 
@@ -97,15 +95,15 @@ describe('AttachmentService', () => {
       await expect(service.saveAndOpen_ticketAttach('A1', TICKET)).resolves.toBe(true);
       expect(await textOf(files.files.get('/cache/A1/report.pdf'))).toBe('the report');
       expect(service.cachedAttachments()).toEqual([
-        { attachId: 'A1', filename: 'report.pdf', mimeType: 'application/pdf' },
+        { attachId: 'A1', filename: 'report.pdf', mimeType: 'text/plain' },
       ]);
       expect(store.data.get('cachedAttachments')).toBe(JSON.stringify(service.cachedAttachments()));
 
       await expect(service.saveAndOpen_ticketAttach('A1', TICKET)).resolves.toBeUndefined();
       expect(downloads()).toBe(1);
       expect(opener.opened).toEqual([
-        { directory: 'cache', path: 'A1/report.pdf', mimeType: 'application/pdf' },
-        { directory: 'cache', path: 'A1/report.pdf', mimeType: 'application/pdf' },
+        { directory: 'cache', path: 'A1/report.pdf', mimeType: 'text/plain' },
+        { directory: 'cache', path: 'A1/report.pdf', mimeType: 'text/plain' },
       ]);
     });
 
@@ -157,8 +155,8 @@ describe('AttachmentService', () => {
     });
 
     it('keeps two attachments of the same file name apart', async () => {
-      serve('A1', 'photo.jpg', 'first photo', 'image/jpeg');
-      serve('A2', 'photo.jpg', 'second photo', 'image/jpeg');
+      serve('A1', 'photo.jpg', 'first photo');
+      serve('A2', 'photo.jpg', 'second photo');
       await service.saveAndOpen_ticketAttach('A1', TICKET);
       await service.saveAndOpen_ticketAttach('A2', TICKET);
       expect(await textOf(files.files.get('/cache/A1/photo.jpg'))).toBe('first photo');
@@ -190,9 +188,9 @@ describe('AttachmentService', () => {
       'fails with KLD009 after %s, showing no notice itself',
       async (_case, breakDevice, content, entries) => {
         if (content === 'NO_CONTENT') {
-          http.answerJson({ name: 'x.pdf', mimetype: 'application/pdf' });
+          http.answerJson({ name: 'x.txt', mimetype: 'text/plain' });
         } else if (content !== 'NOT_SERVED') {
-          answers.set('A1', { name: 'x.pdf', mimetype: 'application/pdf', content });
+          answers.set('A1', { name: 'x.txt', mimetype: 'text/plain', content });
         }
         breakDevice(files, opener);
         const error = await service.saveAndOpen_ticketAttach('A1', TICKET).catch((e: unknown) => e);
@@ -202,6 +200,40 @@ describe('AttachmentService', () => {
         expect(service.cachedAttachments()).toHaveLength(entries);
       },
     );
+
+    const LOGIN_PAGE = '<!DOCTYPE html><html><body>Sign in to the Wi-Fi</body></html>';
+    const PDF = '%PDF-1.4\n1 0 obj << >> endobj\ntrailer\n%%EOF\n';
+
+    it.each<[string, () => void]>([
+      ['an HTML page in place of the JSON answer', () => answerText(200, LOGIN_PAGE)],
+      ['a JSON answer cut off', () => answerText(200, JSON.stringify(pdfAnswer()).slice(0, 40))],
+      ['an HTML page as the content of a PDF', () => serve('A1', 'x.pdf', LOGIN_PAGE, PDF_TYPE)],
+      ['a PDF cut off before its end', () => serve('A1', 'x.pdf', PDF.slice(0, 20), PDF_TYPE)],
+      ['an HTML page as a picture', () => serve('A1', 'p.jpg', LOGIN_PAGE, 'image/jpeg')],
+      ['an HTML page as a text', () => serve('A1', 'notes.txt', LOGIN_PAGE)],
+    ])('stores and opens nothing for %s, and fails with KLD009', async (_case, answer) => {
+      answer();
+      const error = await service.saveAndOpen_ticketAttach('A1', TICKET).catch((e: unknown) => e);
+      expect(failureCode(error)).toBe('KLD009');
+      expect(files.paths()).toEqual([]);
+      expect(service.cachedAttachments()).toEqual([]);
+      expect(store.data.has('cachedAttachments')).toBe(false);
+      expect(opener.opened).toEqual([]);
+    });
+
+    it('keeps a whole PDF', async () => {
+      serve('A1', 'x.pdf', PDF, PDF_TYPE);
+      await expect(service.saveAndOpen_ticketAttach('A1', TICKET)).resolves.toBe(true);
+      expect(await textOf(files.files.get('/cache/A1/x.pdf'))).toBe(PDF);
+    });
+
+    function pdfAnswer(): { name: string; mimetype: string; content: string } {
+      return { name: 'x.pdf', mimetype: PDF_TYPE, content: base64(PDF) };
+    }
+
+    function answerText(status: number, body: string): void {
+      http.responder = () => ({ status, body });
+    }
 
     it('asks for the attachment with the ticket number and id as path segments', async () => {
       await service.saveAndOpen_ticketAttach('A/1', TICKET).catch(() => undefined);

@@ -25,6 +25,7 @@ import {
   TicketAttachment,
 } from './attachment.models';
 import { decodeBase64 } from './base64';
+import { holdsClaimedFile } from './file-content';
 import { attachmentFilePath } from './safe-file-name';
 
 const CACHE_KEY = 'cachedAttachments';
@@ -136,6 +137,9 @@ export class AttachmentService {
         throw new MalformedAnswer('The attachment answer has no content');
       }
       const bytes = this.convertBaseb64ToBlob(download.content, download.mimetype);
+      if (!(await holdsClaimedFile(bytes, download.mimetype, download.name))) {
+        throw new MalformedAnswer('The attachment is not the file it claims to be');
+      }
       const entry: CachedAttachment = {
         attachId: attachmentId,
         filename: download.name,

@@ -19,6 +19,9 @@ import { UxHelperService } from '../notices/ux-helper.service';
 import { MachineService } from '../machine/machine.service';
 import { DocumentService } from './document.service';
 
+const MANUAL = '%PDF-1.4\n1 0 obj << /Type /Catalog >> endobj\ntrailer\n%%EOF\n';
+const DRAWING = '  0\nSECTION\n  2\nENTITIES\n  0\nENDSEC\n  0\nEOF\n';
+const LOGIN_PAGE = '<!DOCTYPE html><html><body>Sign in to the Wi-Fi</body></html>';
 const KEY_PATH = /\/cdn\/key\/([^/?]+)$/;
 const LINK = 'https://cdn.example.com/file/';
 /** The machine whose details screen the documents are tapped on, as that screen passes it. */
@@ -33,6 +36,10 @@ function pdf(documentId: string, name = `${documentId}.pdf`): MachineDocument {
     docdesc: 'Manuals',
     subdocdesc: name,
   };
+}
+
+function isDxf(document: MachineDocument): boolean {
+  return document.mimetype === 'application/dxf';
 }
 
 function drawing(documentId: string): MachineDocument {
@@ -99,7 +106,7 @@ describe('DocumentService', () => {
   };
 
   it('downloads a document once, then opens the stored copy after asking for its link again', async () => {
-    serve('D1-01', '%PDF-1.4 manual');
+    serve('D1-01', MANUAL);
     await service.saveAndOpen(pdf('D1-01'), MACHINE);
 
     expect(keyRequests()).toHaveLength(1);
@@ -128,7 +135,7 @@ describe('DocumentService', () => {
   });
 
   it('shows KLD010 without a connection, also for a document the device holds', async () => {
-    serve('D1-01', 'manual');
+    serve('D1-01', MANUAL);
     await service.saveAndOpen(pdf('D1-01'), MACHINE);
     http.goOffline();
     await service.saveAndOpen(pdf('D1-01'), MACHINE);
@@ -145,13 +152,39 @@ describe('DocumentService', () => {
   ])(
     'when %s: KLD010, the icon back, an entry only for a written file',
     async (_case, arrange, written) => {
-      serve('D1-02', 'plan');
+      serve('D1-02', MANUAL);
       arrange();
       await service.saveAndOpen(pdf('D1-02'), MACHINE);
       expect(notices).toHaveBeenCalledExactlyOnceWith('KLD010');
       expect(spinnerDown).toHaveBeenLastCalledWith('D1-02');
       expect(attachments.cachedAttachments().length > 0).toBe(written);
       expect(files.paths().length > 0).toBe(written);
+    },
+  );
+
+  it.each<[string, MachineDocument, string, string]>([
+    ['an HTML page for a PDF', pdf('D2-01'), LOGIN_PAGE, 'text/html'],
+    ['a PDF cut off before its end', pdf('D2-01'), MANUAL.slice(0, 30), 'application/pdf'],
+    ['an HTML page for a drawing', drawing('D2-01'), LOGIN_PAGE, 'text/html'],
+    ['a drawing cut off before its end', drawing('D2-01'), DRAWING.slice(0, 30), 'application/dxf'],
+  ])(
+    'for %s: KLD010, nothing stored, opened or shared, an earlier copy kept',
+    async (_case, document, content, type) => {
+      const earlier = new Blob([MANUAL]);
+      const other = isDxf(document) ? 'cache' : 'data';
+      await files.writeFile(other, `D2-01/${document.name}`, earlier);
+      serve('D2-01', content, type);
+
+      await service.saveAndOpen(document, MACHINE);
+
+      expect(notices).toHaveBeenCalledExactlyOnceWith('KLD010');
+      expect(spinnerDown).toHaveBeenLastCalledWith('D2-01');
+      expect(files.paths()).toEqual([`/${other}/D2-01/${document.name}`]);
+      expect(files.files.get(`/${other}/D2-01/${document.name}`)).toBe(earlier);
+      expect(attachments.cachedAttachments()).toEqual([]);
+      expect(store.data.has('cachedAttachments')).toBe(false);
+      expect([opener.opened, share.shared]).toEqual([[], []]);
+      expect(marked).not.toHaveBeenCalled();
     },
   );
 
@@ -171,14 +204,14 @@ describe('DocumentService', () => {
   });
 
   it('keeps a hostile file name inside the document folder', async () => {
-    serve('D1-04', 'evil');
+    serve('D1-04', MANUAL);
     await service.saveAndOpen(pdf('D1-04', '../../../evil.pdf'), MACHINE);
     expect(files.paths()).toEqual(['/cache/D1-04/evil.pdf']);
     expect(attachments.cachedAttachments()[0].filename).toBe('../../../evil.pdf');
   });
 
   it('stores a document whose screen was left but opens nothing', async () => {
-    serve('D1-05', 'manual');
+    serve('D1-05', MANUAL);
     shown = false;
     await service.saveAndOpen(pdf('D1-05'), MACHINE);
     expect(files.paths()).toEqual(['/cache/D1-05/D1-05.pdf']);
@@ -188,7 +221,7 @@ describe('DocumentService', () => {
   });
 
   it('keeps drawings in the data directory and shares them, never opens them, also after a restart', async () => {
-    serve('D1-06', '0\nSECTION', 'application/dxf');
+    serve('D1-06', DRAWING, 'application/dxf');
     await service.saveAndOpen(drawing('D1-06'), MACHINE);
     expect(files.paths()).toEqual(['/data/D1-06/D1-06.dxf']);
     expect(share.shared).toEqual([
@@ -208,7 +241,7 @@ describe('DocumentService', () => {
   });
 
   it('shares a downloaded drawing whichever screen is shown, a stored one only from its own', async () => {
-    serve('D1-07', 'drawing', 'application/dxf');
+    serve('D1-07', DRAWING, 'application/dxf');
     shown = false;
     await service.saveAndShare(drawing('D1-07'), MACHINE);
     expect(share.shared).toHaveLength(1);
@@ -218,7 +251,7 @@ describe('DocumentService', () => {
   });
 
   it('looks for a drawing only in the data directory', async () => {
-    serve('D1-08', 'drawing', 'application/dxf');
+    serve('D1-08', DRAWING, 'application/dxf');
     await attachments.storeAttachmentFile(
       'cache',
       { attachId: 'D1-08', filename: 'D1-08.dxf', mimeType: 'application/dxf' },
@@ -235,7 +268,7 @@ describe('DocumentService', () => {
   });
 
   it('reports a share sheet that cannot open with KLD010', async () => {
-    serve('D1-09', 'drawing', 'application/dxf');
+    serve('D1-09', DRAWING, 'application/dxf');
     share.failing = true;
     await service.saveAndShare(drawing('D1-09'), MACHINE);
     expect(notices).toHaveBeenCalledExactlyOnceWith('KLD010');
