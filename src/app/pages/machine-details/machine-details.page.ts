@@ -30,6 +30,7 @@ import { MachineTicketEntry } from '../../services/ticket/ticket.models';
 import { AttachmentOpenIconComponent } from '../../shell/attachment-open-icon/attachment-open-icon.component';
 import { ExpandableSectionComponent } from '../../shell/expandable-section/expandable-section.component';
 import { MachinePictureDirective } from '../../shell/machine-picture/machine-picture.directive';
+import { machineNumberOf } from '../../shell/route-numbers';
 import { ROUTES } from '../../shell/routes';
 import { StandardHeaderComponent } from '../../shell/standard-header/standard-header.component';
 import { StoredCopyNoteComponent } from '../../shell/stored-copy-note/stored-copy-note.component';
@@ -37,7 +38,6 @@ import {
   NO_MACHINE,
   detailsPlaceholder,
   filterConfig,
-  machineNumberOf,
   shownGroups,
   showsMachine,
 } from './shown-machine';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { parseStoredMachineDetails } from '../../services/machine/machine-records';
 import { MachineConfigEntry } from '../../services/machine/machine.models';
-import { filterConfig, machineNumberOf, shownGroups, showsMachine } from './shown-machine';
+import { filterConfig, shownGroups, showsMachine } from './shown-machine';
 
 describe('filterConfig', () => {
   const entry = (descr: string): MachineConfigEntry => ({
@@ -32,23 +32,6 @@ describe('filterConfig', () => {
   it('skips entries without a text description instead of failing', () => {
     const odd = { id: '1', type: 'OPT', quantity: 1, descr: 7 } as unknown as MachineConfigEntry;
     expect(filterConfig([odd, entry('Gripper')], 'grip').map((e) => e.id)).toEqual(['Gripper']);
-  });
-});
-
-describe('machineNumberOf', () => {
-  it.each([
-    ['100201', 100201],
-    ['007', 7],
-    ['abc', undefined],
-    ['../1', undefined],
-    ['..%2F1', undefined],
-    ['1e3', undefined],
-    [' 12', undefined],
-    ['', undefined],
-    ['99999999999999999999', undefined],
-    [null, undefined],
-  ])('%j gives %j', (param, expected) => {
-    expect(machineNumberOf(param)).toBe(expected);
   });
 });
 

@@ -5,6 +5,7 @@ import {
   MachineDetailsRecord,
   MachineInfo,
 } from '../../services/machine/machine.models';
+import { machineNumberOf } from '../../shell/route-numbers';
 import { ROUTES, routeNameOf } from '../../shell/routes';
 
 /** The number of the placeholder shown until a record arrives. */
@@ -20,18 +21,6 @@ export function detailsPlaceholder(): MachineDetailsRecord {
     constellations: [],
     config: [],
   };
-}
-
-/**
- * The machine number of a route parameter: digits only, as machine numbers are. Anything
- * else ("abc", "../1", "1e3") gives undefined, so no request is built from it.
- */
-export function machineNumberOf(param: string | null): number | undefined {
-  if (param === null || !/^\d+$/.test(param)) {
-    return undefined;
-  }
-  const number = Number(param);
-  return Number.isSafeInteger(number) ? number : undefined;
 }
 
 /** Whether `url` is the details screen of machine `number`; a query does not count. */

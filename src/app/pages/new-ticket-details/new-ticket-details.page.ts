@@ -22,6 +22,7 @@ import { HoldsEnteredWork } from '../../shell/discard-guard/discard-guard';
 import { sectorsOf, categoriesOf } from '../../services/userdata/catalog';
 import { CatalogEntry } from '../../services/userdata/userdata.models';
 import { UserdataService } from '../../services/userdata/userdata.service';
+import { machineNumberOf } from '../../shell/route-numbers';
 import { ROUTES } from '../../shell/routes';
 import { StandardHeaderComponent } from '../../shell/standard-header/standard-header.component';
 import { DESCRIPTION_LIMIT, requiresMachines, sectorOf, ticketDetailsForm } from './ticket-form';
@@ -143,7 +144,11 @@ export class NewTicketDetailsPage
     if (machineNo === null) {
       return;
     }
-    const machine = this.machineService.searchMachine(machineNo);
+    // A value that is no machine number finds no machine, as an unknown number does.
+    const machine =
+      machineNumberOf(machineNo) === undefined
+        ? undefined
+        : this.machineService.searchMachine(machineNo);
     this.newTicket.setMachines(machine ? [machine] : []);
   }
 }

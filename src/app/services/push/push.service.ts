@@ -9,7 +9,7 @@ import { UxHelperService } from '../notices/ux-helper.service';
 import { isRecord } from '../records/record-guards';
 import { StorageService } from '../storage/storage.service';
 import { UserdataService } from '../userdata/userdata.service';
-import { plainTicketNo } from './ticket-number';
+import { plainTicketNo } from '../../shell/route-numbers';
 
 /** The value of `navigateToTicket` while no tapped notice waits for a sign-in. */
 export const NO_PENDING_TICKET = -1;

@@ -278,6 +278,17 @@ describe('TicketService', () => {
       expect(failureCode(failure)).toBe('KLD008');
       expect(errors).toHaveBeenCalledWith('KLD008');
     });
+
+    it.each(['../../x', '..', '1000?machineNo=1', '1000/attachment/7', '', ' 1000'])(
+      'takes %j as a ticket that is not there, without asking the back end',
+      async (ticketNo) => {
+        const requests = http.requests.length;
+        const failure = await service.getTicketDetails(ticketNo).catch((error: unknown) => error);
+        expect(failureCode(failure)).toBe('KLD008');
+        expect(errors).toHaveBeenCalledExactlyOnceWith('KLD008');
+        expect(http.requests.length).toBe(requests);
+      },
+    );
   });
 
   describe('saveTicket', () => {

@@ -12,6 +12,7 @@ import { NewTicketProgressService } from '../new-ticket-progress/new-ticket-prog
 import { ErrorService } from '../notices/error.service';
 import { ServiceFailure } from '../notices/service-failure';
 import { MalformedAnswer, RecordKey, sameKey } from '../records/record-guards';
+import { plainTicketNo } from '../../shell/route-numbers';
 import { StorageService } from '../storage/storage.service';
 import { UserdataService } from '../userdata/userdata.service';
 import { getTicketIcons } from './ticket-icons';
@@ -109,6 +110,10 @@ export class TicketService {
   async fetchTicketDetails(ticketNo: string, showError: boolean): Promise<TicketDetails> {
     let record: TicketDetails;
     try {
+      if (plainTicketNo(ticketNo) === undefined) {
+        // A route value such as "../x" is no ticket: not found, without asking.
+        throw new MalformedAnswer(`Not a ticket number: ${JSON.stringify(ticketNo)}`);
+      }
       const response = toTicketDetailsResponse(
         await this.backend.getMobile<unknown>(resourcePath`ticket/${ticketNo}`),
       );
