@@ -235,6 +235,64 @@ describe('LoginPage', () => {
     expect(page.loginGroup.getRawValue()).toEqual(kept);
   });
 
+  describe('the password field', () => {
+    type IonicInput = HTMLIonInputElement & { focusedValue?: unknown };
+
+    async function typedPassword(): Promise<{
+      fixture: ReturnType<typeof TestBed.createComponent<LoginPage>>;
+      inputs: () => IonicInput[];
+    }> {
+      const fixture = TestBed.createComponent(LoginPage);
+      page = fixture.componentInstance;
+      fixture.detectChanges();
+      const element = fixture.nativeElement as HTMLElement;
+      const inputs = () => [...element.querySelectorAll<IonicInput>('ion-input')];
+      const field = inputs().find((input) => input.type === 'password');
+      const native = await field?.getInputElement();
+      if (!field || !native) {
+        throw new Error('no password field');
+      }
+      // As a user does it: focus, type, leave the field.
+      native.dispatchEvent(new FocusEvent('focus'));
+      native.value = PASSWORD;
+      native.dispatchEvent(new InputEvent('input'));
+      native.dispatchEvent(new Event('change'));
+      native.dispatchEvent(new FocusEvent('blur'));
+      fixture.detectChanges();
+      return { fixture, inputs };
+    }
+
+    /** What any input of the screen still holds of the password: its value or its focused value. */
+    function held(inputs: IonicInput[]): unknown[] {
+      return inputs.flatMap((input) => [input.value, input.focusedValue]).filter(Boolean);
+    }
+
+    it('keeps nothing of the password once the screen is left with "Save data" off', async () => {
+      const { fixture, inputs } = await typedPassword();
+      const before = inputs();
+      expect(held(before)).toContain(PASSWORD);
+      expect(page.loginGroup.getRawValue().password).toBe(PASSWORD);
+
+      page.saveLogin = false;
+      page.ionViewDidLeave();
+      fixture.detectChanges();
+
+      expect(page.loginGroup.getRawValue().password).toBe('');
+      expect(held(inputs())).toEqual([]);
+      // The field that held it is gone from the screen, and with it what it kept inside.
+      expect(before.filter((input) => input.isConnected && held([input]).length > 0)).toEqual([]);
+    });
+
+    it('keeps the password with "Save data" on, for the next sign-in', async () => {
+      const { fixture, inputs } = await typedPassword();
+      page.saveLogin = true;
+      page.ionViewDidLeave();
+      fixture.detectChanges();
+      expect(page.loginGroup.getRawValue().password).toBe(PASSWORD);
+      expect(held(inputs())).toContain(PASSWORD);
+    });
+  });
+
   it('renders the form with "Log on" enabled only for valid credentials, and the portal links', async () => {
     const fixture = TestBed.createComponent(LoginPage);
     page = fixture.componentInstance;

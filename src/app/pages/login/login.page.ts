@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, inject, signal, viewChild } from '@angular/core';
 import { FormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -75,6 +75,10 @@ export class LoginPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave, Vi
   });
   saveLogin = false;
 
+  /** Changes whenever the form is emptied, so that the password field is drawn anew. */
+  protected readonly passwordField = signal(0);
+  private readonly passwordInput = viewChild<IonInput>('passwordInput');
+
   ionViewWillEnter(): void {
     void this.signOutPreviousUser();
     void this.fillSavedLoginData();
@@ -91,12 +95,12 @@ export class LoginPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave, Vi
 
   ionViewDidLeave(): void {
     if (!this.saveLogin) {
-      this.loginGroup.reset();
+      this.forgetPassword();
     }
   }
 
-  focusPassword(passwordInput: IonInput): void {
-    void passwordInput.setFocus();
+  focusPassword(): void {
+    void this.passwordInput()?.setFocus();
   }
 
   async login(): Promise<void> {
@@ -125,6 +129,15 @@ export class LoginPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave, Vi
 
   openExtern(path: string): void {
     void this.browser.openPage(`${environment.baseUrl}${path}`);
+  }
+
+  /**
+   * Empties the form and replaces the password field: Ionic's input keeps inside the value
+   * it had at its last focus or change, which emptying the form does not reach.
+   */
+  private forgetPassword(): void {
+    this.loginGroup.reset();
+    this.passwordField.update((field) => field + 1);
   }
 
   private async signOutPreviousUser(): Promise<void> {
