@@ -44,6 +44,32 @@ describe('test controls', () => {
     );
   });
 
+  it('serves the first half of an answer for a truncate fault, with a length that matches', async () => {
+    const whole = new Uint8Array(await (await portal.get('ticket/1000', token)).arrayBuffer());
+    await portal.control('fault', { method: 'GET', path: 'ticket/1000', kind: 'truncate' });
+    const cut = await portal.get('ticket/1000', token);
+    const bytes = new Uint8Array(await cut.arrayBuffer());
+
+    assert.equal(cut.status, 200);
+    assert.equal(bytes.length, Math.floor(whole.length / 2));
+    assert.deepEqual(bytes, whole.slice(0, bytes.length));
+    assert.notEqual(cut.headers.get('Content-Length'), String(whole.length));
+  });
+
+  it('cuts a document download as well, leaving its content type', async () => {
+    const { url } = (await (await portal.get('cdn/key/D100201-01', token)).json()) as {
+      url: string;
+    };
+    const whole = await fetch(url);
+    const wholeBytes = (await whole.arrayBuffer()).byteLength;
+    await portal.control('fault', { path: 'cdn/file/*', kind: 'truncate', times: 1 });
+    const cut = await fetch(url);
+
+    assert.equal(cut.headers.get('Content-Type'), whole.headers.get('Content-Type'));
+    assert.equal((await cut.arrayBuffer()).byteLength, Math.floor(wholeBytes / 2));
+    assert.equal((await (await fetch(url)).arrayBuffer()).byteLength, wholeBytes);
+  });
+
   it('drops the connection', async () => {
     await portal.control('fault', { path: 'calendar', kind: 'drop' });
     await assert.rejects(portal.get('calendar', token));

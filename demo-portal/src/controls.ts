@@ -3,7 +3,7 @@ import type { ContentfulStatusCode } from 'hono/utils/http-status';
 import { FILESCAN_ROOT, MOBILE_ROOT, fail, isRecord, jsonBody, sleep, type AppEnv } from './http';
 import type { FaultKind, FaultRule, PortalState, SwitchMode, UserInfoMode } from './state';
 
-const FAULT_KINDS: FaultKind[] = ['status', 'nojson', 'hang', 'drop', 'delay', 'hold'];
+const FAULT_KINDS: FaultKind[] = ['status', 'nojson', 'truncate', 'hang', 'drop', 'delay', 'hold'];
 const MAX_DELAY_MS = 120_000;
 
 function isDelay(value: unknown): value is number {
@@ -80,6 +80,21 @@ function takeFault(state: PortalState, method: string, path: string): FaultRule 
   return fault;
 }
 
+/**
+ * The first half of an answer's body, served as if it were all of it: what a proxy that cut
+ * the transfer short hands on, with a length that matches, so only the content gives it away.
+ */
+async function firstHalf(response: Response): Promise<Response> {
+  const bytes = new Uint8Array(await response.arrayBuffer());
+  // The context copies the old answer's headers onto the new one; a stale length must not go with them.
+  response.headers.delete('Content-Length');
+  const headers = new Headers(response.headers);
+  return new Response(bytes.slice(0, Math.floor(bytes.length / 2)), {
+    status: response.status,
+    headers,
+  });
+}
+
 /** Delay and injected faults for every request except the controls themselves. */
 export function injectFaults(state: PortalState): MiddlewareHandler<AppEnv> {
   return async (c, next) => {
@@ -95,6 +110,11 @@ export function injectFaults(state: PortalState): MiddlewareHandler<AppEnv> {
     }
     if (!fault || fault.kind === 'delay' || fault.kind === 'hold') {
       await next();
+      return undefined;
+    }
+    if (fault.kind === 'truncate') {
+      await next();
+      c.res = await firstHalf(c.res);
       return undefined;
     }
     const socket = c.env?.incoming?.socket;

@@ -8,12 +8,13 @@ const mobileRoot = (): string => `${PORTAL}keldar-mobileservice-service-backend/
 const DEMO_CLIENT_ID = '6b1f0c2e9d4a4e7f8a3b5c1d2e3f4a5b';
 const DEMO_CLIENT_SECRET = 'DemoSecretOnlyForTheLocalPortal00000000000000000000000000001';
 
-export type FaultKind = 'status' | 'nojson' | 'hang' | 'drop' | 'delay' | 'hold';
+export type FaultKind = 'status' | 'nojson' | 'truncate' | 'hang' | 'drop' | 'delay' | 'hold';
 
 /**
  * A fault the demo portal injects: `path` below the mobile-service or file-scan root
  * ("ticket/1000", "ticket*") or below the portal's base ("oauth2/endpoint/OAuthConfig/token");
  * `status` (400-599) for kind "status"; `ms` for kind "delay" (the answer comes that much later);
+ * "nojson" answers 200 with an HTML page, "truncate" serves the first half of the real answer;
  * `times` limits how often it applies (default: until cleared). A "hang" ends with the next reset;
  * a "hold" is served at `portal.release()`.
  */
