@@ -13,6 +13,7 @@ import {
 } from './support/app';
 import { expectNoSeriousViolations } from './support/axe';
 import { countRequests } from './support/backend';
+import { heapHolds } from './support/heap';
 import { toast } from './support/notices';
 import { ANNA, TOKEN_PATH, TOM, loginFields, portal, signIn } from './support/portal';
 
@@ -182,6 +183,36 @@ test.describe('login (phone)', () => {
     expect(await isToggleOn(page)).toBe(false);
     await openApp(page);
     await expect(email).toHaveValue('');
+  });
+
+  test('with "Save data" off no password is left behind: not in the field, not in memory after log off', async ({
+    page,
+  }) => {
+    // Typed key by key, so that no string of the whole password comes from the test itself.
+    const password = 'keldar-demo';
+    await openApp(page);
+    const { email, password: passwordInput } = loginFields(page);
+    await email.fill(ANNA);
+    await passwordInput.click();
+    await page.keyboard.type(password);
+    await email.click();
+    await submitButton(page).click();
+    await expect(page).toHaveURL(/\/dashboard$/);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+
+    // Signed in, the app holds it for an organisation switch; the login screen holds nothing.
+    expect(await heapHolds(page, password)).toBe(true);
+    const held = await page.evaluate(() =>
+      [...document.querySelectorAll('ion-input')].flatMap((input) => {
+        const state = input as HTMLIonInputElement & { focusedValue?: unknown };
+        return [state.value, state.focusedValue, input.querySelector('input')?.value];
+      }),
+    );
+    expect(held).not.toContain(password);
+
+    await logOff(page);
+    await expect(passwordInput).toHaveValue('');
+    expect(await heapHolds(page, password)).toBe(false);
   });
 
   test('a push notice opened before sign-in leads to its ticket once', async ({ page }) => {

@@ -239,6 +239,42 @@ test.describe('machine details (phone)', () => {
       .toEqual([expect.stringMatching(/^layout-100201\.dxf application\/dxf [1-9]\d*$/)]);
   });
 
+  for (const [kind, what] of [
+    ['nojson', 'an HTML page'],
+    ['truncate', 'the first half of the file'],
+  ] as const) {
+    for (const [label, id, document] of [
+      ['Spare parts list', 'D100201-07', 'a PDF'],
+      ['Foundation plan', 'D100201-02', 'a drawing'],
+    ] as const) {
+      test(`${document} answered with ${what} is neither kept nor opened: KLD010`, async ({
+        page,
+        context,
+      }) => {
+        const shown: string[] = [];
+        context.on('page', (tab) => shown.push(tab.url()));
+        page.on('download', (download) => shown.push(download.suggestedFilename()));
+        await signInToDashboard(page);
+        await openMachine(page, '100201');
+        await bar(page, 'documents').click();
+        await portal.fault({ path: 'cdn/file/*', kind, times: 1 });
+
+        await documentRow(page, label).click();
+        await expect(toast(page, DOCUMENT_ERROR)).toBeVisible();
+        await expect(docSpinner(page, id)).toHaveClass(/\bhidden\b/);
+        await expect(openIcon(page, id)).toHaveAttribute('name', 'download');
+        expect(shown).toEqual([]);
+        expect(await cachedIds(page)).toEqual([]);
+
+        // The whole file, once it comes, is kept and offered.
+        await documentRow(page, label).click();
+        await expect(openIcon(page, id)).toHaveAttribute('name', 'open');
+        await expect.poll(() => shown).toHaveLength(1);
+        expect(await cachedIds(page)).toEqual([id]);
+      });
+    }
+  }
+
   test('without a connection a document shows KLD010, also one downloaded before', async ({
     page,
     context,

@@ -157,6 +157,27 @@ test.describe('new ticket: attachments', () => {
     expect(names.map((n) => n.trim())).toEqual([photo, drawn]);
   });
 
+  test('a send answered 200 with an HTML page keeps the summary and the pictures', async ({
+    page,
+  }) => {
+    await toAttachments(page, 'Sent through a Wi-Fi login');
+    await addChecked(page, () => addFromGallery(page, screen(page), WIDE_PHOTO));
+    const pictures = await dataPictures(page);
+    await toSummary(page);
+    await portal.fault({ method: 'POST', path: 'ticket', kind: 'nojson', times: 1 });
+
+    await summaryScreen(page).locator('#sendButton').click();
+    await expect(toast(page, 'Error when sending data (error: KLD011)')).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page).toHaveURL(/\/new-ticket-summary$/);
+    await expect(toast(page, 'Ticket created successfully.')).toHaveCount(0);
+    expect(await dataPictures(page)).toEqual(pictures);
+
+    await summaryScreen(page).locator('#sendButton').click();
+    await expect(toast(page, 'Ticket created successfully.')).toBeVisible();
+    await expect.poll(() => dataPictures(page)).toEqual([]);
+  });
+
   test('a new run deletes the pictures an abandoned one left', async ({ page }) => {
     await toAttachments(page);
     await addChecked(page, () => addFromGallery(page, screen(page), WIDE_PHOTO));

@@ -6,6 +6,7 @@ import {
   SCHEMES,
   chooseFromMenu,
   menuIsOpen,
+  navigateInApp,
   screenshot,
   settle,
   shownScreen,
@@ -20,7 +21,6 @@ import {
   detailsToMachines,
   fillDetails,
   machinesScreen,
-  navigateInApp,
   openNewTicketFromList,
   openSelectDialog,
   scanMachineCode,
@@ -200,16 +200,19 @@ test.describe('new ticket (phone)', () => {
     await expect(forwardButton(page)).toHaveJSProperty('disabled', false);
   });
 
-  test("started from a machine not among the user's machines: no machine chosen", async ({
-    page,
-  }) => {
-    // No details screen exists for such a machine; the route is the only way in.
-    await signInToDashboard(page);
-    await navigateInApp(page, '/new-ticket-details/999001');
-    await expect(detailsScreen(page)).toHaveCount(1);
-    await detailsToMachines(page);
-    await expect(chosenNumbers(page)).toHaveCount(0);
-  });
+  for (const [what, machineNo] of [
+    ["a machine not among the user's machines", '999001'],
+    ['a value that is no machine number', '..%2F100200'],
+  ]) {
+    test(`started from ${what}: no machine chosen`, async ({ page }) => {
+      // No details screen exists for such a machine; the route is the only way in.
+      await signInToDashboard(page);
+      await navigateInApp(page, `/new-ticket-details/${machineNo}`);
+      await expect(detailsScreen(page)).toHaveCount(1);
+      await detailsToMachines(page);
+      await expect(chosenNumbers(page)).toHaveCount(0);
+    });
+  }
 
   test('machines typed as 300, 100 and 200 are listed as 100, 200, 300, each a custom machine', async ({
     page,
@@ -413,30 +416,36 @@ test.describe('new ticket (phone)', () => {
     await expect(page).toHaveURL(/\/new-ticket-details$/);
   });
 
-  test('a failed send keeps the summary; sending again sends the same ticket once more', async ({
-    page,
-  }) => {
-    const posts = countRequests(page, (r) => isTicketPost(r.url(), r.method()));
-    await openNewTicketFromList(page);
-    await detailsToMachines(page, { title: 'Send twice', telno: '0800 123' });
-    await typeMachineNumber(page, '100200');
-    await machinesToSummary(page);
-    await portal.fault({ method: 'POST', path: 'ticket', kind: 'status', status: 503, times: 1 });
-    const summary = summaryScreen(page);
-    await summary.locator('#sendButton').click();
-    await expect(toast(page, SEND_ERROR)).toBeVisible();
-    await expect(page.locator('ion-loading')).toHaveCount(0);
-    await expect(page).toHaveURL(/\/new-ticket-summary$/);
-    await expect(summary.locator('#summaryTitle')).toHaveText('Send twice');
-    await expect(summary.locator('#summaryPhone')).toHaveText('0800 123');
-    expect(posts()).toBe(1);
+  for (const [what, fault] of [
+    ['a failed send', { kind: 'status', status: 503 }],
+    ['a send answered 200 with an HTML page', { kind: 'nojson' }],
+  ] as const) {
+    test(`${what} keeps the summary; sending again sends the same ticket once more`, async ({
+      page,
+    }) => {
+      const posts = countRequests(page, (r) => isTicketPost(r.url(), r.method()));
+      await openNewTicketFromList(page);
+      await detailsToMachines(page, { title: 'Send twice', telno: '0800 123' });
+      await typeMachineNumber(page, '100200');
+      await machinesToSummary(page);
+      await portal.fault({ method: 'POST', path: 'ticket', times: 1, ...fault });
+      const summary = summaryScreen(page);
+      await summary.locator('#sendButton').click();
+      await expect(toast(page, SEND_ERROR)).toBeVisible();
+      await expect(toast(page, CREATED)).toHaveCount(0);
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await expect(page).toHaveURL(/\/new-ticket-summary$/);
+      await expect(summary.locator('#summaryTitle')).toHaveText('Send twice');
+      await expect(summary.locator('#summaryPhone')).toHaveText('0800 123');
+      expect(posts()).toBe(1);
 
-    await summary.locator('#sendButton').click();
-    await expect(toast(page, CREATED)).toBeVisible();
-    expect(posts()).toBe(2);
-    const list = shownScreen(page, 'app-ticket-list');
-    await expect(list.locator('.ticket-title', { hasText: 'Send twice' })).toHaveCount(1);
-  });
+      await summary.locator('#sendButton').click();
+      await expect(toast(page, CREATED)).toBeVisible();
+      expect(posts()).toBe(2);
+      const list = shownScreen(page, 'app-ticket-list');
+      await expect(list.locator('.ticket-title', { hasText: 'Send twice' })).toHaveCount(1);
+    });
+  }
 
   test('a double tap on "send" sends the ticket once', async ({ page }) => {
     const posts = countRequests(page, (r) => isTicketPost(r.url(), r.method()));

@@ -263,19 +263,28 @@ test.describe('profile', () => {
     expect(lists()).toBe(2);
   });
 
-  test('a refused switch says so and changes nothing', async ({ page }) => {
-    await signInToDashboard(page, EVA);
-    await openProfile(page);
-    await portal.switchMode('refuse');
+  for (const [what, breakSwitch] of [
+    ['a refused switch', () => portal.switchMode('refuse')],
+    [
+      'a switch answered 200 with an HTML page',
+      () => portal.fault({ method: 'POST', path: 'organisation/*', kind: 'nojson', times: 1 }),
+    ],
+  ] as const) {
+    test(`${what} says so and changes nothing`, async ({ page }) => {
+      await signInToDashboard(page, EVA);
+      await openProfile(page);
+      await breakSwitch();
 
-    await chooseOrganisation(page, 'Horváth Slovakia s.r.o.');
+      await chooseOrganisation(page, 'Horváth Slovakia s.r.o.');
 
-    await expect(toast(page, SWITCH_FAILED)).toBeVisible();
-    await expect(page.locator('ion-loading')).toHaveCount(0);
-    await expect(page).toHaveURL(/\/profile$/);
-    await expect(organisationSelect(page)).toHaveJSProperty('value', '6001');
-    await expect(row(page, 'Customer no.')).toHaveText('4500601');
-  });
+      await expect(toast(page, SWITCH_FAILED)).toBeVisible();
+      await expect(toast(page, /Successfully switched/)).toHaveCount(0);
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await expect(page).toHaveURL(/\/profile$/);
+      await expect(organisationSelect(page)).toHaveJSProperty('value', '6001');
+      await expect(row(page, 'Customer no.')).toHaveText('4500601');
+    });
+  }
 
   test('a failed sign-in after the switch claims no success and keeps the user as before', async ({
     page,

@@ -5,6 +5,7 @@ import {
   PHONE,
   SCHEMES,
   collectDialogs,
+  navigateInApp,
   openApp,
   openPushNotice,
   pressBackButton,
@@ -13,7 +14,7 @@ import {
   shownScreen,
 } from './support/app';
 import { expectNoSeriousViolations } from './support/axe';
-import { countRequests } from './support/backend';
+import { answerWithExtra, countRequests, isTicketListUrl, ticketEntry } from './support/backend';
 import { toast } from './support/notices';
 import { ANNA, portal, signIn, signInToDashboard } from './support/portal';
 import { findUserStored } from './support/store';
@@ -255,6 +256,64 @@ test.describe('ticket detail (phone)', () => {
     await expect(page).toHaveURL(/\/ticketList$/);
     await expect(page.locator('ion-loading')).toHaveCount(0);
   });
+
+  test('a route that is no ticket number asks for nothing and goes back with KLD008', async ({
+    page,
+  }) => {
+    const ticketRequests = countRequests(page, (request) =>
+      /\/rest\/api\/v1\/+ticket\/./.test(new URL(request.url()).pathname),
+    );
+    await page.route(isTicketListUrl, (route) =>
+      answerWithExtra(route, [ticketEntry('../../x', 'E0001', 'Climber')]),
+    );
+    await signInToDashboard(page);
+    // Tapped in the list, it becomes the route /ticketDetail/..%2F..%2Fx.
+    await tapTicket(page, '../../x');
+    await expect(toast(page, DETAILS_ERROR)).toBeVisible();
+    await expect(page).toHaveURL(/\/ticketList$/);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+
+    for (const value of ['%2E%2E', '1000%3FmachineNo%3D100200', '1000%2Fattachment%2F7001000003']) {
+      await navigateInApp(page, `/ticketDetail/${value}`);
+      await expect(toast(page, DETAILS_ERROR).last()).toBeVisible();
+      await expect(page).toHaveURL(/\/ticketList$/);
+    }
+    expect(ticketRequests()).toBe(0);
+  });
+
+  for (const [kind, what] of [
+    ['nojson', 'an HTML page'],
+    ['truncate', 'the first half of its answer'],
+  ] as const) {
+    test(`an attachment answered with ${what} is neither opened nor kept: KLD009`, async ({
+      page,
+      context,
+    }) => {
+      const tabs: Page[] = [];
+      context.on('page', (tab) => tabs.push(tab));
+      await signInToTicket(page, '1000');
+      await bar(page, 'attachments').click();
+      const notes = section(page, 'attachments')
+        .locator('.attachment-entry')
+        .filter({ hasText: 'Technician notes' });
+      const openIcon = page.locator('#AttachOpenIcon_7001000003');
+      await portal.fault({ path: 'ticket/1000/attachment/7001000003', kind, times: 1 });
+
+      await notes.click();
+      await expect(toast(page, ATTACHMENT_ERROR)).toBeVisible();
+      await expect(openIcon).toHaveJSProperty('name', 'download');
+      await expect(openIcon).not.toHaveClass(/\bhidden\b/);
+      await expect(page.locator('#AttachOpenSpinner_7001000003')).toHaveClass(/\bhidden\b/);
+      expect(tabs).toEqual([]);
+      expect(await cachedAttachmentIds(page)).not.toContain('7001000003');
+
+      // The real answer, once it comes, is downloaded and opened.
+      const opened = context.waitForEvent('page');
+      await notes.click();
+      expect((await opened).url()).toMatch(/^blob:/);
+      await expect(openIcon).toHaveJSProperty('name', 'open');
+    });
+  }
 
   test('the silent refresh keeps the cached copy without a notice when it fails', async ({
     page,

@@ -4,12 +4,14 @@ import {
   DEVICES,
   PHONE,
   SCHEMES,
+  navigateInApp,
   pressBackButton,
   screenshot,
   settle,
   shownScreen,
 } from './support/app';
 import { expectNoSeriousViolations } from './support/axe';
+import { countRequests } from './support/backend';
 import { answerDiscard } from './support/discard';
 import {
   EICAR_PHOTO,
@@ -26,11 +28,12 @@ import {
   viewer,
 } from './support/images';
 import { toast } from './support/notices';
-import { FaultRule, portal } from './support/portal';
+import { FaultRule, portal, signInToDashboard } from './support/portal';
 import { detailScreen, openReply as openTicketReply, ticketLoaded } from './support/tickets';
 
 const SENT = 'Reply sent successfully.';
 const SEND_FAILED = 'Error when sending data (error: KLD011)';
+const DETAILS_ERROR = 'Error when loading ticket details (error: KLD008)';
 const TICKET = '1000';
 
 const screen = (page: Page): Locator => shownScreen(page, 'app-ticket-reply');
@@ -126,31 +129,48 @@ test.describe('ticket reply', () => {
     await expect(sendButton(page)).toHaveJSProperty('disabled', true);
   });
 
-  test('a failed send keeps the message and the images, and the next send goes through', async ({
+  for (const [what, fault] of [
+    ['a failed send', { kind: 'status', status: 503 }],
+    ['a send answered 200 with an HTML page', { kind: 'nojson' }],
+  ] as const) {
+    test(`${what} keeps the message and the images, and the next send goes through`, async ({
+      page,
+    }) => {
+      await openReply(page);
+      await addChecked(page, WIDE_PHOTO);
+      await message(page).fill('Second try.');
+      await portal.fault({ method: 'POST', path: `ticket/${TICKET}`, times: 1, ...fault });
+      await sendButton(page).click();
+
+      await expect(toast(page, SEND_FAILED)).toBeVisible();
+      await expect(toast(page, SENT)).toHaveCount(0);
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await expect(page).toHaveURL(new RegExp(`/ticketReply/${TICKET}$`));
+      await expect(message(page)).toHaveValue('Second try.');
+      await expect(tiles(page)).toHaveCount(1);
+      expect(await dataPictures(page)).toHaveLength(1);
+
+      await sendButton(page).click();
+      await expect(toast(page, SENT)).toBeVisible();
+      const card = await newestMessage(page);
+      await expect(card.locator('.message-attachment')).toHaveCount(1);
+    });
+  }
+
+  test('a route that is no ticket number asks for nothing: KLD008, no heading, no send', async ({
     page,
   }) => {
-    await openReply(page);
-    await addChecked(page, WIDE_PHOTO);
-    await message(page).fill('Second try.');
-    await portal.fault({
-      method: 'POST',
-      path: `ticket/${TICKET}`,
-      kind: 'status',
-      status: 503,
-      times: 1,
-    });
-    await sendButton(page).click();
-
-    await expect(toast(page, SEND_FAILED)).toBeVisible();
-    await expect(page.locator('ion-loading')).toHaveCount(0);
-    await expect(page).toHaveURL(new RegExp(`/ticketReply/${TICKET}$`));
-    await expect(message(page)).toHaveValue('Second try.');
-    await expect(tiles(page)).toHaveCount(1);
-
-    await sendButton(page).click();
-    await expect(toast(page, SENT)).toBeVisible();
-    const card = await newestMessage(page);
-    await expect(card.locator('.message-attachment')).toHaveCount(1);
+    const ticketRequests = countRequests(page, (request) =>
+      /\/rest\/api\/v1\/+ticket\/./.test(new URL(request.url()).pathname),
+    );
+    await signInToDashboard(page);
+    await navigateInApp(page, '/ticketReply/..%2F..%2Fx');
+    await expect(screen(page)).toHaveCount(1);
+    await expect(toast(page, DETAILS_ERROR)).toBeVisible();
+    await expect(screen(page).locator('h1')).toHaveText('');
+    await message(page).fill('Is anyone there?');
+    await expect(sendButton(page)).toHaveJSProperty('disabled', true);
+    expect(ticketRequests()).toBe(0);
   });
 
   test('coming back from the profile keeps working tiles and a send that succeeds', async ({
@@ -205,6 +225,12 @@ test.describe('ticket reply', () => {
       'a refusal without code',
       WIDE_PHOTO,
       { method: 'POST', path: 'scan', kind: 'status', status: 400, times: 1 },
+      'Unknown error (please check connection).',
+    ],
+    [
+      'an HTML page in place of its verdict',
+      WIDE_PHOTO,
+      { method: 'POST', path: 'scan', kind: 'nojson', times: 1 },
       'Unknown error (please check connection).',
     ],
     [

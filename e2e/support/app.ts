@@ -45,6 +45,17 @@ export function shownScreen(page: Page, selector: string): Locator {
   return page.locator(`${selector}:not(.ion-page-hidden)`);
 }
 
+/**
+ * Navigates inside the running app, as its own links do, without loading the page anew:
+ * the router follows a history entry it is told about.
+ */
+export async function navigateInApp(page: Page, path: string): Promise<void> {
+  await page.evaluate((target) => {
+    history.pushState(null, '', target);
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+  }, path);
+}
+
 /** The side menu element, enabled and opened regardless of the screen's menu state. */
 export async function forceOpenMenu(page: Page): Promise<void> {
   await page.evaluate(async () => {

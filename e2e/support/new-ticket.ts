@@ -39,17 +39,6 @@ export async function openNewTicketFromList(page: Page): Promise<void> {
   await expect(detailsScreen(page)).toHaveCount(1);
 }
 
-/**
- * Navigates inside the running app, as its own links do, without loading the page anew:
- * the router follows a history entry it is told about.
- */
-export async function navigateInApp(page: Page, path: string): Promise<void> {
-  await page.evaluate((target) => {
-    history.pushState(null, '', target);
-    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
-  }, path);
-}
-
 /** Picks `option` in one of the details screen's single-choice lists and confirms with OK. */
 export async function chooseOption(page: Page, select: Locator, option: string): Promise<void> {
   await select.click();
