@@ -188,11 +188,18 @@ test.describe('login (phone)', () => {
   test('with "Save data" off no password is left behind: not in the field, not in memory after log off', async ({
     page,
   }) => {
-    // Typed key by key, so that no string of the whole password comes from the test itself.
-    const password = 'keldar-demo';
+    // A password no text of the app contains, in the forms a heap can hold it: as typed and
+    // as the token request's form body carries it.
+    const user = 'max+orders@example.com';
+    const password = 'Demo pass+&=%ü1';
+    const forms = [
+      password,
+      new URLSearchParams({ password }).toString().slice('password='.length),
+    ];
     await openApp(page);
     const { email, password: passwordInput } = loginFields(page);
-    await email.fill(ANNA);
+    await email.fill(user);
+    // Typed key by key, so that no string of the whole password comes from the test itself.
     await passwordInput.click();
     await page.keyboard.type(password);
     await email.click();
@@ -201,7 +208,7 @@ test.describe('login (phone)', () => {
     await expect(page.locator('ion-loading')).toHaveCount(0);
 
     // Signed in, the app holds it for an organisation switch; the login screen holds nothing.
-    expect(await heapHolds(page, password)).toBe(true);
+    expect(await heapHolds(page, forms)).toBe(true);
     const held = await page.evaluate(() =>
       [...document.querySelectorAll('ion-input')].flatMap((input) => {
         const state = input as HTMLIonInputElement & { focusedValue?: unknown };
@@ -212,7 +219,7 @@ test.describe('login (phone)', () => {
 
     await logOff(page);
     await expect(passwordInput).toHaveValue('');
-    expect(await heapHolds(page, password)).toBe(false);
+    expect(await heapHolds(page, forms)).toBe(false);
   });
 
   test('a push notice opened before sign-in leads to its ticket once', async ({ page }) => {

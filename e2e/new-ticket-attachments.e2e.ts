@@ -33,6 +33,8 @@ import { toast } from './support/notices';
 import { portal } from './support/portal';
 import { detailScreen, openTicket } from './support/tickets';
 
+const SEND_ERROR = 'Error when sending data (error: KLD011)';
+
 const screen = (page: Page): Locator => shownScreen(page, 'app-new-ticket-attachments');
 const tiles = (page: Page): Locator => screen(page).locator('.image-tile');
 
@@ -167,12 +169,15 @@ test.describe('new ticket: attachments', () => {
     await portal.fault({ method: 'POST', path: 'ticket', kind: 'nojson', times: 1 });
 
     await summaryScreen(page).locator('#sendButton').click();
-    await expect(toast(page, 'Error when sending data (error: KLD011)')).toBeVisible();
+    await expect(toast(page, SEND_ERROR)).toBeVisible();
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect(page).toHaveURL(/\/new-ticket-summary$/);
     await expect(toast(page, 'Ticket created successfully.')).toHaveCount(0);
     expect(await dataPictures(page)).toEqual(pictures);
 
+    // The notice lies over the button until it is closed, as the user then does.
+    await toast(page, SEND_ERROR).getByRole('button', { name: 'OK' }).click();
+    await expect(toast(page, SEND_ERROR)).toHaveCount(0);
     await summaryScreen(page).locator('#sendButton').click();
     await expect(toast(page, 'Ticket created successfully.')).toBeVisible();
     await expect.poll(() => dataPictures(page)).toEqual([]);

@@ -439,6 +439,9 @@ test.describe('new ticket (phone)', () => {
       await expect(summary.locator('#summaryPhone')).toHaveText('0800 123');
       expect(posts()).toBe(1);
 
+      // The notice lies over the button until it is closed, as the user then does.
+      await toast(page, SEND_ERROR).getByRole('button', { name: 'OK' }).click();
+      await expect(toast(page, SEND_ERROR)).toHaveCount(0);
       await summary.locator('#sendButton').click();
       await expect(toast(page, CREATED)).toBeVisible();
       expect(posts()).toBe(2);

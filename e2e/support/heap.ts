@@ -5,11 +5,11 @@ interface HeapSnapshot {
 }
 
 /**
- * Whether any string the page's JavaScript can still reach holds `text`, found the way a
- * heap snapshot in the developer tools finds it: the snapshot collects garbage first, so
- * only what something still refers to is in it.
+ * Whether any string the page's JavaScript can still reach holds one of `texts`, found the
+ * way a heap snapshot in the developer tools finds it: the snapshot collects garbage first,
+ * so only what something still refers to is in it.
  */
-export async function heapHolds(page: Page, text: string): Promise<boolean> {
+export async function heapHolds(page: Page, texts: readonly string[]): Promise<boolean> {
   const devtools = await page.context().newCDPSession(page);
   const chunks: string[] = [];
   devtools.on('HeapProfiler.addHeapSnapshotChunk', ({ chunk }) => chunks.push(chunk));
@@ -21,5 +21,5 @@ export async function heapHolds(page: Page, text: string): Promise<boolean> {
     await devtools.detach();
   }
   const snapshot = JSON.parse(chunks.join('')) as HeapSnapshot;
-  return snapshot.strings.some((value) => value.includes(text));
+  return snapshot.strings.some((value) => texts.some((text) => value.includes(text)));
 }

@@ -111,7 +111,7 @@ describe('LoginPage', () => {
     vi.spyOn(ux, 'disableMenu').mockResolvedValue(false);
     errorToast = vi.spyOn(TestBed.inject(ErrorService), 'showErrorToast').mockResolvedValue();
     navigate = vi.spyOn(TestBed.inject(Router), 'navigate').mockResolvedValue(true);
-    page = TestBed.runInInjectionContext(() => new LoginPage());
+    page = TestBed.createComponent(LoginPage).componentInstance;
   });
 
   function fill(email = EMAIL, password = PASSWORD): void {
@@ -274,8 +274,9 @@ describe('LoginPage', () => {
       expect(page.loginGroup.getRawValue().password).toBe(PASSWORD);
 
       page.saveLogin = false;
+      // Ionic takes the page it leaves out of change detection before the leave hooks run.
+      fixture.componentRef.changeDetectorRef.detach();
       page.ionViewDidLeave();
-      fixture.detectChanges();
 
       expect(page.loginGroup.getRawValue().password).toBe('');
       expect(held(inputs())).toEqual([]);

@@ -1,5 +1,5 @@
-import { Component, inject, signal, viewChild } from '@angular/core';
-import { FormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
+import { ChangeDetectorRef, Component, inject, signal, viewChild } from '@angular/core';
+import { FormBuilder, FormControl, ReactiveFormsModule, Validators } from '@angular/forms';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -30,6 +30,10 @@ import { ROUTES } from '../../shell/routes';
 /** Something, "@", something, a dot, something; Validators.pattern anchors it to the whole text. */
 export const EMAIL_PATTERN = '.+@.+\\..+';
 
+function passwordControl(): FormControl<string> {
+  return new FormControl('', { nonNullable: true, validators: Validators.required });
+}
+
 @Component({
   selector: 'app-login',
   templateUrl: './login.page.html',
@@ -59,6 +63,7 @@ export class LoginPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave, Vi
   private readonly errors = inject(ErrorService);
   private readonly uxHelper = inject(UxHelperService);
   private readonly router = inject(Router);
+  private readonly changeDetector = inject(ChangeDetectorRef);
 
   // Read when the template asks: in the unit-test bundle this page can be set up before the
   // settings module has run.
@@ -71,7 +76,7 @@ export class LoginPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave, Vi
 
   readonly loginGroup = inject(FormBuilder).nonNullable.group({
     email: ['', [Validators.required, Validators.pattern(EMAIL_PATTERN)]],
-    password: ['', Validators.required],
+    password: passwordControl(),
   });
   saveLogin = false;
 
@@ -133,11 +138,17 @@ export class LoginPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave, Vi
 
   /**
    * Empties the form and replaces the password field: Ionic's input keeps inside the value
-   * it had at its last focus or change, which emptying the form does not reach.
+   * it had at its last focus or change, which emptying the form does not reach. Its control
+   * is replaced too, since Ionic wraps methods of the control it is bound to and never
+   * unwraps them, so an old control would keep every old field alive.
    */
   private forgetPassword(): void {
     this.loginGroup.reset();
+    this.loginGroup.setControl('password', passwordControl());
     this.passwordField.update((field) => field + 1);
+    // Ionic takes a page it has left out of change detection: without this the old field
+    // would stay, and with it the password, until the screen is shown again.
+    this.changeDetector.detectChanges();
   }
 
   private async signOutPreviousUser(): Promise<void> {
