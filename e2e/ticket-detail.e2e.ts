@@ -4,8 +4,8 @@ import {
   DEVICES,
   PHONE,
   SCHEMES,
+  chooseFromMenu,
   collectDialogs,
-  navigateInApp,
   openApp,
   openPushNotice,
   pressBackButton,
@@ -260,23 +260,28 @@ test.describe('ticket detail (phone)', () => {
   test('a route that is no ticket number asks for nothing and goes back with KLD008', async ({
     page,
   }) => {
+    const hostile = ['../../x', '1000?machineNo=100200', '1000/attachment/7001000003'];
     const ticketRequests = countRequests(page, (request) =>
       /\/rest\/api\/v1\/+ticket\/./.test(new URL(request.url()).pathname),
     );
     await page.route(isTicketListUrl, (route) =>
-      answerWithExtra(route, [ticketEntry('../../x', 'E0001', 'Climber')]),
+      answerWithExtra(
+        route,
+        hostile.map((ticketNo, i) => ticketEntry(ticketNo, 'E0001', `Climber ${i}`)),
+      ),
     );
     await signInToDashboard(page);
-    // Tapped in the list, it becomes the route /ticketDetail/..%2F..%2Fx.
-    await tapTicket(page, '../../x');
-    await expect(toast(page, DETAILS_ERROR)).toBeVisible();
-    await expect(page).toHaveURL(/\/ticketList$/);
-    await expect(page.locator('ion-loading')).toHaveCount(0);
-
-    for (const value of ['%2E%2E', '1000%3FmachineNo%3D100200', '1000%2Fattachment%2F7001000003']) {
-      await navigateInApp(page, `/ticketDetail/${value}`);
+    await chooseFromMenu(page, 'Tickets');
+    const list = shownScreen(page, 'app-ticket-list');
+    await list.locator('ion-segment-button[value="3"]').click();
+    for (const [i, ticketNo] of hostile.entries()) {
+      await list.locator('ion-searchbar input').fill(`Climber ${i}`);
+      await list.locator('.ticket-row').filter({ hasText: ticketNo }).click();
+      // The list makes each one path segment: /ticketDetail/..%2F..%2Fx and so on.
+      await expect(page).toHaveURL(new RegExp(`/ticketDetail/${encodeURIComponent(ticketNo)}$`));
       await expect(toast(page, DETAILS_ERROR).last()).toBeVisible();
       await expect(page).toHaveURL(/\/ticketList$/);
+      await expect(page.locator('ion-loading')).toHaveCount(0);
     }
     expect(ticketRequests()).toBe(0);
   });
