@@ -27,10 +27,33 @@ import { UxHelperService } from '../services/notices/ux-helper.service';
 import { PushService } from '../services/push/push.service';
 import { SessionService } from '../services/session/session.service';
 import { StyleService } from '../services/style/style.service';
-import { registerAppIcons } from './icons';
 import { ROUTES } from './routes';
 import { footerLinks } from './side-menu/footer-links';
 import { KELDAR_SPHERE, MenuPage, buildMenuPages } from './side-menu/menu-pages';
+import { addIcons } from 'ionicons';
+import {
+  calendar,
+  globe,
+  home,
+  logOut,
+  logoFacebook,
+  logoYoutube,
+  newspaper,
+  pricetags,
+  tvOutline,
+} from './first-screen-icons';
+
+addIcons({
+  calendar,
+  globe,
+  home,
+  logOut,
+  logoFacebook,
+  logoYoutube,
+  newspaper,
+  pricetags,
+  tvOutline,
+});
 
 /** The splash screen stays this long after the platform is ready, so the first screen has painted. */
 export const SPLASH_HIDE_DELAY_MS = 500;
@@ -79,7 +102,6 @@ export class AppComponent {
   private sessionEndedNotice: HTMLIonToastElement | undefined;
 
   constructor() {
-    registerAppIcons();
     this.startUp();
     effect(() => this.tellSessionEnded(this.session.tokenRefused()));
   }

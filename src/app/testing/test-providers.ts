@@ -2,11 +2,11 @@ import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { EnvironmentProviders, Provider, provideZoneChangeDetection } from '@angular/core';
 import { provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { TranslateLoader, TranslationObject, provideTranslateService } from '@ngx-translate/core';
 import { readFileSync } from 'node:fs';
 import { Observable, of } from 'rxjs';
 import { provideFakePlatform } from '../platform/platform.fakes';
+import { provideIonic } from '../shell/provide-ionic';
 
 /** Serves the real catalogues from disk, so tests see the texts users see. */
 export class DiskTranslateLoader implements TranslateLoader {
@@ -25,7 +25,7 @@ export class DiskTranslateLoader implements TranslateLoader {
 export function provideTestApp(): (Provider | EnvironmentProviders)[] {
   return [
     provideZoneChangeDetection(),
-    provideIonicAngular(),
+    provideIonic(),
     provideRouter([]),
     provideHttpClient(),
     provideHttpClientTesting(),

@@ -3,6 +3,10 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ImageRecord } from '../../services/image/image.models';
+import { addIcons } from 'ionicons';
+import { addCircle, albums, camera, close } from 'ionicons/icons';
+
+addIcons({ addCircle, albums, camera, close });
 
 /** The sticky "Add image" bar and the gallery of three tiles per row. */
 @Component({

@@ -13,6 +13,11 @@ import { monthPart } from '../../services/calendar/month-range';
 import { StandardHeaderComponent } from '../../shell/standard-header/standard-header.component';
 import { StoredCopyNoteComponent } from '../../shell/stored-copy-note/stored-copy-note.component';
 import { EventItem, addMonthItems, monthKey, stepMonth } from './event-months';
+import { addIcons } from 'ionicons';
+import { caretBack, caretForward } from 'ionicons/icons';
+import { EVENT_ICONS } from '../../services/calendar/event-icons';
+
+addIcons({ caretBack, caretForward, ...EVENT_ICONS });
 
 @Component({
   selector: 'app-calendar',

@@ -1,7 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { ImageRecord } from '../../services/image/image.models';
 import { ImageService } from '../../services/image/image.service';
-import { registerAppIcons } from '../../shell/icons';
 import { provideTestApp } from '../../testing/test-providers';
 import { CanvasPage } from './canvas.page';
 
@@ -25,7 +24,6 @@ describe('CanvasPage saving', () => {
 
   beforeEach(() => {
     TestBed.configureTestingModule({ providers: provideTestApp() });
-    registerAppIcons();
     vi.spyOn(HTMLCanvasElement.prototype, 'toBlob').mockImplementation((done) =>
       done(new Blob(['png'], { type: 'image/png' })),
     );

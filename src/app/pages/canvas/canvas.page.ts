@@ -27,6 +27,24 @@ import { UxHelperService } from '../../services/notices/ux-helper.service';
 import { DialogFrame } from '../../shell/dialog-frame';
 import { DrawingHistory, StrokeSegment } from './drawing-history';
 import { drawPicture, drawSegment, drawSegments, loadPicture, surfaceToPng } from './paint';
+import { addIcons } from 'ionicons';
+import {
+  arrowBack,
+  arrowRedoCircleOutline,
+  arrowUndoCircleOutline,
+  checkmark,
+  chevronBack,
+  ellipse,
+} from 'ionicons/icons';
+
+addIcons({
+  arrowBack,
+  arrowRedoCircleOutline,
+  arrowUndoCircleOutline,
+  checkmark,
+  chevronBack,
+  ellipse,
+});
 
 export const COLORS = ['#e74c3c', '#5882FA', '#0dea1b', '#fff400', '#ffffff', '#0d0d0d'] as const;
 /** The names screen readers give the colours above, in the same order. */

@@ -17,7 +17,6 @@ import { TicketListEntry } from '../../services/ticket/ticket.models';
 import { TicketService } from '../../services/ticket/ticket.service';
 import { flush } from '../../testing/flush';
 import { pressHardwareBack } from '../../testing/hardware-back';
-import { registerAppIcons } from '../../shell/icons';
 import { registerCardSliders } from './card-slider';
 import { provideTestApp } from '../../testing/test-providers';
 import { DashboardPage } from './dashboard.page';
@@ -202,7 +201,6 @@ describe('DashboardPage', () => {
   });
 
   it('renders a card per record before each slider\'s "all" card', async () => {
-    registerAppIcons();
     registerCardSliders();
     // Swiper cannot lay out in jsdom; the cards in it are Angular's either way.
     const swiper = customElements.get('swiper-container') as CustomElementConstructor;

@@ -33,6 +33,19 @@ import { StandardHeaderComponent } from '../../shell/standard-header/standard-he
 import { SlidesOptions, registerCardSliders, startCardSlider } from './card-slider';
 import { cardsPerView, centerSlides } from './dashboard-layout';
 import { UpcomingEvent, toUpcomingEvents } from './upcoming-events';
+import { addIcons } from 'ionicons';
+import { arrowForwardCircle, calendar, caretForward, pricetags } from 'ionicons/icons';
+import { TICKET_SYMBOL_ICONS } from '../../services/ticket/ticket-icons';
+import { EVENT_ICONS } from '../../services/calendar/event-icons';
+
+addIcons({
+  arrowForwardCircle,
+  calendar,
+  caretForward,
+  pricetags,
+  ...TICKET_SYMBOL_ICONS,
+  ...EVENT_ICONS,
+});
 
 /** Below the busy overlay's lock (200), so the back button stays swallowed while it is up. */
 export const EXIT_BACK_PRIORITY = 101;

@@ -12,6 +12,10 @@ import { ImageService } from '../../services/image/image.service';
 import { UxHelperService } from '../../services/notices/ux-helper.service';
 import { DialogFrame } from '../../shell/dialog-frame';
 import { CanvasPage } from '../canvas/canvas.page';
+import { addIcons } from 'ionicons';
+import { arrowBack, brush, trash } from 'ionicons/icons';
+
+addIcons({ arrowBack, brush, trash });
 
 /** One picture about to be sent, full size, with its way to the canvas and to the bin. */
 @Component({

@@ -3,11 +3,13 @@ import { FormBuilder, FormControl, ReactiveFormsModule, Validators } from '@angu
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonToggle } from '@ionic/angular/ion-toggle';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type {
   ViewDidEnter,
   ViewDidLeave,
@@ -24,8 +26,12 @@ import { UxHelperService } from '../../services/notices/ux-helper.service';
 import { NO_PENDING_TICKET, PushService } from '../../services/push/push.service';
 import { UserdataService } from '../../services/userdata/userdata.service';
 import { lazyInject } from '../../shell/lazy-inject';
-import { StandardHeaderComponent } from '../../shell/standard-header/standard-header.component';
+import { OfflineBarComponent } from '../../shell/offline-bar/offline-bar.component';
 import { ROUTES } from '../../shell/routes';
+import { addIcons } from 'ionicons';
+import { key, logIn, personCircle } from '../../shell/first-screen-icons';
+
+addIcons({ key, logIn, personCircle });
 
 /** Something, "@", something, a dot, something; Validators.pattern anchors it to the whole text. */
 export const EMAIL_PATTERN = '.+@.+\\..+';
@@ -40,6 +46,8 @@ function passwordControl(): FormControl<string> {
   styleUrl: './login.page.scss',
   imports: [
     ReactiveFormsModule,
+    IonHeader,
+    IonToolbar,
     IonContent,
     IonList,
     IonItem,
@@ -48,7 +56,7 @@ function passwordControl(): FormControl<string> {
     IonToggle,
     IonButton,
     TranslatePipe,
-    StandardHeaderComponent,
+    OfflineBarComponent,
   ],
 })
 export class LoginPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave, ViewDidLeave {

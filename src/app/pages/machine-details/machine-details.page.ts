@@ -42,6 +42,28 @@ import {
   showsMachine,
 } from './shown-machine';
 import { SearchLabelsDirective } from '../../shell/search-labels/search-labels.directive';
+import { addIcons } from 'ionicons';
+import {
+  add,
+  caretForward,
+  documentAttach,
+  layersOutline,
+  settingsOutline,
+  ticketOutline,
+} from 'ionicons/icons';
+import { TICKET_SYMBOL_ICONS } from '../../services/ticket/ticket-icons';
+import { FILE_ICONS } from '../../services/attachment/attachment-icon';
+
+addIcons({
+  add,
+  caretForward,
+  documentAttach,
+  layersOutline,
+  settingsOutline,
+  ticketOutline,
+  ...TICKET_SYMBOL_ICONS,
+  ...FILE_ICONS,
+});
 
 /** The most an open list section grows per entry, in px. */
 const ENTRY_HEIGHT = 86.5;

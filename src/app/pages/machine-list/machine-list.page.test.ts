@@ -10,7 +10,6 @@ import { MachineService } from '../../services/machine/machine.service';
 import { UxHelperService } from '../../services/notices/ux-helper.service';
 import { flush } from '../../testing/flush';
 import { HeldListFetches } from '../../testing/held-list-fetches';
-import { registerAppIcons } from '../../shell/icons';
 import { provideTestApp } from '../../testing/test-providers';
 import { MachineListPage } from './machine-list.page';
 
@@ -160,7 +159,6 @@ describe('MachineListPage', () => {
   });
 
   it('renders each row with picture, name, number and description, and narrows them as typed', async () => {
-    registerAppIcons();
     await firstValueFrom(TestBed.inject(TranslateService).use('en-GB'));
     const fixture = TestBed.createComponent(MachineListPage);
     page = fixture.componentInstance;

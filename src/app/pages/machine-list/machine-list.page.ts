@@ -24,6 +24,10 @@ import { RowHeightDirective } from '../../shell/virtual-list/row-height.directiv
 import { VirtualListScreen } from '../../shell/virtual-list/virtual-list-screen';
 import { MachineSearchIndex, machineSearchIndex, matchingMachines } from './machine-list.search';
 import { SearchLabelsDirective } from '../../shell/search-labels/search-labels.directive';
+import { addIcons } from 'ionicons';
+import { caretForward, qrCodeOutline } from 'ionicons/icons';
+
+addIcons({ caretForward, qrCodeOutline });
 
 /** Every row has exactly this height, so the virtual list can place rows by index. */
 export const ROW_HEIGHT = 89;

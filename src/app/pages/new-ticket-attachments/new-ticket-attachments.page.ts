@@ -15,6 +15,10 @@ import { ROUTES } from '../../shell/routes';
 import { StandardHeaderComponent } from '../../shell/standard-header/standard-header.component';
 import { AttachedImagesComponent } from '../attached-images/attached-images.component';
 import { ImageAttaching } from '../attached-images/image-attaching';
+import { addIcons } from 'ionicons';
+import { arrowBack, arrowForward, chevronBack, chevronForward } from 'ionicons/icons';
+
+addIcons({ arrowBack, arrowForward, chevronBack, chevronForward });
 
 /** The wizard's photos, kept in the progress record so they survive going back and forth. */
 @Component({

@@ -26,6 +26,10 @@ import { machineNumberOf } from '../../shell/route-numbers';
 import { ROUTES } from '../../shell/routes';
 import { StandardHeaderComponent } from '../../shell/standard-header/standard-header.component';
 import { DESCRIPTION_LIMIT, requiresMachines, sectorOf, ticketDetailsForm } from './ticket-form';
+import { addIcons } from 'ionicons';
+import { arrowForward, chevronForward } from 'ionicons/icons';
+
+addIcons({ arrowForward, chevronForward });
 
 /** The first step of a new ticket: subject, description, sector, category and telephone. */
 @Component({

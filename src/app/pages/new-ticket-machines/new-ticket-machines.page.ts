@@ -22,6 +22,30 @@ import { ROUTES } from '../../shell/routes';
 import { StandardHeaderComponent } from '../../shell/standard-header/standard-header.component';
 import { addChosenMachine, sortByNumber } from './chosen-machines';
 import { MachineSelectPage } from './machine-select/machine-select.page';
+import { addIcons } from 'ionicons';
+import {
+  addCircle,
+  arrowBack,
+  arrowForward,
+  chevronBack,
+  chevronForward,
+  close,
+  create,
+  list,
+  qrCode,
+} from 'ionicons/icons';
+
+addIcons({
+  addCircle,
+  arrowBack,
+  arrowForward,
+  chevronBack,
+  chevronForward,
+  close,
+  create,
+  list,
+  qrCode,
+});
 
 export type AddWay = 'input' | 'qr' | 'list';
 

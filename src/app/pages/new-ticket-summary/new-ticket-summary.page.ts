@@ -18,6 +18,10 @@ import { MachineSummaryComponent } from '../../shell/machine-summary/machine-sum
 import { ROUTES } from '../../shell/routes';
 import { StandardHeaderComponent } from '../../shell/standard-header/standard-header.component';
 import { TicketToSend, galleryHeight, ticketToSend } from './ticket-to-send';
+import { addIcons } from 'ionicons';
+import { arrowBack, chevronBack, documentAttach, send } from 'ionicons/icons';
+
+addIcons({ arrowBack, chevronBack, documentAttach, send });
 
 /** Height of one machine entry in px: the bound of the machines section's opening animation. */
 const MACHINE_ENTRY_HEIGHT = 79;

@@ -26,6 +26,10 @@ import { UserdataService } from '../../services/userdata/userdata.service';
 import { ROUTES } from '../../shell/routes';
 import { StandardHeaderComponent } from '../../shell/standard-header/standard-header.component';
 import { ProfileRow, profileRows } from './profile-rows';
+import { addIcons } from 'ionicons';
+import { contrast, earth, notifications, person, settings } from 'ionicons/icons';
+
+addIcons({ contrast, earth, notifications, person, settings });
 
 export const SWITCH_FAILED = 'PROFILE.SWITCH_ORGANISATION_FAILED';
 export const SWITCH_SUCCEEDED = 'PROFILE.SWITCH_ORGANISATION_SUCCESSFUL';

@@ -3,7 +3,6 @@ import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { TicketAttachment } from '../../services/attachment/attachment.models';
 import { UxHelperService } from '../../services/notices/ux-helper.service';
-import { registerAppIcons } from '../../shell/icons';
 import { provideTestApp } from '../../testing/test-providers';
 import { AttachmentRowComponent } from './attachment-row.component';
 
@@ -28,7 +27,6 @@ describe('AttachmentRowComponent', () => {
   let detect: () => void;
 
   beforeEach(() => {
-    registerAppIcons();
     TestBed.configureTestingModule({ providers: provideTestApp() });
     const fixture = TestBed.createComponent(HostComponent);
     host = fixture.componentInstance;

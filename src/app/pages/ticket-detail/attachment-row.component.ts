@@ -2,6 +2,10 @@ import { Component, input } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { TicketAttachment } from '../../services/attachment/attachment.models';
 import { AttachmentOpenIconComponent } from '../../shell/attachment-open-icon/attachment-open-icon.component';
+import { addIcons } from 'ionicons';
+import { FILE_ICONS } from '../../services/attachment/attachment-icon';
+
+addIcons({ ...FILE_ICONS });
 
 /** The inside of an attachment's button: file icon, label, and the open icon or download spinner. */
 @Component({

@@ -13,7 +13,6 @@ import { UxHelperService } from '../../services/notices/ux-helper.service';
 import { TicketDetails } from '../../services/ticket/ticket.models';
 import { TicketService } from '../../services/ticket/ticket.service';
 import { flush } from '../../testing/flush';
-import { registerAppIcons } from '../../shell/icons';
 import { provideTestApp } from '../../testing/test-providers';
 import { TicketDetailPage } from './ticket-detail.page';
 
@@ -306,7 +305,6 @@ describe('TicketDetailPage', () => {
   });
 
   it('renders the ticket: loading state until the overlay goes, counts, and the spinner of a downloading file', async () => {
-    registerAppIcons();
     const ux = TestBed.inject(UxHelperService);
     vi.mocked(ux.dismissLoadingSpinner).mockRestore();
     await firstValueFrom(TestBed.inject(TranslateService).use('en-GB'));

@@ -34,6 +34,10 @@ import { StoredCopyNoteComponent } from '../../shell/stored-copy-note/stored-cop
 import { AttachmentRowComponent } from './attachment-row.component';
 import { openedFromPush } from './opened-push';
 import { ShownTicket, isLoadedTicket, ticketPlaceholder } from './shown-ticket';
+import { addIcons } from 'ionicons';
+import { arrowUndo, caretForward, documentAttach, mail, newspaper } from 'ionicons/icons';
+
+addIcons({ arrowUndo, caretForward, documentAttach, mail, newspaper });
 
 /** Height of one entry per section in px: the bound of the section's opening animation. */
 const ENTRY_HEIGHT = {

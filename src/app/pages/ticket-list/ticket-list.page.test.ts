@@ -9,7 +9,6 @@ import { TicketListEntry } from '../../services/ticket/ticket.models';
 import { parseStoredTicketList } from '../../services/ticket/ticket-records';
 import { TicketService } from '../../services/ticket/ticket.service';
 import { HeldListFetches } from '../../testing/held-list-fetches';
-import { registerAppIcons } from '../../shell/icons';
 import { provideTestApp } from '../../testing/test-providers';
 import { TicketListPage } from './ticket-list.page';
 
@@ -159,7 +158,6 @@ describe('TicketListPage', () => {
   });
 
   it('renders each row with its tone, number and subject, status and description; the spinner only while loading', async () => {
-    registerAppIcons();
     await firstValueFrom(TestBed.inject(TranslateService).use('en-GB'));
     const fixture = TestBed.createComponent(TicketListPage);
     page = fixture.componentInstance;

@@ -35,6 +35,11 @@ import {
 } from './ticket-list.filters';
 import { StatusTone, statusTone } from './ticket-status-tone';
 import { SearchLabelsDirective } from '../../shell/search-labels/search-labels.directive';
+import { addIcons } from 'ionicons';
+import { add, caretForward } from 'ionicons/icons';
+import { TICKET_SYMBOL_ICONS } from '../../services/ticket/ticket-icons';
+
+addIcons({ add, caretForward, ...TICKET_SYMBOL_ICONS });
 
 /** Row heights in px; every row has exactly this height so the virtual list can place rows by index. */
 export const PHONE_ROW_HEIGHT = 96;

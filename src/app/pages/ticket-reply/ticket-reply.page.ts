@@ -21,6 +21,10 @@ import { ROUTES } from '../../shell/routes';
 import { StandardHeaderComponent } from '../../shell/standard-header/standard-header.component';
 import { AttachedImagesComponent } from '../attached-images/attached-images.component';
 import { ImageAttaching } from '../attached-images/image-attaching';
+import { addIcons } from 'ionicons';
+import { send } from 'ionicons/icons';
+
+addIcons({ send });
 
 export const MAX_REPLY_LENGTH = 2000;
 const SEND_FAILED = 'KLD011';

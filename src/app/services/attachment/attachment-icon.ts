@@ -1,3 +1,5 @@
+import { document as documentIcon, image, musicalNote, videocam } from 'ionicons/icons';
+
 /** File-type icons by lower-case extension; anything else is a plain document. */
 const ICON_BY_EXTENSION = new Map<string, string>([
   ...['jpeg', 'jpg', 'png', 'gif'].map((extension) => [extension, 'image'] as const),
@@ -8,6 +10,9 @@ const ICON_BY_EXTENSION = new Map<string, string>([
 ]);
 
 export const DOCUMENT_ICON = 'document';
+
+/** The pictures of the names above, for the screens that show them to register. */
+export const FILE_ICONS = { document: documentIcon, image, musicalNote, videocam };
 
 /**
  * The icon for a file name: its text after the last "." (the whole name when there

@@ -1,5 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
 import type { ModalOptions } from '@ionic/angular/common';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
@@ -7,6 +6,7 @@ import { CAMERA } from '../../platform/camera/camera.adapter';
 import { FakeCamera } from '../../platform/camera/camera.fake';
 import { FILESYSTEM } from '../../platform/filesystem/filesystem.adapter';
 import { FakeFilesystem } from '../../platform/filesystem/filesystem.fake';
+import { DialogController } from '../../shell/dialog-controller';
 import { provideTestApp } from '../../testing/test-providers';
 import { UxHelperService } from '../notices/ux-helper.service';
 import { ImageRecord } from './image.models';
@@ -43,7 +43,7 @@ describe('ImageService', () => {
   beforeEach(() => {
     modals = new FakeModals();
     TestBed.configureTestingModule({
-      providers: [...provideTestApp(), { provide: ModalController, useValue: modals }],
+      providers: [...provideTestApp(), { provide: DialogController, useValue: modals }],
     });
     camera = TestBed.inject(CAMERA) as FakeCamera;
     files = TestBed.inject(FILESYSTEM) as FakeFilesystem;

@@ -1,8 +1,8 @@
 import { Injectable, Type, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { CAMERA } from '../../platform/camera/camera.adapter';
 import { FILESYSTEM } from '../../platform/filesystem/filesystem.adapter';
+import { DialogController } from '../../shell/dialog-controller';
 import { UxHelperService } from '../notices/ux-helper.service';
 import {
   extensionOf,
@@ -29,7 +29,7 @@ export class ImageService {
   private readonly camera = inject(CAMERA);
   private readonly files = inject(FILESYSTEM);
   private readonly ux = inject(UxHelperService);
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(DialogController);
   private readonly translate = inject(TranslateService);
 
   /**

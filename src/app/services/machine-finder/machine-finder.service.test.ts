@@ -4,7 +4,6 @@ import { Router } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
 import type { ModalOptions } from '@ionic/angular/common';
 import type { AlertOptions } from '@ionic/core/components';
 import { BARCODE_SCANNER } from '../../platform/barcode-scanner/barcode-scanner.adapter';
@@ -15,6 +14,7 @@ import { MachineService } from '../machine/machine.service';
 import { ErrorService } from '../notices/error.service';
 import { UxHelperService } from '../notices/ux-helper.service';
 import { MachineFinderService } from './machine-finder.service';
+import { DialogController } from '../../shell/dialog-controller';
 
 /** The machine list: a cell 100200 over 100201, and a loose machine 100300. */
 const LIST: MachineListEntry[] = [
@@ -80,7 +80,7 @@ describe('MachineFinderService', () => {
         ...provideTestApp(),
         { provide: MachineService, useValue: machines },
         { provide: AlertController, useValue: alerts },
-        { provide: ModalController, useValue: modals },
+        { provide: DialogController, useValue: modals },
       ],
     });
     scanner = TestBed.inject(BARCODE_SCANNER) as FakeBarcodeScanner;

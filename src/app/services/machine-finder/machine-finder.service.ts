@@ -1,7 +1,6 @@
 import { Injectable, Type, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { BARCODE_SCANNER } from '../../platform/barcode-scanner/barcode-scanner.adapter';
 import { ROUTES } from '../../shell/routes';
@@ -12,6 +11,7 @@ import { MachineService } from '../machine/machine.service';
 import { ErrorService } from '../notices/error.service';
 import { UxHelperService } from '../notices/ux-helper.service';
 import { isRecord, text } from '../records/record-guards';
+import { DialogController } from '../../shell/dialog-controller';
 
 /** The name of the alert's number field. */
 export const MACHINE_INPUT_NAME = 'machineInput';
@@ -27,7 +27,7 @@ export class MachineFinderService {
   private readonly ux = inject(UxHelperService);
   private readonly translate = inject(TranslateService);
   private readonly alerts = inject(AlertController);
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(DialogController);
   private readonly router = inject(Router);
   private readonly scanner = inject(BARCODE_SCANNER);
 

@@ -1,3 +1,5 @@
+import { checkboxOutline, clipboard, mailOpen, pricetag, timer } from 'ionicons/icons';
+
 /** Shown for every status the table does not name, the closed "E0016" among them. */
 export const DEFAULT_TICKET_SYMBOL = 'clipboard';
 
@@ -7,6 +9,9 @@ const SYMBOLS: ReadonlyMap<unknown, string> = new Map<string, string>([
   ['E0009', 'mail-open'],
   ['E0005', 'checkbox-outline'],
 ]);
+
+/** The pictures of the symbols above, for the screens that show them to register. */
+export const TICKET_SYMBOL_ICONS = { checkboxOutline, clipboard, mailOpen, pricetag, timer };
 
 /** The icon name for a ticket's status code. */
 export function ticketSymbol(status: unknown): string {

@@ -3,6 +3,10 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { OpenIcon } from '../../services/attachment/attachment.models';
 import { UxHelperService } from '../../services/notices/ux-helper.service';
+import { addIcons } from 'ionicons';
+import { download, open } from 'ionicons/icons';
+
+addIcons({ download, open });
 
 /**
  * The end of an attachment or document row: its open icon, or its spinner while the

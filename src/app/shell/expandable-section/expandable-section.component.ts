@@ -1,5 +1,9 @@
 import { Component, computed, input, output } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { addIcons } from 'ionicons';
+import { caretDown, caretUp } from 'ionicons/icons';
+
+addIcons({ caretDown, caretUp });
 
 let sectionCount = 0;
 

@@ -3,7 +3,6 @@ import { routeNameOf } from '../routes';
 
 describe('standard header', () => {
   it.each([
-    ['/login', 'login'],
     ['/dashboard', 'menu'],
     ['/ticketList', 'menu'],
     ['/machineList', 'menu'],
@@ -19,6 +18,6 @@ describe('standard header', () => {
     ['/new-ticket-attachments', 'back'],
     ['/new-ticket-summary', 'back'],
   ])('on %s shows the %s variant', (url, variant) => {
-    expect(headerVariantFor(routeNameOf(url), false)).toBe(variant);
+    expect(headerVariantFor(routeNameOf(url))).toBe(variant);
   });
 });

@@ -8,10 +8,14 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { NetworkService } from '../../services/network/network.service';
+import { OfflineBarComponent } from '../offline-bar/offline-bar.component';
 import { ROUTES, TOP_LEVEL_ROUTES, routeNameOf } from '../routes';
+import { addIcons } from 'ionicons';
+import { arrowBack, person } from 'ionicons/icons';
 
-export type HeaderVariant = 'menu' | 'back' | 'login';
+addIcons({ arrowBack, person });
+
+export type HeaderVariant = 'menu' | 'back';
 
 /** The header of every screen: menu or back button, the logo, the person button. */
 @Component({
@@ -27,23 +31,19 @@ export type HeaderVariant = 'menu' | 'back' | 'login';
     IonButton,
     IonIcon,
     TranslatePipe,
+    OfflineBarComponent,
   ],
 })
 export class StandardHeaderComponent {
   private readonly router = inject(Router);
 
-  /** Off line, a bar under the toolbar says that what the screen shows is stored. */
-  readonly connected = inject(NetworkService).connected;
-
-  /** The login screen's header: the logo alone, inert. */
-  readonly login = input(false);
   /** Replaces going back, for screens whose back button leads elsewhere. */
   readonly backAction = input<(() => void) | undefined>(undefined);
 
   /** The route the header was created on; Ionic keeps one header per screen. */
   private readonly routeName = routeNameOf(this.router.url);
 
-  readonly variant = computed<HeaderVariant>(() => headerVariantFor(this.routeName, this.login()));
+  readonly variant = computed<HeaderVariant>(() => headerVariantFor(this.routeName));
   readonly onProfile = this.routeName === ROUTES.profile;
 
   openDashboard(): void {
@@ -55,9 +55,6 @@ export class StandardHeaderComponent {
   }
 }
 
-export function headerVariantFor(routeName: string, login: boolean): HeaderVariant {
-  if (login || routeName === ROUTES.login) {
-    return 'login';
-  }
+export function headerVariantFor(routeName: string): HeaderVariant {
   return (TOP_LEVEL_ROUTES as readonly string[]).includes(routeName) ? 'menu' : 'back';
 }

@@ -11,16 +11,20 @@ import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { ModalController } from '@ionic/angular/modal-controller';
 import type { ViewDidEnter, ViewWillEnter, ViewWillLeave } from '@ionic/angular/common';
 import { TranslatePipe } from '@ngx-translate/core';
 import { MachineListEntry } from '../../../services/machine/machine-entry.models';
 import { MachineService } from '../../../services/machine/machine.service';
 import { UxHelperService } from '../../../services/notices/ux-helper.service';
+import { DialogController } from '../../../shell/dialog-controller';
 import { MachineSummaryComponent } from '../../../shell/machine-summary/machine-summary.component';
 import { RowHeightDirective } from '../../../shell/virtual-list/row-height.directive';
 import { MachineSelection, SelectableMachine } from './machine-selection';
 import { SearchLabelsDirective } from '../../../shell/search-labels/search-labels.directive';
+import { addIcons } from 'ionicons';
+import { checkbox, checkmark, close, squareOutline } from 'ionicons/icons';
+
+addIcons({ checkbox, checkmark, close, squareOutline });
 
 /** As on the machine list: every row has exactly this height. */
 export const ROW_HEIGHT = 89;
@@ -50,7 +54,7 @@ export const ROW_HEIGHT = 89;
 export class MachineSelectPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   private readonly machineService = inject(MachineService);
   private readonly uxHelper = inject(UxHelperService);
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(DialogController);
 
   // The opener sets these two through the dialog's properties, which are assigned, not bound.
   /** The chosen machines that are in the machine list. */
