@@ -1,12 +1,17 @@
 // The app's speed in headless Chromium as a phone at 4x CPU slowdown:
 // npx tsx --expose-gc bench/app-speed.bench.ts
 // (1) The production build: its initial bytes (raw, gzip, brotli) and a cold load at Fast 3G
-//     until the login form is visible. (2) Against a demo portal of its own at DEMO_SCALE=10000
-//     (and 100000 for the growth line): key-down to the next frame over 20 keystrokes in the
-//     machine and ticket searches, segment tap to the updated list, a wheel fling at 5000 px/s
-//     over the machine list (blank frames, long tasks, the longest frame), and the JS heap after
-//     each list. Figures, not pass/fail: printed as a table beside the goals.
-// BENCH_SCALES (default "10000,100000") and BENCH_LOADS (default 5) shorten or lengthen a run.
+//     until the login form is visible. (2) The floor: a plain page with one input and 20 rows,
+//     keystrokes measured the same way, so every time below is also given as a multiple of it.
+// (3) Against a demo portal of its own at DEMO_SCALE=10000 (and 100000 for the growth line):
+//     key-down to the next frame over 20 keystrokes in the machine and ticket searches, segment
+//     tap to the updated list, a wheel fling at 5000 px/s over the machine list (blank frames,
+//     long tasks, the longest frame), a tap on a machine until its details are shown and until
+//     their spinners are gone, the machine selection dialog until it is visible and until its
+//     rows are shown, and the JS heap after each list. Figures, not pass/fail: printed as a
+//     table beside the goals. The canvas repaint at 4x CPU has a benchmark of its own.
+// BENCH_SCALES (default "10000,100000", "" for none) and BENCH_LOADS (default 5) shorten or
+// lengthen a run.
 import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -27,7 +32,12 @@ const FAST_3G = {
   uploadThroughput: (750 * 1024 * 0.9) / 8,
 };
 const LOADS = Number(process.env['BENCH_LOADS'] ?? 5);
-const SCALES = (process.env['BENCH_SCALES'] ?? '10000,100000').split(',').map(Number);
+const SCALES = (process.env['BENCH_SCALES'] ?? '10000,100000')
+  .split(',')
+  .filter((scale) => scale !== '')
+  .map(Number);
+/** Rows of the floor page, about as many as a list screen shows. */
+const FLOOR_ROWS = 20;
 const STEP_TIMEOUT_MS = 180_000;
 /** Left between keystrokes and taps, so each one's frame is measured on its own. */
 const PAUSE_MS = 150;
@@ -73,10 +83,12 @@ const INPUT_PROBE_SCRIPT = `(() => {
       channel.port2.postMessage(0);
     });
   document.addEventListener('keydown', (event) => afterNextFrame(event.timeStamp, probe.keys), true);
+  document.addEventListener('pointerdown', (event) => (probe.lastTap = event.timeStamp), true);
   document.addEventListener('pointerdown', (event) => {
     if (!event.composedPath().some((node) => node.tagName === 'ION-SEGMENT-BUTTON')) return;
     const start = event.timeStamp;
     const rows = document.querySelector('app-ticket-list .ticket-rows');
+    if (!rows) return;
     const observer = new MutationObserver(() => {
       observer.disconnect();
       afterNextFrame(start, probe.taps);
@@ -128,6 +140,59 @@ const FLING_PROBE_SCRIPT = `(() => {
   requestAnimationFrame(frame);
 })();`;
 
+/**
+ * The floor: one input and 20 rows that it filters, nothing else. The frame after a keystroke
+ * costs what the browser alone costs at this slowdown.
+ */
+const FLOOR_PAGE = `<!doctype html><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<input id="search" style="font-size:16px;width:90%;margin:8px">
+<div id="rows"></div>
+<script>
+  const names = Array.from({ length: ${FLOOR_ROWS} }, (_, i) => 'Press brake PB ' + (100 + i) + ' hall ' + (i % 7));
+  const rows = document.getElementById('rows');
+  const draw = (text) => {
+    rows.replaceChildren(...names.filter((name) => name.toLowerCase().includes(text)).map((name) => {
+      const row = document.createElement('div');
+      row.style.cssText = 'height:72px;border-bottom:1px solid #ddd;padding:8px';
+      row.textContent = name;
+      return row;
+    }));
+  };
+  document.getElementById('search').addEventListener('input', (event) => draw(event.target.value.toLowerCase()));
+  draw('');
+</script>`;
+
+/**
+ * Times, from the last pointer-down, the first frame in which each condition holds. The
+ * conditions are written into the page, whose Content-Security-Policy forbids eval.
+ */
+function watchScript(conditions: Record<string, string>): string {
+  const tests = Object.entries(conditions)
+    .map(([name, test]) => `[${JSON.stringify(name)}, () => (${test})]`)
+    .join(',');
+  return `(() => {
+    const tests = [${tests}];
+    const watched = (window.__watched = { times: {}, done: false });
+    const frame = () => {
+      for (const [name, test] of tests) {
+        if (!(name in watched.times) && test()) {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => (watched.times[name] = performance.now() - window.__probe.lastTap);
+          channel.port2.postMessage(0);
+        }
+      }
+      if (Object.keys(watched.times).length < tests.length) requestAnimationFrame(frame);
+      else watched.done = true;
+    };
+    requestAnimationFrame(frame);
+  })()`;
+}
+
+/** A page of the app that Ionic shows: entered, neither hidden nor still fading in. */
+const shownPage = (selector: string): string =>
+  `${selector}.ion-page:not(.ion-page-hidden):not(.ion-page-invisible)`;
+
 interface Bytes {
   files: number;
   raw: number;
@@ -141,7 +206,16 @@ interface Load {
   files: { path: string; start: number; end: number }[];
 }
 
+interface Opened {
+  /** ms from the tap until the screen shows what is known. */
+  shown: number;
+  /** ms from the tap until everything it shows has arrived. */
+  complete: number;
+}
+
 interface ListFigures {
+  details: Opened;
+  selection: Opened;
   machineKeys: number[];
   ticketKeys: number[];
   taps: number[];
@@ -252,6 +326,69 @@ async function coldLoad(browser: Browser, appUrl: string): Promise<Load> {
   }
 }
 
+/** The floor page's keystrokes, measured as the lists' are. */
+async function measureFloor(browser: Browser): Promise<number[]> {
+  const context = await browser.newContext(PHONE);
+  try {
+    await context.addInitScript(INPUT_PROBE_SCRIPT);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await page.setContent(FLOOR_PAGE);
+    await slowDown(cdp, false);
+    await sleep(500);
+    return await typeAndErase(page, '#search', MACHINE_TEXT);
+  } finally {
+    await context.close();
+  }
+}
+
+/** Taps `target` and times the first frames in which `conditions` hold. */
+async function timeTap(
+  page: Page,
+  target: string,
+  conditions: { shown: string; complete: string },
+): Promise<Opened> {
+  await page.evaluate(watchScript(conditions));
+  await page.locator(target).click();
+  await until(page, 'window.__watched.done && Object.keys(window.__watched.times).length === 2');
+  return (await page.evaluate('window.__watched.times')) as Opened;
+}
+
+/** From the top of the machine list: the first machine's details. */
+async function openMachineDetails(page: Page): Promise<Opened> {
+  await page.locator('app-machine-list .machine-scroller').evaluate((scroller) => {
+    scroller.scrollTop = 0;
+  });
+  await sleep(1000);
+  const screen = shownPage('app-machine-details');
+  const opened = await timeTap(page, 'app-machine-list .machine-row .machine-item >> nth=0', {
+    shown: `document.querySelector('${screen} .machine-title') && !document.querySelector('${screen} .title-skeleton') && !document.querySelector('ion-loading')`,
+    complete: `document.querySelector('${screen}') && !document.querySelector('${screen} ion-spinner, ${screen} ion-skeleton-text, ion-loading')`,
+  });
+  await sleep(1000);
+  await page.goBack();
+  await page.waitForURL(/\/machineList$/, { timeout: STEP_TIMEOUT_MS });
+  await sleep(1000);
+  return opened;
+}
+
+/** The wizard's machines step: the selection dialog over the whole machine list. */
+async function openSelection(page: Page): Promise<Opened> {
+  await page.evaluate(`history.pushState(null, '', '/new-ticket-machines');
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));`);
+  await page.locator(shownPage('app-new-ticket-machines')).waitFor({ timeout: STEP_TIMEOUT_MS });
+  await sleep(1000);
+  await page.locator(`${shownPage('app-new-ticket-machines')} #addMachineButton`).click();
+  const way = page.locator('ion-action-sheet button', { hasText: 'Select from list' });
+  await way.waitFor({ timeout: STEP_TIMEOUT_MS });
+  await sleep(500);
+  const dialog = 'ion-modal.show-modal page-machine-select';
+  return timeTap(page, 'ion-action-sheet button:has-text("Select from list")', {
+    shown: `document.querySelector('${dialog} .page-heading')`,
+    complete: `document.querySelector('${dialog} .select-row') && !document.querySelector('${dialog} .select-spinner')`,
+  });
+}
+
 async function heapMb(cdp: CDPSession): Promise<number> {
   await cdp.send('HeapProfiler.collectGarbage');
   const usage = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
@@ -339,6 +476,7 @@ async function measureLists(browser: Browser, appUrl: string): Promise<ListFigur
     await sleep(1000);
     const flung = await fling(page, cdp);
     const machineHeapMb = await heapMb(cdp);
+    const details = await openMachineDetails(page);
 
     await page.goBack();
     await page.waitForURL(/\/dashboard$/, { timeout: STEP_TIMEOUT_MS });
@@ -357,7 +495,17 @@ async function measureLists(browser: Browser, appUrl: string): Promise<ListFigur
     }
     const taps = (await page.evaluate('window.__probe.taps.slice()')) as number[];
     const ticketHeapMb = await heapMb(cdp);
-    return { machineKeys, ticketKeys, taps, fling: flung, machineHeapMb, ticketHeapMb };
+    const selection = await openSelection(page);
+    return {
+      details,
+      selection,
+      machineKeys,
+      ticketKeys,
+      taps,
+      fling: flung,
+      machineHeapMb,
+      ticketHeapMb,
+    };
   } finally {
     await context.close();
   }
@@ -390,8 +538,8 @@ function printWaterfall(load: Load): void {
   }
 }
 
-function row(measure: string, figure: string, goal: string): string {
-  return `| ${measure} | ${figure} | ${goal} |`;
+function row(measure: string, figure: string, ratio: string, goal: string): string {
+  return `| ${measure} | ${figure} | ${ratio} | ${goal} |`;
 }
 
 async function main(): Promise<void> {
@@ -410,54 +558,90 @@ async function main(): Promise<void> {
   });
   printWaterfall(loads[loads.length - 1]);
 
+  console.log(`The floor: one input and ${FLOOR_ROWS} rows at ${CPU_SLOWDOWN}x CPU...`);
+  const floorBrowser = await launchChromium();
+  const floorKeys = await measureFloor(floorBrowser).finally(() => floorBrowser.close());
+  const floor = median(floorKeys);
+  const floorP90 = percentile(floorKeys, 0.9);
+
   const lists = new Map<number, ListFigures>();
   for (const scale of SCALES) {
     console.log(`Lists at DEMO_SCALE=${scale}...`);
     lists.set(scale, await withServers(E2E_DIR, scale, measureLists));
   }
 
+  const times = (first: number, second: number): string => `${ms(first)} / ${ms(second)}`;
+  const ratios = (first: number, second = first, floorSecond = floor): string =>
+    `${(first / floor).toFixed(1)}× / ${(second / floorSecond).toFixed(1)}×`;
+  const ratio = (value: number): string => `${(value / floor).toFixed(1)}×`;
   const loadTimes = loads.map((load) => load.ms);
   const table = [
-    row('measure', 'this app', 'goal'),
-    row('---', '---', '---'),
+    row('measure', 'this app', 'to the floor', 'goal'),
+    row('---', '---', '---', '---'),
     row(
       `initial JS+CSS (${bytes.files} files), raw / gzip / brotli`,
       `${kB(bytes.raw)} / ${kB(bytes.gzip)} / ${kB(bytes.brotli)}`,
+      '',
       '≤ 150 kB brotli',
     ),
     row(
       'cold load until the login form is visible (Fast 3G, 4× CPU), median',
       `${ms(median(loadTimes))} (runs ${loadTimes.map(ms).join(', ')})`,
-      '≤ 4.0 s',
+      '',
+      '≤ 3.5 s',
+    ),
+    row(
+      `the floor: one input and ${FLOOR_ROWS} rows, keystroke to next frame, median / p90`,
+      times(floor, floorP90),
+      '1×',
+      '',
     ),
   ];
   for (const [scale, figures] of lists) {
-    const keys = (values: number[]): string =>
-      `${ms(median(values))} / ${ms(percentile(values, 0.9))}`;
+    const keys = (values: number[]): [string, string] => {
+      const [mid, p90] = [median(values), percentile(values, 0.9)];
+      return [times(mid, p90), ratios(mid, p90, floorP90)];
+    };
+    const fling = figures.fling;
     table.push(
       row(
         `machine list, ${scale} machines: keystroke to next frame, median / p90`,
-        keys(figures.machineKeys),
-        '≤ 16 / 33 ms',
+        ...keys(figures.machineKeys),
+        '≤ 35 / 50 ms',
       ),
       row(
         `ticket list, ${scale / 2} tickets: keystroke, median / p90`,
-        keys(figures.ticketKeys),
-        '≤ 16 / 33 ms',
+        ...keys(figures.ticketKeys),
+        '≤ 35 / 50 ms',
       ),
       row(
         `segment tap to list updated (${scale / 2} tickets), median / max`,
-        `${ms(median(figures.taps))} / ${ms(Math.max(...figures.taps))}`,
-        '≤ 50 ms',
+        times(median(figures.taps), Math.max(...figures.taps)),
+        ratios(median(figures.taps), Math.max(...figures.taps)),
+        '≤ 75 ms',
       ),
       row(
         `fling (wheel, ${FLING_PX_PER_S} px/s) over ${scale} machines`,
-        `${figures.fling.longTasks} long tasks, ${figures.fling.blank} blank of ${figures.fling.frames} frames, longest frame ${ms(figures.fling.longest)}`,
+        `${fling.longTasks} long tasks, ${fling.blank} blank of ${fling.frames} frames, longest frame ${ms(fling.longest)}`,
+        ratio(fling.longest),
         '0 blank frames, no frame over 50 ms',
+      ),
+      row(
+        `machine details (${scale}): tap to shown / spinners gone`,
+        times(figures.details.shown, figures.details.complete),
+        ratios(figures.details.shown, figures.details.complete),
+        '≤ 400 ms shown',
+      ),
+      row(
+        `selection dialog over ${scale} machines: tap to visible / rows shown`,
+        times(figures.selection.shown, figures.selection.complete),
+        ratios(figures.selection.shown, figures.selection.complete),
+        '≤ 300 ms rows shown',
       ),
       row(
         `JS heap after the machine list / the ticket list (${scale})`,
         `${figures.machineHeapMb.toFixed(1)} MB / ${figures.ticketHeapMb.toFixed(1)} MB`,
+        '',
         '',
       ),
     );

@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthService } from '../../services/auth/auth.service';
+import { LanguageService } from '../../services/language/language.service';
 import { CacheManagerService } from '../../services/cache-manager/cache-manager.service';
 import { ErrorService } from '../../services/notices/error.service';
 import { ServiceFailure } from '../../services/notices/service-failure';
@@ -313,5 +314,27 @@ describe('LoginPage', () => {
     fixture.detectChanges();
     await fixture.whenStable();
     expect(submit()?.disabled).toBe(false);
+  });
+});
+
+describe('LoginPage before the catalogue is in', () => {
+  it('keeps the form hidden until then, so no key shows as its text', () => {
+    const ready = signal(false);
+    TestBed.configureTestingModule({
+      providers: [
+        ...provideTestApp(),
+        { provide: AuthService, useValue: new FakeAuth() },
+        { provide: UserdataService, useValue: new FakeUserdata() },
+        { provide: LanguageService, useValue: { catalogueReady: ready.asReadonly() } },
+      ],
+    });
+    const fixture = TestBed.createComponent(LoginPage);
+    const content = (fixture.nativeElement as HTMLElement).querySelector('ion-content');
+    fixture.detectChanges();
+    expect(content?.classList).toContain('texts-pending');
+
+    ready.set(true);
+    fixture.detectChanges();
+    expect(content?.classList).not.toContain('texts-pending');
   });
 });

@@ -21,6 +21,7 @@ import { environment } from '../../../environments/environment';
 import { AuthService } from '../../services/auth/auth.service';
 import { BrowserService } from '../../services/browser/browser.service';
 import type { CacheManagerService } from '../../services/cache-manager/cache-manager.service';
+import { LanguageService } from '../../services/language/language.service';
 import { ErrorService } from '../../services/notices/error.service';
 import { UxHelperService } from '../../services/notices/ux-helper.service';
 import { NO_PENDING_TICKET, PushService } from '../../services/push/push.service';
@@ -78,6 +79,8 @@ export class LoginPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave, Vi
   get environment(): typeof environment {
     return environment;
   }
+
+  readonly textsReady = inject(LanguageService).catalogueReady;
 
   readonly registerPath = 'i40-login/auth/#/register';
   readonly forgotPath = 'i40-login/auth/#/password-lost';

@@ -14,6 +14,13 @@ export class LanguageService {
 
   private readonly lang = signal<string | undefined>(undefined);
   private firstLang: Promise<string> | undefined;
+  private readonly applied = signal(false);
+
+  /**
+   * Whether a language in use has its catalogue (or failed to get it). Until then a text
+   * would show as its key, so the screen shown at start waits for it.
+   */
+  readonly catalogueReady = this.applied.asReadonly();
 
   /** The code in use, once known; changed only by changeLang and the first read. */
   get currentLang(): string | undefined {
@@ -67,6 +74,7 @@ export class LanguageService {
     } catch (error) {
       console.warn(`Could not load the catalogue ${code}`, error);
     }
+    this.applied.set(true);
   }
 }
 

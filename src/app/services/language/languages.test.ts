@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
-import { TranslateService } from '@ngx-translate/core';
+import { TranslateLoader, TranslateService, TranslationObject } from '@ngx-translate/core';
 import { readFileSync } from 'node:fs';
-import { firstValueFrom } from 'rxjs';
+import { Subject, firstValueFrom } from 'rxjs';
+import { flush } from '../../testing/flush';
 import { provideTestApp } from '../../testing/test-providers';
 import { LanguageService } from './language.service';
 import { COMPLETE_LANG, LANGUAGES, fallbackLanguages, languageForTag } from './languages';
@@ -35,6 +36,32 @@ describe('LanguageService.getSystemLang', () => {
     TestBed.configureTestingModule({ providers: provideTestApp() });
     vi.spyOn(navigator, 'language', 'get').mockReturnValue('pt-AO');
     expect(TestBed.inject(LanguageService).getSystemLang()).toBe('pt-PT');
+  });
+});
+
+describe('LanguageService.catalogueReady', () => {
+  it.each([
+    [
+      'arrives',
+      (answer: Subject<TranslationObject>) => answer.next({ LOGIN: { LOGIN: 'Log on' } }),
+    ],
+    ['fails', (answer: Subject<TranslationObject>) => answer.error(new Error('offline'))],
+  ])('turns true only once the first catalogue %s', async (_, settle) => {
+    const answer = new Subject<TranslationObject>();
+    TestBed.configureTestingModule({
+      providers: [
+        ...provideTestApp(),
+        { provide: TranslateLoader, useValue: { getTranslation: () => answer } },
+      ],
+    });
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const language = TestBed.inject(LanguageService);
+    await flush();
+    expect(language.catalogueReady()).toBe(false);
+
+    settle(answer);
+    await flush();
+    expect(language.catalogueReady()).toBe(true);
   });
 });
 
