@@ -1,6 +1,6 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { firstValueFrom } from 'rxjs';
+import { firstValueFrom, merge, take } from 'rxjs';
 import { StorageService } from '../storage/storage.service';
 import { LANGUAGES, LanguageEntry, languageForTag } from './languages';
 
@@ -17,8 +17,9 @@ export class LanguageService {
   private readonly applied = signal(false);
 
   /**
-   * Whether a language in use has its catalogue (or failed to get it). Until then a text
-   * would show as its key, so the screen shown at start waits for it.
+   * Whether the texts have a catalogue: the one in use or the default one (or the one in use
+   * failed to load). Until then a text would show as its key, so the first screen waits for
+   * it; the default one, the device's language, is known without reading the store.
    */
   readonly catalogueReady = this.applied.asReadonly();
 
@@ -28,6 +29,9 @@ export class LanguageService {
   }
 
   constructor() {
+    merge(this.translate.onLangChange, this.translate.onFallbackLangChange)
+      .pipe(take(1))
+      .subscribe(() => this.applied.set(true));
     void this.getLang().catch((error: unknown) =>
       console.warn('Could not apply the stored language', error),
     );

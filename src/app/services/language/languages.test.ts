@@ -40,26 +40,47 @@ describe('LanguageService.getSystemLang', () => {
 });
 
 describe('LanguageService.catalogueReady', () => {
-  it.each([
-    [
-      'arrives',
-      (answer: Subject<TranslationObject>) => answer.next({ LOGIN: { LOGIN: 'Log on' } }),
-    ],
-    ['fails', (answer: Subject<TranslationObject>) => answer.error(new Error('offline'))],
-  ])('turns true only once the first catalogue %s', async (_, settle) => {
-    const answer = new Subject<TranslationObject>();
+  let answers: Map<string, Subject<TranslationObject>>;
+  let language: LanguageService;
+  let translate: TranslateService;
+
+  beforeEach(async () => {
+    answers = new Map();
+    const answer = (lang: string): Subject<TranslationObject> => {
+      const subject = answers.get(lang) ?? new Subject<TranslationObject>();
+      answers.set(lang, subject);
+      return subject;
+    };
     TestBed.configureTestingModule({
       providers: [
         ...provideTestApp(),
-        { provide: TranslateLoader, useValue: { getTranslation: () => answer } },
+        { provide: TranslateLoader, useValue: { getTranslation: answer } },
       ],
     });
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const language = TestBed.inject(LanguageService);
+    vi.spyOn(navigator, 'language', 'get').mockReturnValue('de-DE');
+    language = TestBed.inject(LanguageService);
+    translate = TestBed.inject(TranslateService);
     await flush();
-    expect(language.catalogueReady()).toBe(false);
+  });
 
-    settle(answer);
+  it.each([
+    [
+      'the catalogue in use arrives',
+      () => answers.get('de')?.next({ LOGIN: { LOGIN: 'Anmelden' } }),
+    ],
+    ['the catalogue in use fails', () => answers.get('de')?.error(new Error('offline'))],
+    [
+      'the default catalogues arrive first',
+      () => {
+        translate.setFallbackLangs(['it', 'en-GB']).subscribe();
+        answers.get('it')?.next({ LOGIN: { LOGIN: 'Accedi' } });
+        answers.get('en-GB')?.next({ LOGIN: { LOGIN: 'Log on' } });
+      },
+    ],
+  ])('is false until %s', async (_, settle) => {
+    expect(language.catalogueReady()).toBe(false);
+    settle();
     await flush();
     expect(language.catalogueReady()).toBe(true);
   });
