@@ -330,10 +330,11 @@ async function coldLoad(browser: Browser, appUrl: string): Promise<Load> {
 async function measureFloor(browser: Browser): Promise<number[]> {
   const context = await browser.newContext(PHONE);
   try {
-    await context.addInitScript(INPUT_PROBE_SCRIPT);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await page.setContent(FLOOR_PAGE);
+    // setContent writes into the blank page, where no init script runs.
+    await page.evaluate(INPUT_PROBE_SCRIPT);
     await slowDown(cdp, false);
     await sleep(500);
     return await typeAndErase(page, '#search', MACHINE_TEXT);

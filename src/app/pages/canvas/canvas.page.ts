@@ -26,7 +26,8 @@ import { ImageService } from '../../services/image/image.service';
 import { UxHelperService } from '../../services/notices/ux-helper.service';
 import { DialogFrame } from '../../shell/dialog-frame';
 import { DrawingHistory, StrokeSegment } from './drawing-history';
-import { drawPicture, drawSegment, drawSegments, loadPicture, surfaceToPng } from './paint';
+import { drawSegment, surfaceToPng } from './paint';
+import { Surface } from './surface';
 import { addIcons } from 'ionicons';
 import {
   arrowBack,
@@ -106,7 +107,7 @@ export class CanvasPage implements OnInit, AfterViewInit, OnDestroy {
   readonly colorLabels = COLOR_LABELS;
   readonly minBrush = MIN_BRUSH;
   readonly maxBrush = MAX_BRUSH;
-  readonly history = new DrawingHistory();
+  readonly history = new DrawingHistory<CanvasImageSource>();
   readonly cancelIcon = this.uxHelper.platformIs('ios') ? 'chevron-back' : 'arrow-back';
 
   selectedColor: string = COLORS[0];
@@ -120,8 +121,7 @@ export class CanvasPage implements OnInit, AfterViewInit, OnDestroy {
   private pointerId: number | undefined;
   private barsTimer: ReturnType<typeof setTimeout> | undefined;
   private question: HTMLIonAlertElement | undefined;
-  /** Bumped by every load; only the latest may paint, so overlapping repaints cannot double a stroke. */
-  private loads = 0;
+  private surface: Surface | undefined;
   private saving = false;
   private closed = false;
 
@@ -138,7 +138,11 @@ export class CanvasPage implements OnInit, AfterViewInit, OnDestroy {
 
   /** The surface has its size once the view is built; only then can the picture go on it. */
   ngAfterViewInit(): void {
-    void this.loadPicture();
+    this.surface = new Surface(this.surfaceRef.nativeElement, this.history);
+    void this.surface.showPicture(this.img.webViewPath).catch((error: unknown) => {
+      // The surface stays without the picture; the dialog still works and closes.
+      console.warn('The picture could not be loaded into the canvas', error);
+    });
   }
 
   ngOnDestroy(): void {
@@ -197,23 +201,17 @@ export class CanvasPage implements OnInit, AfterViewInit, OnDestroy {
     this.pointerId = undefined;
     this.barsTimer = setTimeout(() => (this.drawing = false), BARS_HIDDEN_AFTER_MS);
     this.history.endStep();
+    this.surface?.stepEnded();
   }
 
   undo(): void {
     this.history.undo();
-    void this.clearCanvas();
+    this.surface?.repaint();
   }
 
   redo(): void {
     this.history.redo();
-    void this.clearCanvas();
-  }
-
-  /** Clears the surface and paints the picture and every kept step again. */
-  async clearCanvas(): Promise<void> {
-    this.context?.clearRect(0, 0, this.width, this.height);
-    this.history.startRepaint();
-    await this.loadPicture();
+    this.surface?.repaint();
   }
 
   async save(): Promise<void> {
@@ -263,23 +261,6 @@ export class CanvasPage implements OnInit, AfterViewInit, OnDestroy {
       }
     });
     await question.present();
-  }
-
-  private async loadPicture(): Promise<void> {
-    const load = ++this.loads;
-    const picture = await loadPicture(this.img.webViewPath).catch((error: unknown) => {
-      // The surface stays without the picture; the dialog still works and closes.
-      console.warn('The picture could not be loaded into the canvas', error);
-      return undefined;
-    });
-    const context = this.context;
-    if (load !== this.loads || !context) {
-      return;
-    }
-    if (picture) {
-      drawPicture(context, picture);
-    }
-    this.history.replay((segments) => drawSegments(context, segments));
   }
 
   private async close(drawn?: ImageRecord): Promise<void> {

@@ -1,4 +1,4 @@
-import { DrawingHistory, StrokeSegment } from './drawing-history';
+import { DrawingHistory, SNAPSHOT_EVERY, StrokeSegment } from './drawing-history';
 import { fitPicture } from './fit-picture';
 
 const RED = '#e74c3c';
@@ -18,9 +18,32 @@ function stroke(history: DrawingHistory, ...segments: StrokeSegment[]): void {
 /** What a repaint redraws, and whether it leaves something to save. */
 function repaint(history: DrawingHistory): { drawn: StrokeSegment[]; changed: boolean } {
   const drawn: StrokeSegment[] = [];
-  history.startRepaint();
-  history.replay((segments) => drawn.push(...segments));
+  history.repaint(
+    () => undefined,
+    (segments) => drawn.push(...segments),
+  );
   return { drawn, changed: history.madeChanges };
+}
+
+/** Draws `count` one-segment strokes at x = 0, 1, 2 ..., keeping a snapshot named by its step count when asked. */
+function strokesWithSnapshots(history: DrawingHistory<string>, count: number): void {
+  for (let x = 0; x < count; x++) {
+    stroke(history, segment(x));
+    if (history.wantsSnapshot) {
+      history.keepSnapshot(`after ${history.undoAbleSteps.length}`);
+    }
+  }
+}
+
+/** The snapshot a repaint starts from and the x of the first segment it draws after it. */
+function repaintFrom(history: DrawingHistory<string>): [string | undefined, number | undefined] {
+  let base: string | undefined;
+  let first: number | undefined;
+  history.repaint(
+    (snapshot) => (base = snapshot),
+    (segments) => (first = segments[0]?.moveX),
+  );
+  return [base, first];
 }
 
 describe('DrawingHistory', () => {
@@ -112,5 +135,46 @@ describe('fitPicture', () => {
     for (const key of ['x', 'y', 'width', 'height'] as const) {
       expect(fitted[key]).toBeCloseTo(rect[key], 6);
     }
+  });
+});
+
+describe('DrawingHistory snapshots', () => {
+  const twice = SNAPSHOT_EVERY * 2;
+
+  it.each([
+    ['all steps kept', 0, `after ${twice}`, undefined],
+    ['one step undone', 1, `after ${SNAPSHOT_EVERY}`, SNAPSHOT_EVERY],
+    ['undone below the first snapshot', SNAPSHOT_EVERY + 1, undefined, 0],
+  ])('repaints from the latest snapshot that shows no undone step: %s', (_, undos, base, first) => {
+    const history = new DrawingHistory<string>();
+    strokesWithSnapshots(history, twice);
+    for (let i = 0; i < undos; i++) {
+      history.undo();
+    }
+    expect(repaintFrom(history)).toEqual([base, first]);
+  });
+
+  it('serves a redo from its snapshot again', () => {
+    const history = new DrawingHistory<string>();
+    strokesWithSnapshots(history, SNAPSHOT_EVERY);
+    history.undo();
+    history.redo();
+    expect(repaintFrom(history)).toEqual([`after ${SNAPSHOT_EVERY}`, undefined]);
+  });
+
+  it('forgets the snapshots of undone steps once a new stroke is drawn', () => {
+    const history = new DrawingHistory<string>();
+    strokesWithSnapshots(history, SNAPSHOT_EVERY);
+    history.undo();
+    stroke(history, segment(99));
+    expect(history.wantsSnapshot).toBe(true);
+    expect(repaintFrom(history)).toEqual([undefined, 0]);
+  });
+
+  it('forgets every snapshot when the picture changes', () => {
+    const history = new DrawingHistory<string>();
+    strokesWithSnapshots(history, SNAPSHOT_EVERY);
+    history.dropSnapshots();
+    expect(repaintFrom(history)).toEqual([undefined, 0]);
   });
 });

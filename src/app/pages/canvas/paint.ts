@@ -1,5 +1,4 @@
 import { StrokeSegment } from './drawing-history';
-import { fitPicture } from './fit-picture';
 
 /** One segment as its own closed path, with rounded joins, in its own colour and width. */
 export function drawSegment(context: CanvasRenderingContext2D, segment: StrokeSegment): void {
@@ -51,13 +50,6 @@ export function drawSegments(
     start = end;
   }
   context.lineCap = 'butt';
-}
-
-/** The whole picture, fitted and centred on the surface; the bands stay transparent. */
-export function drawPicture(context: CanvasRenderingContext2D, picture: HTMLImageElement): void {
-  const { width, height } = context.canvas;
-  const rect = fitPicture(width, height, picture.naturalWidth, picture.naturalHeight);
-  context.drawImage(picture, rect.x, rect.y, rect.width, rect.height);
 }
 
 /**
