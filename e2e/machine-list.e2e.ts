@@ -99,7 +99,7 @@ test.describe('machine list (phone)', () => {
       'Press Brake PB 220 100201 CNC press brake 220 t, 4100 mm',
     );
     const picture = press.locator('img');
-    await expect(picture).toHaveAttribute('src', /\/media\/machine\/100201\/medium\.svg$/);
+    await expect(picture).toHaveAttribute('src', /\/media\/machine\/100201\/medium\.png$/);
     await expect
       .poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth))
       .toBeGreaterThan(0);

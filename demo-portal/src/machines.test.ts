@@ -18,15 +18,18 @@ describe('machines and documents', () => {
   });
   after(() => portal.close());
 
-  it('lists machines with six-character numbers and pictures that load without a token', async () => {
+  it('lists machines with six-character numbers and raster pictures that load without a token', async () => {
     const machines = (await (await portal.get('machine', token)).json()) as ListMachine[];
     assert.ok(machines.length >= 40);
     for (const m of machines) {
       assert.match(m.sernr, /^\d{6}$/);
     }
-    const picture = await fetch(machines[0]?.imageHigh ?? '');
-    assert.equal(picture.headers.get('content-type'), 'image/svg+xml; charset=utf-8');
-    assert.match(await picture.text(), /<svg[\s\S]*<\/svg>/);
+    for (const address of [machines[0]?.imageMedium, machines[0]?.imageHigh]) {
+      const picture = await fetch(address ?? '');
+      assert.equal(picture.headers.get('content-type'), 'image/png');
+      const bytes = Buffer.from(await picture.arrayBuffer());
+      assert.deepEqual([...bytes.subarray(1, 4)], [...Buffer.from('PNG')]);
+    }
   });
 
   it('keeps constellations consistent, with one parent outside the list', async () => {

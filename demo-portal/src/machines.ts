@@ -1,7 +1,7 @@
 import { Hono, type Context } from 'hono';
 import { fail, originOf, type AppEnv, type SessionEnv } from './http';
 import type { PortalState } from './state';
-import { machineSvg } from './svg';
+import { machinePicture } from './machine-picture';
 import type { SeedMachine } from './types';
 
 const PREMIUM_CONTRACTS = new Set(['premium', 'premiumplus']);
@@ -11,7 +11,7 @@ function pictures(c: Context, machine: SeedMachine): { imageMedium: string; imag
   if (machine.image === 'missing') {
     return { imageMedium: `${base}/missing.svg`, imageHigh: `${base}/missing.svg` };
   }
-  return { imageMedium: `${base}/medium.svg`, imageHigh: `${base}/high.svg` };
+  return { imageMedium: `${base}/medium.png`, imageHigh: `${base}/high.png` };
 }
 
 /** Machine list, details and equipment of the token's organisation. */
@@ -67,14 +67,14 @@ export function machineRoutes(state: PortalState): Hono<SessionEnv> {
 export function mediaRoutes(state: PortalState): Hono<AppEnv> {
   const app = new Hono<AppEnv>();
   app.get('/media/machine/:no/:file', (c) => {
-    const size = ({ 'medium.svg': 'medium', 'high.svg': 'high' } as const)[c.req.param('file')];
+    const size = ({ 'medium.png': 'medium', 'high.png': 'high' } as const)[c.req.param('file')];
     const machine = state.anyMachine(c.req.param('no'));
     if (!size || !machine || machine.image === 'missing') {
       return c.text('Not found', 404);
     }
     c.header('Cache-Control', 'public, max-age=3600');
-    return c.body(machineSvg(machine.displayName, machine.sernr, machine.kind, size), 200, {
-      'Content-Type': 'image/svg+xml; charset=utf-8',
+    return c.body(new Uint8Array(machinePicture(machine.kind, size)), 200, {
+      'Content-Type': 'image/png',
     });
   });
   return app;

@@ -3,7 +3,10 @@ import { type AppEnv } from './http';
 import { newsItems } from './news';
 import { textFor } from './seed';
 import type { PortalState } from './state';
-import { escapeXml as escapeHtml } from './svg';
+
+function escapeHtml(text: string): string {
+  return text.replace(/[<>&"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
+}
 
 const STYLE = `
   body { font-family: system-ui, sans-serif; margin: 0; background: #f4f6f8; color: #263238; }
