@@ -125,6 +125,15 @@ describe('TicketListPage', () => {
     expect(shown(page)).toEqual(['999']);
   });
 
+  it('the segment change that follows a tap on the shown segment keeps the searched list', async () => {
+    enter();
+    await service.settle('success', FRESH);
+    page.chooseSegment('3');
+    page.changeSearch('47');
+    page.chooseSegment('3');
+    expect(shown(page)).toEqual(['4711']);
+  });
+
   it.each([undefined, null, 4, '4', 'closed'])('ignores the segment value %j', (value) => {
     enter();
     page.chooseSegment(value);

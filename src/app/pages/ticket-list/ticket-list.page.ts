@@ -98,7 +98,8 @@ export class TicketListPage extends VirtualListScreen {
   }
 
   chooseSegment(value: unknown): void {
-    if (!isSegment(value)) {
+    // The tap and the segment's own change both report the same choice.
+    if (!isSegment(value) || value === this.segment) {
       return;
     }
     this.segment = value;
