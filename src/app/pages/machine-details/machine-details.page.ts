@@ -166,8 +166,13 @@ export class MachineDetailsPage
     return this.auth.hasPremiumContract();
   }
 
+  /** A stored record shows while the screen slides in, not after; the fetch then refreshes it. */
   ionViewWillEnter(): void {
     this.loading = true;
+    this.machineNo.set(machineNumberOf(this.route.snapshot.paramMap.get('machineNo')));
+    if (this.loaded) {
+      void this.uxHelper.dismissLoadingSpinner();
+    }
   }
 
   ionViewDidEnter(): void {
@@ -177,15 +182,11 @@ export class MachineDetailsPage
   /** The cached record at once, then the fresh one; leaves when there is none. */
   async showMachine(): Promise<void> {
     void this.uxHelper.disableMenu();
-    const machineNo = machineNumberOf(this.route.snapshot.paramMap.get('machineNo'));
-    this.machineNo.set(machineNo);
+    const machineNo = this.machineNo();
     if (machineNo === undefined) {
       void this.errorService.showErrorToast(DETAILS_FAILED);
       this.leave();
       return;
-    }
-    if (this.loaded) {
-      void this.uxHelper.dismissLoadingSpinner();
     }
     const fresh = await this.machineService.fetchMachineDetails(machineNo);
     if (!fresh) {

@@ -81,19 +81,19 @@ export class MachineSelectPage implements ViewWillEnter, ViewDidEnter, ViewWillL
     return this.selection?.offersSelectAll ?? true;
   }
 
+  /** The list is in memory: its rows come with the dialog instead of after its animation. */
   ionViewWillEnter(): void {
-    this.loadingMachines = true;
-  }
-
-  ionViewDidEnter(): void {
-    void this.uxHelper.disableMenu();
     this.selection = new MachineSelection(
       this.machineService.getMachineList(),
       this.selectedMachines,
       this.notListedMachines,
     );
-    this.viewport()?.checkViewportSize();
     this.loadingMachines = false;
+  }
+
+  ionViewDidEnter(): void {
+    void this.uxHelper.disableMenu();
+    this.viewport()?.checkViewportSize();
   }
 
   ionViewWillLeave(): void {
