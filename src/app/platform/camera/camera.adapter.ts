@@ -1,5 +1,5 @@
 import { InjectionToken } from '@angular/core';
-import { Camera, CameraResultType, CameraSource, ImageOptions, Photo } from '@capacitor/camera';
+import type { ImageOptions, Photo } from '@capacitor/camera';
 import { Capacitor } from '@capacitor/core';
 
 export interface CameraPort {
@@ -17,11 +17,8 @@ const PHOTO_QUALITY = 80;
 const WEB_PICTURE_NAME = 'picture';
 const DEFAULT_WEB_FORMAT = 'jpeg';
 
-const COMMON_OPTIONS: ImageOptions = {
-  quality: PHOTO_QUALITY,
-  resultType: CameraResultType.Uri,
-  correctOrientation: true,
-};
+/** The plugin and its browser fallback load with the first picture, not with the first screen. */
+const loadCamera = (): Promise<typeof import('@capacitor/camera')> => import('@capacitor/camera');
 
 /**
  * Capacitor's camera. On a device the picture is a file in the app's cache; in a
@@ -34,11 +31,11 @@ export class CapacitorCamera implements CameraPort {
 
   /** Capacitor's device camera always encodes JPEG, so there is no encoding to ask for. */
   takePhoto(): Promise<string> {
-    return this.getPhoto({ ...COMMON_OPTIONS, source: CameraSource.Camera });
+    return this.getPhoto('camera');
   }
 
   pickPhoto(): Promise<string> {
-    return this.getPhoto({ ...COMMON_OPTIONS, source: CameraSource.Photos });
+    return this.getPhoto('photos');
   }
 
   async cleanup(): Promise<void> {
@@ -47,11 +44,18 @@ export class CapacitorCamera implements CameraPort {
     }
   }
 
-  private async getPhoto(options: ImageOptions): Promise<string> {
+  private async getPhoto(from: 'camera' | 'photos'): Promise<string> {
     const native = Capacitor.isNativePlatform();
     if (!native) {
       await this.defineWebElements();
     }
+    const { Camera, CameraResultType, CameraSource } = await loadCamera();
+    const options: ImageOptions = {
+      quality: PHOTO_QUALITY,
+      resultType: CameraResultType.Uri,
+      correctOrientation: true,
+      source: from === 'camera' ? CameraSource.Camera : CameraSource.Photos,
+    };
     const photo: Photo = await Camera.getPhoto(options);
     const address = native ? (photo.path ?? photo.webPath) : photo.webPath;
     if (!address) {

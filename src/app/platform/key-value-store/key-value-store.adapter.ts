@@ -1,5 +1,5 @@
 import { InjectionToken } from '@angular/core';
-import { Storage } from '@ionic/storage-angular';
+import type { Storage } from '@ionic/storage-angular';
 
 /** A persistent key-value store of JSON-like values. Reading a missing key yields null. */
 export interface KeyValueStorePort {
@@ -28,8 +28,18 @@ export class IonicKeyValueStore implements KeyValueStorePort {
     await (await this.store()).remove(key);
   }
 
+  /**
+   * The library loads with the first read, not with the first screen: in the app its chunk is
+   * a local file. A failed load is tried again on the next call.
+   */
   private store(): Promise<Storage> {
-    this.ready ??= new Storage({ name: DATABASE_NAME }).create();
+    this.ready ??= import('@ionic/storage-angular').then(
+      ({ Storage }) => new Storage({ name: DATABASE_NAME }).create(),
+      (error: unknown) => {
+        this.ready = undefined;
+        throw error;
+      },
+    );
     return this.ready;
   }
 }
