@@ -364,7 +364,8 @@ async function openMachineDetails(page: Page): Promise<Opened> {
   const screen = shownPage('app-machine-details');
   const opened = await timeTap(page, 'app-machine-list .machine-row .machine-item >> nth=0', {
     shown: `document.querySelector('${screen} .machine-title') && !document.querySelector('${screen} .title-skeleton') && !document.querySelector('ion-loading')`,
-    complete: `document.querySelector('${screen}') && !document.querySelector('${screen} ion-spinner, ${screen} ion-skeleton-text, ion-loading')`,
+    // Document rows keep a hidden spinner each; the heading's is the screen's own.
+    complete: `document.querySelector('${screen}') && !document.querySelector('${screen} .heading-spinner, ${screen} ion-skeleton-text, ion-loading')`,
   });
   await sleep(1000);
   await page.goBack();
