@@ -1,4 +1,5 @@
 import { Component, inject } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
@@ -10,6 +11,10 @@ import { ErrorService } from '../../services/notices/error.service';
 import { failureCode } from '../../services/notices/service-failure';
 import { UxHelperService } from '../../services/notices/ux-helper.service';
 import { NewTicketProgressService } from '../../services/new-ticket-progress/new-ticket-progress.service';
+import { newTicketBase } from '../../services/outbox/delivery-check';
+import { OutboxService } from '../../services/outbox/outbox.service';
+import { UnansweredSend } from '../../services/outbox/unanswered-send';
+import { newTicketFields } from '../../services/ticket/ticket-requests';
 import { TicketService } from '../../services/ticket/ticket.service';
 import { HoldsEnteredWork } from '../../shell/discard-guard/discard-guard';
 import { UserdataService } from '../../services/userdata/userdata.service';
@@ -19,22 +24,25 @@ import { ROUTES } from '../../shell/routes';
 import { StandardHeaderComponent } from '../../shell/standard-header/standard-header.component';
 import { TicketToSend, galleryHeight, ticketToSend } from './ticket-to-send';
 import { addIcons } from 'ionicons';
-import { arrowBack, chevronBack, documentAttach, send } from 'ionicons/icons';
+import { arrowBack, chevronBack, documentAttach, send, cloudUploadOutline } from 'ionicons/icons';
 
-addIcons({ arrowBack, chevronBack, documentAttach, send });
+addIcons({ arrowBack, chevronBack, documentAttach, send, cloudUploadOutline });
 
 /** Height of one machine entry in px: the bound of the machines section's opening animation. */
 const MACHINE_ENTRY_HEIGHT = 79;
 const MACHINE_ICON = '../assets/icon/machineIcon.svg';
 const SEND_FAILED = 'KLD011';
 const TICKET_CREATED = 'SUC001';
+const SAVED_FOR_LATER = 'LABELS.SAVED_FOR_LATER';
 
 /** The last step of a new ticket: everything the wizard collected, and "send". */
 @Component({
   selector: 'app-new-ticket-summary',
   templateUrl: './new-ticket-summary.page.html',
   styleUrl: './new-ticket-summary.page.scss',
+  providers: [UnansweredSend],
   imports: [
+    IonButton,
     IonContent,
     IonFab,
     IonFabButton,
@@ -54,6 +62,11 @@ export class NewTicketSummaryPage
   private readonly errors = inject(ErrorService);
   private readonly uxHelper = inject(UxHelperService);
   private readonly navCtrl = inject(NavController);
+  private readonly outbox = inject(OutboxService);
+  private readonly unanswered = inject(UnansweredSend);
+
+  /** The last try got no answer: the ticket may be kept for later. */
+  readonly offerLater = this.unanswered.offerLater;
 
   ticketToSend: TicketToSend = ticketToSend({}, undefined);
   galleryHeight = galleryHeight(0);
@@ -99,13 +112,24 @@ export class NewTicketSummaryPage
   }
 
   async send(): Promise<void> {
-    if (this.sending) {
+    const details = this.newTicket.progress().details;
+    if (this.sending || !details) {
       return;
     }
     this.sending = true;
-    void this.uxHelper.showLoadingSpinner();
+    void this.uxHelper.showSendingSpinner();
     try {
-      await this.ticketService.sendNewTicket();
+      // After a try without answer the ticket may be there already: then it is not sent again.
+      const attempt = await this.unanswered.before(
+        newTicketBase(this.ticketService.getTicketList(), details.title, details.description),
+      );
+      if (!attempt.arrived) {
+        await this.ticketService.sendNewTicket().catch((error: unknown) => {
+          this.unanswered.after(attempt.base, error);
+          throw error;
+        });
+      }
+      this.unanswered.after(attempt.base);
     } catch (error) {
       // A failed post has shown its notice; a picture that could not be read has not.
       if (failureCode(error) === undefined) {
@@ -116,9 +140,44 @@ export class NewTicketSummaryPage
       return;
     }
     this.sent = true;
+    await this.leave(TICKET_CREATED);
+  }
+
+  /** Keeps the ticket in the outbox, with its pictures' files, and leaves as after a send. */
+  async sendWhenOnline(): Promise<void> {
+    const { details, machines, attachments } = this.newTicket.progress();
+    const base = this.unanswered.pendingBase();
+    if (this.sending || !details || !base) {
+      return;
+    }
+    this.sending = true;
+    try {
+      await this.outbox.saveNewTicket(
+        newTicketFields(details, machines ?? []),
+        attachments ?? [],
+        base,
+      );
+    } catch (error) {
+      console.warn('The ticket could not be kept for later', error);
+      void this.errors.showErrorToast(SEND_FAILED);
+      this.sending = false;
+      return;
+    }
+    // The outbox owns the pictures' files now; the next run must not delete them.
+    this.newTicket.setAttachments([]);
+    await this.leave(undefined);
+  }
+
+  /** To the ticket list, with the success notice or the word that the ticket waits. */
+  private async leave(successCode: string | undefined): Promise<void> {
+    this.sent = true;
     // The ticket list takes the busy indicator down and fetches the list with the new ticket.
     await this.navCtrl.navigateRoot(`/${ROUTES.ticketList}`);
     this.sending = false;
-    void this.uxHelper.showSuccessToast(TICKET_CREATED);
+    if (successCode) {
+      void this.uxHelper.showSuccessToast(successCode);
+    } else {
+      void this.uxHelper.showSuccessText(SAVED_FOR_LATER);
+    }
   }
 }

@@ -1,4 +1,4 @@
-import { Component, ErrorHandler, inject } from '@angular/core';
+import { Component, ErrorHandler, computed, effect, inject, untracked } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
@@ -25,10 +25,12 @@ import { ErrorService } from '../../services/notices/error.service';
 import { failureCode } from '../../services/notices/service-failure';
 import { UxHelperService } from '../../services/notices/ux-helper.service';
 import { TicketMessage } from '../../services/ticket/ticket.models';
+import { OutboxService } from '../../services/outbox/outbox.service';
 import { TicketService } from '../../services/ticket/ticket.service';
 import { ROUTES } from '../../shell/routes';
 import { MachinePictureDirective } from '../../shell/machine-picture/machine-picture.directive';
 import { ExpandableSectionComponent } from '../../shell/expandable-section/expandable-section.component';
+import { OutboxItemsComponent } from '../../shell/outbox-items/outbox-items.component';
 import { StandardHeaderComponent } from '../../shell/standard-header/standard-header.component';
 import { StoredCopyNoteComponent } from '../../shell/stored-copy-note/stored-copy-note.component';
 import { AttachmentRowComponent } from './attachment-row.component';
@@ -75,6 +77,7 @@ const MACHINE_ICON = '../assets/icon/machineIcon.svg';
     IonSpinner,
     TranslatePipe,
     StandardHeaderComponent,
+    OutboxItemsComponent,
     StoredCopyNoteComponent,
     MachinePictureDirective,
     ExpandableSectionComponent,
@@ -91,6 +94,16 @@ export class TicketDetailPage implements ViewWillEnter, ViewDidEnter, ViewWillLe
   private readonly navCtrl = inject(NavController);
   private readonly platform = inject(Platform);
   private readonly errorHandler = inject(ErrorHandler);
+  private readonly outbox = inject(OutboxService);
+
+  /** This ticket's replies waiting in the outbox, shown below its messages. */
+  readonly waitingReplies = computed(() => this.outbox.waitingReplies(this.ticketNo));
+  /** A reply the outbox has delivered brings the refreshed ticket on screen. */
+  private readonly showDelivered = effect(() => {
+    if (this.outbox.deliveries() > 0) {
+      untracked(() => void this.load());
+    }
+  });
 
   ticket: ShownTicket = ticketPlaceholder();
   showReferences = false;

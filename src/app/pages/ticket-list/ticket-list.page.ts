@@ -3,7 +3,7 @@ import {
   CdkVirtualScrollViewport,
   CdkVirtualScrollableElement,
 } from '@angular/cdk/scrolling';
-import { Component, inject } from '@angular/core';
+import { Component, effect, inject, untracked } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
@@ -19,8 +19,10 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
 import { TABLET_CLASS } from '../../services/style/style.service';
 import { TicketListEntry } from '../../services/ticket/ticket.models';
+import { OutboxService } from '../../services/outbox/outbox.service';
 import { TicketService } from '../../services/ticket/ticket.service';
 import { ROUTES } from '../../shell/routes';
+import { OutboxItemsComponent } from '../../shell/outbox-items/outbox-items.component';
 import { StandardHeaderComponent } from '../../shell/standard-header/standard-header.component';
 import { StoredCopyNoteComponent } from '../../shell/stored-copy-note/stored-copy-note.component';
 import { RowHeightDirective } from '../../shell/virtual-list/row-height.directive';
@@ -71,6 +73,7 @@ function isSegment(value: unknown): value is TicketSegment {
     IonSpinner,
     TranslatePipe,
     StandardHeaderComponent,
+    OutboxItemsComponent,
     StoredCopyNoteComponent,
     RowHeightDirective,
   ],
@@ -78,6 +81,14 @@ function isSegment(value: unknown): value is TicketSegment {
 export class TicketListPage extends VirtualListScreen {
   private readonly ticketService = inject(TicketService);
   private readonly router = inject(Router);
+  /** New tickets waiting to be sent stand above the list. */
+  readonly outbox = inject(OutboxService);
+  /** A ticket the outbox has delivered comes with the refreshed list. */
+  private readonly showDelivered = effect(() => {
+    if (this.outbox.deliveries() > 0) {
+      untracked(() => this.showList());
+    }
+  });
 
   /** The ordered list prepared for searching; made anew whenever the list is shown anew. */
   private searchIndex: TicketSearchIndex<TicketListEntry> = ticketSearchIndex([]);

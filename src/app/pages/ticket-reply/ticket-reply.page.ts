@@ -1,6 +1,7 @@
 import { Component, OnDestroy, inject } from '@angular/core';
 import { FormControl, ReactiveFormsModule, Validators } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
@@ -14,6 +15,10 @@ import { ImageService } from '../../services/image/image.service';
 import { ErrorService } from '../../services/notices/error.service';
 import { failureCode } from '../../services/notices/service-failure';
 import { UxHelperService } from '../../services/notices/ux-helper.service';
+import { replyBase } from '../../services/outbox/delivery-check';
+import { OutboxService } from '../../services/outbox/outbox.service';
+import { UnansweredSend } from '../../services/outbox/unanswered-send';
+import { replyFields } from '../../services/ticket/ticket-requests';
 import { TicketDetails } from '../../services/ticket/ticket.models';
 import { TicketService } from '../../services/ticket/ticket.service';
 import { HoldsEnteredWork } from '../../shell/discard-guard/discard-guard';
@@ -22,22 +27,24 @@ import { StandardHeaderComponent } from '../../shell/standard-header/standard-he
 import { AttachedImagesComponent } from '../attached-images/attached-images.component';
 import { ImageAttaching } from '../attached-images/image-attaching';
 import { addIcons } from 'ionicons';
-import { send } from 'ionicons/icons';
+import { send, cloudUploadOutline } from 'ionicons/icons';
 
-addIcons({ send });
+addIcons({ send, cloudUploadOutline });
 
 export const MAX_REPLY_LENGTH = 2000;
 const SEND_FAILED = 'KLD011';
 const REPLY_SENT = 'SUC002';
+const SAVED_FOR_LATER = 'LABELS.SAVED_FOR_LATER';
 
 /** A reply to one ticket: the message and images, sent back to the ticket's detail screen. */
 @Component({
   selector: 'app-ticket-reply',
   templateUrl: './ticket-reply.page.html',
   styleUrl: './ticket-reply.page.scss',
-  providers: [ImageAttaching],
+  providers: [ImageAttaching, UnansweredSend],
   imports: [
     ReactiveFormsModule,
+    IonButton,
     IonContent,
     IonFab,
     IonFabButton,
@@ -58,6 +65,11 @@ export class TicketReplyPage
   private readonly uxHelper = inject(UxHelperService);
   private readonly route = inject(ActivatedRoute);
   private readonly navCtrl = inject(NavController);
+  private readonly outbox = inject(OutboxService);
+  private readonly unanswered = inject(UnansweredSend);
+
+  /** The last try got no answer: the reply may be kept for later. */
+  readonly offerLater = this.unanswered.offerLater;
 
   readonly maxLength = MAX_REPLY_LENGTH;
   /** Spaces count as a message; only an empty one is missing. */
@@ -129,10 +141,21 @@ export class TicketReplyPage
     if (!ticket || !this.canSend) {
       return;
     }
+    const text = this.description.value;
     this.sending = true;
-    await this.uxHelper.showLoadingSpinner();
+    await this.uxHelper.showSendingSpinner();
     try {
-      await this.ticketService.sendReply(ticket, this.description.value, this.addedAttachments);
+      // After a try without answer the same reply may have arrived: then it is not sent again.
+      const attempt = await this.unanswered.before(replyBase(ticket, text));
+      if (!attempt.arrived) {
+        await this.ticketService
+          .sendReply(ticket, text, this.addedAttachments)
+          .catch((error: unknown) => {
+            this.unanswered.after(attempt.base, error);
+            throw error;
+          });
+      }
+      this.unanswered.after(attempt.base);
     } catch (error) {
       // A failed post has shown its notice; a picture that could not be read has not.
       if (failureCode(error) !== SEND_FAILED) {
@@ -142,9 +165,42 @@ export class TicketReplyPage
       await this.uxHelper.dismissLoadingSpinner();
       return;
     }
+    await this.leave(ticket, REPLY_SENT);
+  }
+
+  /** Keeps the reply in the outbox, with its pictures' files, and leaves as after a send. */
+  async sendWhenOnline(): Promise<void> {
+    const ticket = this.ticket;
+    const base = this.unanswered.pendingBase();
+    if (!ticket || !base || this.sending) {
+      return;
+    }
+    try {
+      await this.outbox.saveReply(
+        ticket.ticketNo,
+        replyFields(ticket.ticketInfo.subject, this.description.value),
+        this.addedAttachments,
+        base,
+      );
+    } catch (error) {
+      console.warn('The reply could not be kept for later', error);
+      void this.errorService.showErrorToast(SEND_FAILED);
+      return;
+    }
+    // The outbox owns the pictures' files now.
+    this.addedAttachments = [];
+    await this.leave(ticket, undefined);
+  }
+
+  /** Back to the ticket, with the success notice or the word that the reply waits. */
+  private async leave(ticket: TicketDetails, successCode: string | undefined): Promise<void> {
     this.sent = true;
     await this.navCtrl.navigateBack([`/${ROUTES.ticketDetail}`, ticket.ticketNo]);
-    void this.uxHelper.showSuccessToast(REPLY_SENT);
+    if (successCode) {
+      void this.uxHelper.showSuccessToast(successCode);
+    } else {
+      void this.uxHelper.showSuccessText(SAVED_FOR_LATER);
+    }
   }
 
   private async loadTicket(): Promise<void> {

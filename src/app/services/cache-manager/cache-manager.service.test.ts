@@ -5,6 +5,7 @@ import { AttachmentService } from '../attachment/attachment.service';
 import { CalendarService } from '../calendar/calendar.service';
 import { FetchTimesService } from '../fetch-times/fetch-times.service';
 import { MachineService } from '../machine/machine.service';
+import { OutboxService } from '../outbox/outbox.service';
 import { ServiceFailure, failureCode } from '../notices/service-failure';
 import { NewTicketProgressService } from '../new-ticket-progress/new-ticket-progress.service';
 import { TicketService } from '../ticket/ticket.service';
@@ -133,6 +134,14 @@ describe('CacheManagerService', () => {
           },
         },
         {
+          provide: OutboxService,
+          useValue: {
+            loadOutbox: script.cacheRead('loadOutbox'),
+            flush: script.clear('flushOutbox'),
+            clearData: script.clear('outbox'),
+          },
+        },
+        {
           provide: AttachmentService,
           useValue: {
             loadAttachmentCache: script.cacheRead('loadAttachmentCache'),
@@ -187,6 +196,7 @@ describe('CacheManagerService', () => {
     expect(script.calls).toEqual([
       'fetchCustomer',
       'loadFetchTimes',
+      'loadOutbox',
       'loadCatalogCache',
       'fetchCatalog',
       'loadTicketListCache',
@@ -200,6 +210,7 @@ describe('CacheManagerService', () => {
       'loadEventListCache',
       'loadCalendarListCache',
       'fetchCalendarList',
+      'flushOutbox',
     ]);
 
     // Failures after the end show only the services' notices; nothing is left unhandled.
@@ -338,6 +349,7 @@ describe('CacheManagerService', () => {
       'calendar',
       'attachment',
       'fetchTimes',
+      'outbox',
     ]);
   });
 });

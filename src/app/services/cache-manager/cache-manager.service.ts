@@ -4,6 +4,7 @@ import { CalendarService } from '../calendar/calendar.service';
 import { FetchTimesService } from '../fetch-times/fetch-times.service';
 import { MachineService } from '../machine/machine.service';
 import { NewTicketProgressService } from '../new-ticket-progress/new-ticket-progress.service';
+import { OutboxService } from '../outbox/outbox.service';
 import { TicketService } from '../ticket/ticket.service';
 import { UserdataService } from '../userdata/userdata.service';
 import { BackgroundTask } from './background-task';
@@ -31,11 +32,13 @@ export class CacheManagerService {
   private readonly calendar = inject(CalendarService);
   private readonly attachment = inject(AttachmentService);
   private readonly fetchTimes = inject(FetchTimesService);
+  private readonly outbox = inject(OutboxService);
 
   async loadData(): Promise<void> {
     await this.userdata.fetchCustomer();
     // Before any fetch below can note its time.
     await this.fetchTimes.loadFetchTimes();
+    await this.outbox.loadOutbox();
 
     const hasCatalog = await this.userdata.loadCatalogCache();
     const catalog = new BackgroundTask(() => this.userdata.fetchCatalog());
@@ -73,6 +76,8 @@ export class CacheManagerService {
     if (!hasNextEvents && chain.nextEvents) {
       await chain.nextEvents;
     }
+    // What waited in this user's outbox goes out now that the session stands.
+    void this.outbox.flush();
   }
 
   /** Clears what the services hold in memory; stored copies stay. */
@@ -84,6 +89,7 @@ export class CacheManagerService {
     this.calendar.clearData();
     this.attachment.clearData();
     this.fetchTimes.clearData();
+    this.outbox.clearData();
   }
 
   /** Calendar list, then the three months, then the next events; a failure ends it quietly. */

@@ -18,6 +18,7 @@ import { NoticeStack } from '../../shell/notice-stack/notice-stack';
 /** Beats every screen's own back handler (those use 101) while the overlay is up. */
 export const BUSY_BACK_PRIORITY = 200;
 export const SIDE_MENU_ID = 'sideMenu';
+const SENDING_TEXT = 'LABELS.SENDING';
 
 export type MobileOs = 'ios' | 'android';
 
@@ -66,13 +67,24 @@ export class UxHelperService {
     await presentNoticeText(this.noticeTools, SUCCESS_NOTICE, key, params);
   }
 
-  async showLoadingSpinner(): Promise<void> {
+  /** The busy indicator of a send, which says what it does. */
+  showSendingSpinner(): Promise<void> {
+    const text: unknown = this.noticeTools.translate.instant(SENDING_TEXT);
+    return this.showLoadingSpinner(typeof text === 'string' ? text : SENDING_TEXT);
+  }
+
+  async showLoadingSpinner(message?: string): Promise<void> {
     const startedAfter = this.dismissals();
     this.backLock?.unsubscribe();
     this.backLock = this.platform.backButton.subscribeWithPriority(BUSY_BACK_PRIORITY, () => {
       // Swallowed: nothing may navigate while the app is busy.
     });
-    const overlay = await (await this.loadingCtrl()).create({ cssClass: 'loadingSpinner' });
+    const overlay = await (
+      await this.loadingCtrl()
+    ).create({
+      cssClass: 'loadingSpinner',
+      ...(message === undefined ? {} : { message }),
+    });
     if (startedAfter !== this.dismissals()) {
       overlay.remove();
       return;

@@ -10,7 +10,15 @@ export function replyRequest(
   description: string,
   attachments: UploadAttachment[],
 ): TicketReplyRequest {
-  return { subject, description, attachments };
+  return { ...replyFields(subject, description), attachments };
+}
+
+/** A reply's body before its pictures, which always come last. */
+export function replyFields(
+  subject: string,
+  description: string,
+): Omit<TicketReplyRequest, 'attachments'> {
+  return { subject, description };
 }
 
 export function newTicketRequest(
@@ -18,6 +26,14 @@ export function newTicketRequest(
   machines: readonly MachineListEntry[],
   attachments: UploadAttachment[],
 ): NewTicketRequest {
+  return { ...newTicketFields(details, machines), attachments };
+}
+
+/** A new ticket's body before its pictures, which always come last. */
+export function newTicketFields(
+  details: NewTicketDetails,
+  machines: readonly MachineListEntry[],
+): Omit<NewTicketRequest, 'attachments'> {
   return {
     subject: details.title,
     description: details.description,
@@ -25,6 +41,5 @@ export function newTicketRequest(
     codegroup: details.category,
     telno: details.telno,
     machineno: machines.map((machine) => machine.number),
-    attachments,
   };
 }

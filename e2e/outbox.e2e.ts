@@ -1,0 +1,219 @@
+import { BrowserContext, Locator, Page, expect } from '@playwright/test';
+import { test } from './support/test';
+import {
+  DEVICES,
+  PHONE,
+  SCHEMES,
+  chooseFromMenu,
+  openApp,
+  screenshot,
+  settle,
+  shownScreen,
+} from './support/app';
+import { expectNoSeriousViolations } from './support/axe';
+import { TALL_PICTURE, WIDE_PHOTO, addFromGallery } from './support/images';
+import {
+  detailsToMachines,
+  machinesScreen,
+  openNewTicketFromList,
+  summaryScreen,
+} from './support/new-ticket';
+import { toast } from './support/notices';
+import { ANNA, EVA, actFor, portal, signIn } from './support/portal';
+import { detailScreen, openTicket, ticketLoaded } from './support/tickets';
+
+const TICKET = '1000';
+const SEND_FAILED = 'Error when sending data (error: KLD011)';
+
+const ticketList = (page: Page): Locator => shownScreen(page, 'app-ticket-list');
+const replyScreen = (page: Page): Locator => shownScreen(page, 'app-ticket-reply');
+const attachmentsScreen = (page: Page): Locator => shownScreen(page, 'app-new-ticket-attachments');
+const waitingTickets = (page: Page): Locator =>
+  ticketList(page).locator('app-outbox-items.waiting-tickets .outbox-item');
+const waitingReplies = (page: Page): Locator =>
+  detailScreen(page).locator('app-outbox-items.waiting-replies .outbox-item');
+
+/** Fills the wizard with two photos and stops on the summary. */
+async function newTicketToSummary(page: Page, title: string): Promise<void> {
+  await openNewTicketFromList(page);
+  await detailsToMachines(page, { title, description: `${title}: details` });
+  await machinesScreen(page).locator('#forwardButton').click();
+  for (const picture of [WIDE_PHOTO, TALL_PICTURE]) {
+    const tiles = attachmentsScreen(page).locator('.image-tile');
+    const before = await tiles.count();
+    await addFromGallery(page, attachmentsScreen(page), picture);
+    await expect(tiles).toHaveCount(before + 1);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+  }
+  await attachmentsScreen(page).locator('#attachmentsForward').click();
+  await expect(summaryScreen(page)).toHaveCount(1);
+}
+
+/** Sends without connection and keeps the send for later. */
+async function sendOfflineAndKeep(page: Page, context: BrowserContext, screen: Locator) {
+  await context.setOffline(true);
+  await screen.locator('#sendButton, #sendReply').click();
+  // The notices' code comes with the first notice, which a browser cannot fetch offline
+  // (on a device it is on board); the offer tells of the failure.
+  await screen.locator('#sendWhenOnline').click();
+  await expect(screen.locator('#sendWhenOnline')).toHaveCount(0);
+}
+
+async function replyToTicket(page: Page, text: string): Promise<void> {
+  await openTicket(page, TICKET);
+  await detailScreen(page).locator('.reply-button').click();
+  await expect(replyScreen(page)).toHaveCount(1);
+  await replyScreen(page).locator('#replyMessage textarea').fill(text);
+}
+
+/** Starts the app anew (which signs out) and signs in as `email`. */
+async function signInAgain(page: Page, email = ANNA): Promise<void> {
+  await openApp(page);
+  await signIn(page, email);
+  await expect(page).toHaveURL(/\/dashboard$/);
+}
+
+/** The list rows whose subject is `title`, across all segments. */
+async function listedTickets(page: Page, title: string): Promise<Locator> {
+  await chooseFromMenu(page, 'Tickets');
+  await ticketList(page).locator('ion-segment-button[value="3"]').click();
+  await ticketList(page).locator('ion-searchbar input').fill(title);
+  return ticketList(page).locator('.ticket-title', { hasText: title });
+}
+
+async function messagesWith(page: Page, text: string): Promise<Locator> {
+  await ticketLoaded(page);
+  const section = detailScreen(page).locator('app-expandable-section.messages-section');
+  await section.locator('.section-bar').click();
+  return section.locator('.message-text', { hasText: text });
+}
+
+test.describe('the outbox', () => {
+  test.use({ ...PHONE, locale: 'en-GB' });
+
+  test('a new ticket with two photos and a reply saved offline are sent once after the next sign-in', async ({
+    page,
+    context,
+  }) => {
+    test.slow();
+    await signInAgain(page);
+    await replyToTicket(page, 'Written in the basement');
+    await sendOfflineAndKeep(page, context, replyScreen(page));
+    await expect(page).toHaveURL(new RegExp(`/ticketDetail/${TICKET}$`));
+    await expect(waitingReplies(page)).toHaveCount(1);
+    await expect(waitingReplies(page)).toContainText('Waiting to send');
+    await expect(waitingReplies(page)).toContainText('Written in the basement');
+
+    await context.setOffline(false);
+    // The reply goes out on its own as soon as the connection is back.
+    await expect(waitingReplies(page)).toHaveCount(0, { timeout: 15_000 });
+    await expect(await messagesWith(page, 'Written in the basement')).toHaveCount(1);
+
+    await newTicketToSummary(page, 'Coolant pump offline');
+    await sendOfflineAndKeep(page, context, summaryScreen(page));
+    await expect(page).toHaveURL(/\/ticketList$/);
+    await expect(waitingTickets(page)).toContainText('Coolant pump offline');
+
+    // Back online the app is started anew; the ticket goes out once, by the reconnection or
+    // after the sign-in, never by both.
+    await context.setOffline(false);
+    await signInAgain(page);
+    await expect(await listedTickets(page, 'Coolant pump offline')).toHaveCount(1, {
+      timeout: 15_000,
+    });
+    await expect(waitingTickets(page)).toHaveCount(0);
+  });
+
+  test('a reply whose answer was held past the time-out is not sent twice', async ({ page }) => {
+    test.slow();
+    await signInAgain(page);
+    await replyToTicket(page, 'Held by the portal');
+    await portal.fault({ method: 'POST', path: `ticket/${TICKET}`, kind: 'hold', times: 1 });
+    await replyScreen(page).locator('#sendReply').click();
+    // The app gives up after its send time-out; the portal then takes the reply all the same.
+    await expect(toast(page, SEND_FAILED)).toBeVisible({ timeout: 45_000 });
+    await portal.releaseOnceHeld();
+    await expect(replyScreen(page).locator('#sendWhenOnline')).toBeVisible();
+
+    await replyScreen(page).locator('#sendReply').click();
+    await expect(toast(page, 'Reply sent successfully.')).toBeVisible();
+    await expect(await messagesWith(page, 'Held by the portal')).toHaveCount(1);
+  });
+
+  test('a refused item shows "Not sent" with the reason, and can be sent again or deleted', async ({
+    page,
+    context,
+  }) => {
+    test.slow();
+    await portal.fault({ method: 'POST', path: 'ticket', kind: 'status', status: 422, times: 2 });
+    for (const title of ['Refused first', 'Refused second']) {
+      await context.setOffline(false);
+      await newTicketToSummary(page, title);
+      await sendOfflineAndKeep(page, context, summaryScreen(page));
+    }
+    await context.setOffline(false);
+    const refused = waitingTickets(page).filter({ hasText: 'Not sent' });
+    await expect(refused).toHaveCount(2, { timeout: 15_000 });
+    await expect(refused.first()).toContainText('HTTP 422: Demo fault: status 422');
+    await settle(page);
+    await screenshot(page, 'outbox-refused-phone-light');
+
+    await refused.filter({ hasText: 'Refused second' }).locator('.delete-item').click();
+    await expect(waitingTickets(page)).toHaveCount(1);
+    await waitingTickets(page).locator('.send-again').click();
+    await expect(waitingTickets(page)).toHaveCount(0, { timeout: 15_000 });
+    await expect(await listedTickets(page, 'Refused first')).toHaveCount(1);
+    await expect(await listedTickets(page, 'Refused second')).toHaveCount(0);
+  });
+
+  test('another user and another organisation see nothing of an item', async ({
+    page,
+    context,
+  }) => {
+    test.slow();
+    await newTicketToSummary(page, 'Only for 1001');
+    await sendOfflineAndKeep(page, context, summaryScreen(page));
+    // Posts that never arrive keep the item in the outbox while the others look.
+    await portal.fault({ method: 'POST', path: 'ticket', kind: 'hang' });
+    await context.setOffline(false);
+
+    await signInAgain(page, EVA);
+    await chooseFromMenu(page, 'Tickets');
+    await expect(ticketList(page).locator('app-outbox-items .outbox-item')).toHaveCount(0);
+
+    await actFor(ANNA, '1002');
+    await signInAgain(page);
+    await chooseFromMenu(page, 'Tickets');
+    await expect(ticketList(page).locator('app-outbox-items .outbox-item')).toHaveCount(0);
+
+    await portal.clearFaults();
+    await actFor(ANNA, '1001');
+    await signInAgain(page);
+    await expect(await listedTickets(page, 'Only for 1001')).toHaveCount(1, { timeout: 15_000 });
+  });
+});
+
+for (const [device, options] of DEVICES) {
+  test.describe(`the outbox on a ${device}`, () => {
+    test.use({ ...options, locale: 'en-GB' });
+    for (const scheme of SCHEMES) {
+      test(`${scheme} theme`, async ({ page, context }) => {
+        test.slow();
+        await page.emulateMedia({ colorScheme: scheme });
+        await signInAgain(page);
+        await replyToTicket(page, 'A reply for later');
+        await context.setOffline(true);
+        await replyScreen(page).locator('#sendReply').click();
+        await expect(replyScreen(page).locator('#sendWhenOnline')).toBeVisible();
+        await settle(page);
+        await screenshot(page, `outbox-reply-offer-${device}-${scheme}`);
+        await expectNoSeriousViolations(page, 'app-ticket-reply #sendWhenOnline');
+        await replyScreen(page).locator('#sendWhenOnline').click();
+        await expect(waitingReplies(page)).toHaveCount(1);
+        await settle(page);
+        await screenshot(page, `outbox-waiting-reply-${device}-${scheme}`);
+        await expectNoSeriousViolations(page, 'app-ticket-detail app-outbox-items');
+      });
+    }
+  });
+}
