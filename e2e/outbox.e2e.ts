@@ -217,3 +217,31 @@ for (const [device, options] of DEVICES) {
     }
   });
 }
+
+for (const [device, options] of DEVICES) {
+  test.describe(`a send's busy indicator on a ${device}`, () => {
+    test.use({ ...options, locale: 'en-GB' });
+    for (const scheme of SCHEMES) {
+      test(`${scheme} theme`, async ({ page }) => {
+        test.slow();
+        await page.emulateMedia({ colorScheme: scheme });
+        await signInAgain(page);
+        await replyToTicket(page, 'With two photos');
+        for (const picture of [WIDE_PHOTO, TALL_PICTURE]) {
+          await addFromGallery(page, replyScreen(page), picture);
+          await expect(page.locator('ion-loading')).toHaveCount(0);
+        }
+        await portal.fault({ method: 'POST', path: `ticket/${TICKET}`, kind: 'hold', times: 1 });
+        await replyScreen(page).locator('#sendReply').click();
+        // The body has gone up by the time the portal holds it: the browser reports it all.
+        await expect(page.locator('ion-loading')).toContainText(/^Sending… \d{1,3} %$/);
+        await expect(page.locator('ion-loading')).toContainText('Sending… 100 %');
+        await settle(page);
+        await screenshot(page, `sending-${device}-${scheme}`);
+        await expectNoSeriousViolations(page, 'ion-loading');
+        await portal.releaseOnceHeld();
+        await expect(toast(page, 'Reply sent successfully.')).toBeVisible();
+      });
+    }
+  });
+}

@@ -124,7 +124,8 @@ export class NewTicketSummaryPage
         newTicketBase(this.ticketService.getTicketList(), details.title, details.description),
       );
       if (!attempt.arrived) {
-        await this.ticketService.sendNewTicket().catch((error: unknown) => {
+        const progress = (sent: number): void => this.uxHelper.showSendProgress(sent);
+        await this.ticketService.sendNewTicket(progress).catch((error: unknown) => {
           this.unanswered.after(attempt.base, error);
           throw error;
         });

@@ -149,7 +149,9 @@ export class TicketReplyPage
       const attempt = await this.unanswered.before(replyBase(ticket, text));
       if (!attempt.arrived) {
         await this.ticketService
-          .sendReply(ticket, text, this.addedAttachments)
+          .sendReply(ticket, text, this.addedAttachments, (sent) =>
+            this.uxHelper.showSendProgress(sent),
+          )
           .catch((error: unknown) => {
             this.unanswered.after(attempt.base, error);
             throw error;

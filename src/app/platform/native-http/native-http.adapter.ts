@@ -9,6 +9,8 @@ export interface NativeHttpRequest {
   body?: string;
   /** The caller gives up after this long; the transport frees the connection then too. */
   timeoutMs?: number;
+  /** Told the share of the body sent so far (0 to 1), where the transport reports it. */
+  onUploadProgress?: (sent: number) => void;
 }
 
 export interface NativeHttpResponse {
@@ -32,7 +34,11 @@ export class CapacitorNativeHttp implements NativeHttpPort {
     headers,
     body,
     timeoutMs,
+    onUploadProgress,
   }: NativeHttpRequest): Promise<NativeHttpResponse> {
+    if (!Capacitor.isNativePlatform() && onUploadProgress && body !== undefined) {
+      return sendWithProgress({ url, method, headers, body, timeoutMs }, onUploadProgress);
+    }
     if (!Capacitor.isNativePlatform()) {
       const signal = timeoutMs === undefined ? undefined : AbortSignal.timeout(timeoutMs);
       // Answers belong to one user and one moment: never kept, and never waited for by a
@@ -56,4 +62,30 @@ export class CapacitorNativeHttp implements NativeHttpPort {
       body: typeof data === 'string' ? data : data == null ? '' : JSON.stringify(data),
     };
   }
+}
+
+/** fetch tells nothing of an upload; XMLHttpRequest does, and a browser sends it uncached alike. */
+function sendWithProgress(
+  { url, method, headers, body, timeoutMs }: NativeHttpRequest,
+  onUploadProgress: (sent: number) => void,
+): Promise<NativeHttpResponse> {
+  return new Promise((resolve, reject) => {
+    const xhr = new XMLHttpRequest();
+    xhr.open(method, url);
+    for (const [name, value] of Object.entries(headers)) {
+      xhr.setRequestHeader(name, value);
+    }
+    xhr.timeout = timeoutMs ?? 0;
+    xhr.upload.onprogress = (event) => {
+      if (event.lengthComputable && event.total > 0) {
+        onUploadProgress(event.loaded / event.total);
+      }
+    };
+    xhr.onload = () => resolve({ status: xhr.status, body: xhr.responseText });
+    const failed = () => reject(new TypeError(`No answer from ${url}`));
+    xhr.onerror = failed;
+    xhr.ontimeout = failed;
+    xhr.onabort = failed;
+    xhr.send(body ?? null);
+  });
 }

@@ -86,9 +86,14 @@ export class BackendService {
 
   /**
    * POST of a JSON body below the mobile-service root; the answer parsed as JSON, or
-   * undefined when it has no body.
+   * undefined when it has no body. `onUploadProgress` hears the share of the body sent,
+   * where the transport tells it.
    */
-  postMobile<T>(path: string, data: object): Promise<T | undefined> {
+  postMobile<T>(
+    path: string,
+    data: object,
+    onUploadProgress?: (sent: number) => void,
+  ): Promise<T | undefined> {
     const body = JSON.stringify(data);
     return this.send<T | undefined>(
       {
@@ -96,6 +101,7 @@ export class BackendService {
         method: 'POST',
         headers: { ...this.tokenHeader(), 'Content-Type': 'application/json' },
         body,
+        ...(onUploadProgress ? { onUploadProgress } : {}),
       },
       { withToken: true, timeoutMs: sendTimeoutMs(body.length), emptyAllowed: true },
     );

@@ -244,3 +244,35 @@ describe('download indicator', () => {
     expect(ux.isDownloading('D2')).toBe(true);
   });
 });
+
+describe("a send's busy indicator", () => {
+  it.each([
+    [[0.004], 'Sending… 0 %'],
+    [[0.5, 0.999], 'Sending… 99 %'],
+    [[1.2], 'Sending… 100 %'],
+  ])('after the reports %j says "%s"', async (reports, shown) => {
+    TestBed.configureTestingModule({ providers: provideTestApp() });
+    const ux = TestBed.inject(UxHelperService);
+    await firstValueFrom(TestBed.inject(TranslateService).use('en-GB'));
+    const overlay = { message: '' as string | undefined, present: async () => undefined };
+    vi.spyOn(TestBed.inject(LoadingController), 'create').mockImplementation(async (options) => {
+      overlay.message = typeof options?.message === 'string' ? options.message : undefined;
+      return Object.assign(overlay, {
+        dismiss: async () => true,
+        onDidDismiss: () => new Promise(() => undefined),
+      }) as unknown as HTMLIonLoadingElement;
+    });
+
+    await ux.showSendingSpinner();
+    expect(overlay.message).toBe('Sending…');
+    for (const sent of reports) {
+      ux.showSendProgress(sent);
+    }
+    expect(overlay.message).toBe(shown);
+
+    // A report that comes after the send has ended finds no indicator to change.
+    await ux.dismissLoadingSpinner();
+    ux.showSendProgress(0.1);
+    expect(overlay.message).toBe(shown);
+  });
+});

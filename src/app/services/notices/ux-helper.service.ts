@@ -19,6 +19,7 @@ import { NoticeStack } from '../../shell/notice-stack/notice-stack';
 export const BUSY_BACK_PRIORITY = 200;
 export const SIDE_MENU_ID = 'sideMenu';
 const SENDING_TEXT = 'LABELS.SENDING';
+const SENDING_PERCENT_TEXT = 'LABELS.SENDING_PERCENT';
 
 export type MobileOs = 'ios' | 'android';
 
@@ -73,6 +74,15 @@ export class UxHelperService {
     return this.showLoadingSpinner(typeof text === 'string' ? text : SENDING_TEXT);
   }
 
+  /** The share of a send's body that has gone (0 to 1), in the busy indicator that is up. */
+  showSendProgress(sent: number): void {
+    const percent = String(Math.min(100, Math.max(0, Math.floor(sent * 100))));
+    const text: unknown = this.noticeTools.translate.instant(SENDING_PERCENT_TEXT, { percent });
+    for (const overlay of this.overlays) {
+      overlay.message = typeof text === 'string' ? text : SENDING_PERCENT_TEXT;
+    }
+  }
+
   async showLoadingSpinner(message?: string): Promise<void> {
     const startedAfter = this.dismissals();
     this.backLock?.unsubscribe();
@@ -82,7 +92,7 @@ export class UxHelperService {
     const overlay = await (
       await this.loadingCtrl()
     ).create({
-      cssClass: 'loadingSpinner',
+      cssClass: message === undefined ? 'loadingSpinner' : ['loadingSpinner', 'withMessage'],
       ...(message === undefined ? {} : { message }),
     });
     if (startedAfter !== this.dismissals()) {

@@ -1,6 +1,5 @@
 import { Injectable, computed, effect, inject, signal, untracked } from '@angular/core';
 import { resourcePath } from '../backend/backend-path';
-import { BackendError } from '../backend/backend-error';
 import { BackendService } from '../backend/backend.service';
 import { ImageRecord, UploadAttachment } from '../image/image.models';
 import { ImageService } from '../image/image.service';
@@ -243,14 +242,8 @@ export class OutboxService {
       item.kind === 'newTicket'
         ? ['ticket', { ...item.body, attachments }]
         : [resourcePath`ticket/${item.ticketNo}`, { ...item.body, attachments }];
-    try {
-      await this.backend.postMobile<unknown>(path, body);
-    } catch (error) {
-      // The answer is never read: a 2xx without a JSON body still means it was taken.
-      if (!(error instanceof BackendError && error.failure === 'parse')) {
-        throw error;
-      }
-    }
+    // The answer is never read; that it is JSON or empty is what tells it came from the portal.
+    await this.backend.postMobile<unknown>(path, body);
   }
 
   private async refuse(item: OutboxItem, reason: string): Promise<void> {

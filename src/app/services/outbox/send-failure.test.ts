@@ -28,6 +28,11 @@ describe('how a send failed', () => {
       wrapped(new BackendError('status', 500, '{"message":"  "}')),
       { kind: 'refused', reason: 'HTTP 500' },
     ],
+    [
+      'an answer that is no JSON',
+      wrapped(new BackendError('parse', 200, '<html>Log in to the Wi-Fi</html>')),
+      { kind: 'unanswered' },
+    ],
     ['an unreadable picture', new Error('File does not exist'), { kind: 'other' }],
     ['no error at all', 'KLD011', { kind: 'other' }],
   ])('tells %s', (_case, error, failure) => {

@@ -2,8 +2,9 @@ import { BackendError } from '../backend/backend-error';
 import { isRecord } from '../records/record-guards';
 
 /**
- * How a send went wrong: no answer came (the connection was lost or the call timed out,
- * so the portal may or may not have it), the portal refused it, or something else.
+ * How a send went wrong: no answer of the portal came (the connection was lost, the call
+ * timed out or something else answered, so the portal may or may not have it), the portal
+ * refused it, or something else.
  */
 export type SendFailure =
   { kind: 'unanswered' } | { kind: 'refused'; reason: string } | { kind: 'other' };
@@ -12,13 +13,10 @@ export type SendFailure =
 export function sendFailureOf(error: unknown): SendFailure {
   for (let cause = error; cause instanceof Error; cause = cause.cause) {
     if (cause instanceof BackendError) {
-      if (cause.failure === 'network') {
-        return { kind: 'unanswered' };
-      }
-      if (cause.failure === 'status') {
-        return { kind: 'refused', reason: refusalReason(cause) };
-      }
-      return { kind: 'other' };
+      // An answer that is no JSON did not come from the portal (a captive Wi-Fi page, say).
+      return cause.failure === 'status'
+        ? { kind: 'refused', reason: refusalReason(cause) }
+        : { kind: 'unanswered' };
     }
   }
   return { kind: 'other' };

@@ -223,29 +223,38 @@ export class TicketService {
    * Posts a reply with the images in list order. A picture that cannot be read rejects
    * with the file error and no notice; a failed post shows KLD011 and rejects with it.
    */
-  async sendReply(ticket: TicketDetails, message: string, images: ImageRecord[]): Promise<void> {
+  async sendReply(
+    ticket: TicketDetails,
+    message: string,
+    images: ImageRecord[],
+    onUploadProgress?: (sent: number) => void,
+  ): Promise<void> {
     const uploads = await this.images.prepareImages(images);
     const body = replyRequest(ticket.ticketInfo.subject, message, uploads);
-    await this.post(resourcePath`ticket/${ticket.ticketNo}`, body);
+    await this.post(resourcePath`ticket/${ticket.ticketNo}`, body, onUploadProgress);
   }
 
   /** Posts the ticket the progress record describes; the record stays as it is. */
-  async sendNewTicket(): Promise<void> {
+  async sendNewTicket(onUploadProgress?: (sent: number) => void): Promise<void> {
     const { details, machines, attachments } = this.newTicket.progress();
     if (!details) {
       // Only reachable past the details screen; a record without details cannot be a ticket.
       throw this.fail(SEND_FAILED, new MalformedAnswer('The new ticket has no details'));
     }
     const uploads = await this.images.prepareImages(attachments ?? []);
-    await this.post('ticket', newTicketRequest(details, machines ?? [], uploads));
+    await this.post('ticket', newTicketRequest(details, machines ?? [], uploads), onUploadProgress);
     // The pictures have gone out with the ticket; nothing needs their files any more.
     this.images.deleteSavedImages(attachments ?? []);
   }
 
-  private async post(path: string, body: object): Promise<void> {
+  private async post(
+    path: string,
+    body: object,
+    onUploadProgress?: (sent: number) => void,
+  ): Promise<void> {
     try {
       // The answer is never read; that it is JSON or empty is what tells it came from the portal.
-      await this.backend.postMobile<unknown>(path, body);
+      await this.backend.postMobile<unknown>(path, body, onUploadProgress);
     } catch (cause) {
       throw this.fail(SEND_FAILED, cause);
     }
