@@ -140,6 +140,26 @@ test.describe('the outbox', () => {
     await expect(await messagesWith(page, 'Held by the portal')).toHaveCount(1);
   });
 
+  test('a new ticket kept after a time-out, whose send the portal took all the same, is not sent again', async ({
+    page,
+  }) => {
+    test.slow();
+    await newTicketToSummary(page, 'Taken after the time-out');
+    await portal.fault({ method: 'POST', path: 'ticket', kind: 'hold', times: 1 });
+    await summaryScreen(page).locator('#sendButton').click();
+    // Two photos: the time-out is 30 s plus the time their body needs on a slow line.
+    await expect(summaryScreen(page).locator('#sendWhenOnline')).toBeVisible({ timeout: 75_000 });
+    await portal.releaseOnceHeld();
+    await summaryScreen(page).locator('#sendWhenOnline').click();
+    await expect(waitingTickets(page)).toHaveCount(1);
+
+    // The sign-in's outbox run finds the ticket in the list and sends nothing.
+    await signInAgain(page);
+    await chooseFromMenu(page, 'Tickets');
+    await expect(waitingTickets(page)).toHaveCount(0, { timeout: 15_000 });
+    await expect(await listedTickets(page, 'Taken after the time-out')).toHaveCount(1);
+  });
+
   test('a refused item shows "Not sent" with the reason, and can be sent again or deleted', async ({
     page,
     context,
