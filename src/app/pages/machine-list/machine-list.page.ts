@@ -20,6 +20,7 @@ import { ROUTES } from '../../shell/routes';
 import { MachinePictureDirective } from '../../shell/machine-picture/machine-picture.directive';
 import { StandardHeaderComponent } from '../../shell/standard-header/standard-header.component';
 import { StoredCopyNoteComponent } from '../../shell/stored-copy-note/stored-copy-note.component';
+import { scaledToText } from '../../shell/text-scale';
 import { RowHeightDirective } from '../../shell/virtual-list/row-height.directive';
 import { VirtualListScreen } from '../../shell/virtual-list/virtual-list-screen';
 import { MachineSearchIndex, machineSearchIndex, matchingMachines } from './machine-list.search';
@@ -29,7 +30,7 @@ import { caretForward, qrCodeOutline } from 'ionicons/icons';
 
 addIcons({ caretForward, qrCodeOutline });
 
-/** Every row has exactly this height, so the virtual list can place rows by index. */
+/** Every row has exactly this height at the default text size, so the virtual list can place rows by index. */
 export const ROW_HEIGHT = 89;
 
 @Component({
@@ -67,7 +68,7 @@ export class MachineListPage extends VirtualListScreen {
   machineList: MachineListEntry[] = [];
   loadingMachines = false;
 
-  readonly rowHeight = ROW_HEIGHT;
+  readonly rowHeight = scaledToText(ROW_HEIGHT);
 
   searchMachines(value: string | null | undefined): void {
     this.searchStr = value ?? '';

@@ -25,6 +25,7 @@ import { ROUTES } from '../../shell/routes';
 import { OutboxItemsComponent } from '../../shell/outbox-items/outbox-items.component';
 import { StandardHeaderComponent } from '../../shell/standard-header/standard-header.component';
 import { StoredCopyNoteComponent } from '../../shell/stored-copy-note/stored-copy-note.component';
+import { scaledToText } from '../../shell/text-scale';
 import { RowHeightDirective } from '../../shell/virtual-list/row-height.directive';
 import { VirtualListScreen } from '../../shell/virtual-list/virtual-list-screen';
 import {
@@ -43,7 +44,7 @@ import { TICKET_SYMBOL_ICONS } from '../../services/ticket/ticket-icons';
 
 addIcons({ add, caretForward, ...TICKET_SYMBOL_ICONS });
 
-/** Row heights in px; every row has exactly this height so the virtual list can place rows by index. */
+/** Row heights in px at the default text size; every row has exactly this height so the virtual list can place rows by index. */
 export const PHONE_ROW_HEIGHT = 96;
 export const TABLET_ROW_HEIGHT = 116;
 
@@ -103,9 +104,9 @@ export class TicketListPage extends VirtualListScreen {
 
   override ionViewWillEnter(): void {
     super.ionViewWillEnter();
-    this.rowHeight = document.body.classList.contains(TABLET_CLASS)
-      ? TABLET_ROW_HEIGHT
-      : PHONE_ROW_HEIGHT;
+    this.rowHeight = scaledToText(
+      document.body.classList.contains(TABLET_CLASS) ? TABLET_ROW_HEIGHT : PHONE_ROW_HEIGHT,
+    );
   }
 
   chooseSegment(value: unknown): void {

@@ -2,6 +2,7 @@ import { Component, computed, input, output } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { caretDown, caretUp } from 'ionicons/icons';
+import { scaledToText } from '../text-scale';
 
 addIcons({ caretDown, caretUp });
 
@@ -12,6 +13,7 @@ let sectionCount = 0;
  * its section scrolls, and a body that exists only when there are entries. The body's
  * max-height bounds the opening animation: entry height times the number of entries,
  * or `maxHeight` where the body holds more than its entries; unbounded without either.
+ * Both are measured at the default text size and grow with larger text.
  */
 @Component({
   selector: 'app-expandable-section',
@@ -45,6 +47,8 @@ export class ExpandableSectionComponent {
 
   readonly openHeight = computed(() => {
     const entryHeight = this.entryHeight();
-    return this.maxHeight() ?? (entryHeight === undefined ? null : entryHeight * this.entries());
+    const height =
+      this.maxHeight() ?? (entryHeight === undefined ? null : entryHeight * this.entries());
+    return height === null ? null : scaledToText(height);
   });
 }

@@ -18,6 +18,7 @@ import { MachineService } from '../../../services/machine/machine.service';
 import { UxHelperService } from '../../../services/notices/ux-helper.service';
 import { DialogController } from '../../../shell/dialog-controller';
 import { MachineSummaryComponent } from '../../../shell/machine-summary/machine-summary.component';
+import { scaledToText } from '../../../shell/text-scale';
 import { RowHeightDirective } from '../../../shell/virtual-list/row-height.directive';
 import { MachineSelection, SelectableMachine } from './machine-selection';
 import { SearchLabelsDirective } from '../../../shell/search-labels/search-labels.directive';
@@ -67,7 +68,7 @@ export class MachineSelectPage implements ViewWillEnter, ViewDidEnter, ViewWillL
   selection: MachineSelection | undefined;
   loadingMachines = true;
   searchStr = '';
-  readonly rowHeight = ROW_HEIGHT;
+  readonly rowHeight = scaledToText(ROW_HEIGHT);
 
   get selectedCounter(): number {
     return this.selection?.selectedCounter ?? this.notListedMachines;
