@@ -109,6 +109,8 @@ export class MachineFinderService {
     const modal = await this.modals.create({
       component: dialog,
       componentProps: { selectedMachines: listed, notListedMachines: notListed.length },
+      // The dialog's name, as its heading says it: Ionic draws the dialog in a shadow root.
+      htmlAttributes: { 'aria-label': this.translate.instant('MACHINESELECT.SELECTMACH') },
     });
     await modal.present();
     const { data } = await modal.onDidDismiss<unknown>();

@@ -1,4 +1,4 @@
-import { Directive, ElementRef, inject } from '@angular/core';
+import { DestroyRef, Directive, ElementRef, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { TranslateService } from '@ngx-translate/core';
 
@@ -13,8 +13,26 @@ const CLEAR_KEY = 'LABELS.DELETE';
 export class SearchLabelsDirective {
   private readonly host = inject<ElementRef<HTMLIonSearchbarElement>>(ElementRef);
   private readonly translate = inject(TranslateService);
+  private readonly input: Promise<HTMLInputElement>;
 
   constructor() {
+    // A field made inside a section that is still being built draws its input later.
+    let watch: MutationObserver | undefined;
+    this.input = new Promise((found) => {
+      const field = this.host.nativeElement;
+      const look = (): boolean => {
+        const input = field.querySelector('input');
+        if (input) {
+          found(input);
+        }
+        return input !== null;
+      };
+      if (!look()) {
+        watch = new MutationObserver(() => look() && watch?.disconnect());
+        watch.observe(field, { childList: true, subtree: true });
+      }
+    });
+    inject(DestroyRef).onDestroy(() => watch?.disconnect());
     this.translate
       .stream([SEARCH_KEY, CLEAR_KEY])
       .pipe(takeUntilDestroyed())
@@ -22,7 +40,7 @@ export class SearchLabelsDirective {
   }
 
   private async name(texts: Record<string, string>): Promise<void> {
-    const input = await this.host.nativeElement.getInputElement();
+    const input = await this.input;
     input.setAttribute('aria-label', texts[SEARCH_KEY] ?? SEARCH_KEY);
     input.parentElement
       ?.querySelector('.searchbar-clear-button')
