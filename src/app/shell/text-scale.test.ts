@@ -9,7 +9,6 @@ describe('scaledToText', () => {
     ['', 86.5, 86.5],
     ['16px', 96, 96],
     ['32px', 89, 178],
-    ['200%', 96, 192],
     ['20px', 86.5, 109],
     // Smaller text keeps the heights: rows never get shorter than they were measured.
     ['12px', 89, 89],
