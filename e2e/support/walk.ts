@@ -1,8 +1,7 @@
 import { Page, expect } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { forceOpenMenu, menuClosed, openApp, settle, shownScreen } from './app';
+import { forceOpenMenu, menuClosed, navigateInApp, openApp, settle, shownScreen } from './app';
 import { WIDE_PHOTO, canvas, canvasReady, drawWithMouse, viewer } from './images';
-import { navigateInApp } from './new-ticket';
 import { ANNA, signIn } from './portal';
 
 export type Texts = ReadonlyMap<string, string>;
