@@ -50,6 +50,15 @@ async function searchFor(page: Page, selector: string, text: string): Promise<vo
   await settle(page);
 }
 
+/** A search without a hit says so under its field. */
+async function findNothing(page: Page, selector: string, texts: Texts): Promise<void> {
+  await searchFor(page, selector, NO_HIT);
+  const said = texts.get('LABELS.NOTHING_FOUND') ?? '';
+  await expect(
+    page.locator('.nothing-found', { hasText: said }).filter({ visible: true }).first(),
+  ).toBeVisible();
+}
+
 async function goTo(page: Page, path: string, selector: string): Promise<void> {
   await navigateInApp(page, path);
   await shown(page, selector);
@@ -88,7 +97,7 @@ export async function walkEveryScreen(page: Page, texts: Texts, visit: Visit): P
 
   await goTo(page, '/ticketList', 'app-ticket-list');
   await visit('ticket-list');
-  await searchFor(page, 'app-ticket-list:not(.ion-page-hidden) ion-searchbar', NO_HIT);
+  await findNothing(page, 'app-ticket-list:not(.ion-page-hidden) ion-searchbar', texts);
   await visit('ticket-list-nothing-found');
 
   await goTo(page, `/ticketDetail/${TICKET}`, 'app-ticket-detail');
@@ -124,13 +133,14 @@ export async function walkEveryScreen(page: Page, texts: Texts, visit: Visit): P
   await canvas(page).locator('#canvasSave').click();
   await expect(canvas(page)).toHaveCount(0);
   await expect(page.locator('ion-loading')).toHaveCount(0);
-  await viewer(page).locator('#viewerBack').click();
+  // Deleted, so the reply holds no work that leaving it would ask about.
+  await viewer(page).locator('#viewerDelete').click();
   await expect(viewer(page)).toHaveCount(0);
   await expect(page.locator('ion-loading')).toHaveCount(0);
 
   await goTo(page, '/machineList', 'app-machine-list');
   await visit('machine-list');
-  await searchFor(page, 'app-machine-list:not(.ion-page-hidden) ion-searchbar', NO_HIT);
+  await findNothing(page, 'app-machine-list:not(.ion-page-hidden) ion-searchbar', texts);
   await visit('machine-list-nothing-found');
 
   await goTo(page, `/machineDetails/${MACHINE}`, 'app-machine-details');
@@ -139,7 +149,7 @@ export async function walkEveryScreen(page: Page, texts: Texts, visit: Visit): P
     'app-expandable-section:has(.config-search)',
   );
   await equipment.locator('.section-bar').click();
-  await searchFor(page, 'app-machine-details:not(.ion-page-hidden) .config-search', NO_HIT);
+  await findNothing(page, 'app-machine-details:not(.ion-page-hidden) .config-search', texts);
   await visit('machine-details-equipment-nothing-found');
 
   await goTo(page, '/calendar', 'app-calendar');
@@ -147,7 +157,7 @@ export async function walkEveryScreen(page: Page, texts: Texts, visit: Visit): P
 
   await goTo(page, '/news', 'app-news');
   await visit('news');
-  await searchFor(page, 'app-news:not(.ion-page-hidden) ion-searchbar', NO_HIT);
+  await findNothing(page, 'app-news:not(.ion-page-hidden) ion-searchbar', texts);
   await visit('news-nothing-found');
 
   await goTo(page, '/new-ticket-details', 'app-new-ticket-details');
@@ -172,7 +182,7 @@ export async function walkEveryScreen(page: Page, texts: Texts, visit: Visit): P
   await dialogShown(page);
   await visit('machine-select');
   await select.locator('.select-machine').first().click();
-  await searchFor(page, 'page-machine-select ion-searchbar', NO_HIT);
+  await findNothing(page, 'page-machine-select ion-searchbar', texts);
   await visit('machine-select-nothing-found');
   await select.locator('ion-fab-button').last().click();
   await expect(select).toHaveCount(0);
