@@ -166,14 +166,15 @@ test.describe('the outbox', () => {
   }) => {
     test.slow();
     await portal.fault({ method: 'POST', path: 'ticket', kind: 'status', status: 422, times: 2 });
-    for (const title of ['Refused first', 'Refused second']) {
-      await context.setOffline(false);
+    const refused = waitingTickets(page).filter({ hasText: 'Not sent' });
+    for (const [count, title] of ['Refused first', 'Refused second'].entries()) {
       await newTicketToSummary(page, title);
       await sendOfflineAndKeep(page, context, summaryScreen(page));
+      // Back online, the waiting ticket goes out at once. The next round starts the app anew,
+      // which would cut that send short after the portal had taken it.
+      await context.setOffline(false);
+      await expect(refused).toHaveCount(count + 1, { timeout: 15_000 });
     }
-    await context.setOffline(false);
-    const refused = waitingTickets(page).filter({ hasText: 'Not sent' });
-    await expect(refused).toHaveCount(2, { timeout: 15_000 });
     await expect(refused.first()).toContainText('HTTP 422: Demo fault: status 422');
     await settle(page);
     await screenshot(page, 'outbox-refused-phone-light');
