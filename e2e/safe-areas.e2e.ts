@@ -82,6 +82,8 @@ for (const [device, context] of DEVICES) {
         await signIn(page, ANNA);
         await expect(page).toHaveURL(/\/dashboard$/);
         await expect(page.locator('ion-loading')).toHaveCount(0);
+        // The dashboard may still be sliding in once the overlay has gone.
+        await settle(page);
         const dashboard = shownScreen(page, 'app-dashboard');
         await expectHeaderClear(
           dashboard.locator('ion-header'),

@@ -1,5 +1,5 @@
 import { provideHttpClient } from '@angular/common/http';
-import { ApplicationConfig, ErrorHandler, provideZoneChangeDetection } from '@angular/core';
+import { ApplicationConfig, ErrorHandler, provideZonelessChangeDetection } from '@angular/core';
 import { RouteReuseStrategy, provideRouter, withComponentInputBinding } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideTranslateService } from '@ngx-translate/core';
@@ -11,10 +11,11 @@ import { provideIonic } from './shell/provide-ionic';
 
 export const appConfig: ApplicationConfig = {
   providers: [
-    // Services hand their lists to screens by reference and screens change records in place.
-    provideZoneChangeDetection({ eventCoalescing: true }),
+    // Screens redraw from signals, inputs and their own events; nothing patches the browser's APIs.
+    provideZonelessChangeDetection(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideIonic({ hardwareBackButton: true }),
+    // Dialog properties go in as inputs, so a dialog reads them as signals.
+    provideIonic({ hardwareBackButton: true, useSetInputAPI: true }),
     provideRouter(routes, withComponentInputBinding()),
     provideHttpClient(),
     provideTranslateService({

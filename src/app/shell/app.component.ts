@@ -1,4 +1,4 @@
-import { Component, effect, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, effect, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -62,6 +62,7 @@ export const SPLASH_HIDE_DELAY_MS = 500;
   selector: 'app-root',
   templateUrl: './app.component.html',
   styleUrl: './app.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonApp,
     IonMenu,
@@ -97,7 +98,7 @@ export class AppComponent {
   get environment(): Environment {
     return environment;
   }
-  pages: MenuPage[] = [];
+  readonly pages: readonly MenuPage[] = buildMenuPages();
   readonly footerLinks = footerLinks(environment);
   private sessionEndedNotice: HTMLIonToastElement | undefined;
 
@@ -120,7 +121,6 @@ export class AppComponent {
 
   private startUp(): void {
     this.applySystemLanguageAsDefault();
-    this.pages = buildMenuPages();
     this.signOut();
     void this.router.navigateByUrl(`/${ROUTES.login}`);
     void this.platform.ready().then(() => this.onPlatformReady());

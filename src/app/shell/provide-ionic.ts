@@ -13,7 +13,10 @@ import { initialize, type IonicConfig } from '@ionic/core/components';
  * adds: those pull ion-modal and ion-popover into the first screen's code. A dialog's
  * controller comes with the code that opens it (DialogController).
  */
-export function provideIonic(config: IonicConfig = {}): EnvironmentProviders {
+/** Ionic's own option beside its core settings: dialog properties go in through setInput. */
+type AngularOptions = { useSetInputAPI?: boolean };
+
+export function provideIonic(config: IonicConfig & AngularOptions = {}): EnvironmentProviders {
   return makeEnvironmentProviders([
     { provide: ConfigToken, useValue: config },
     provideAppInitializer(() => {

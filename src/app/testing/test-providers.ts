@@ -1,6 +1,6 @@
 import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
-import { EnvironmentProviders, Provider, provideZoneChangeDetection } from '@angular/core';
+import { EnvironmentProviders, Provider, provideZonelessChangeDetection } from '@angular/core';
 import { provideRouter } from '@angular/router';
 import { TranslateLoader, TranslationObject, provideTranslateService } from '@ngx-translate/core';
 import { readFileSync } from 'node:fs';
@@ -24,7 +24,7 @@ export class DiskTranslateLoader implements TranslateLoader {
 /** What most unit tests need: Ionic, the catalogues, a router, HttpClient testing and platform fakes. */
 export function provideTestApp(): (Provider | EnvironmentProviders)[] {
   return [
-    provideZoneChangeDetection(),
+    provideZonelessChangeDetection(),
     provideIonic(),
     provideRouter([]),
     provideHttpClient(),

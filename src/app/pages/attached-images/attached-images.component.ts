@@ -1,4 +1,4 @@
-import { Component, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -13,6 +13,7 @@ addIcons({ addCircle, albums, camera, close });
   selector: 'app-attached-images',
   templateUrl: './attached-images.component.html',
   styleUrl: './attached-images.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonButton, IonIcon, TranslatePipe],
 })
 export class AttachedImagesComponent {

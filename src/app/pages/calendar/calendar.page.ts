@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -23,6 +23,7 @@ addIcons({ caretBack, caretForward, ...EVENT_ICONS });
   selector: 'app-calendar',
   templateUrl: './calendar.page.html',
   styleUrl: './calendar.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonButton,
     IonContent,
@@ -39,23 +40,23 @@ addIcons({ caretBack, caretForward, ...EVENT_ICONS });
 export class CalendarPage implements ViewWillEnter, ViewDidEnter {
   private readonly calendarService = inject(CalendarService);
 
-  selectedMonth = new Date();
-  events: EventItem[] = [];
-  loadingEvents = false;
-  monthLabel = '';
-  yearLabel = '';
+  private readonly selectedMonth = signal(new Date());
+  readonly events = signal<EventItem[]>([]);
+  readonly loadingEvents = signal(false);
+  readonly monthLabel = computed(() => monthKey(this.selectedMonth()));
+  readonly yearLabel = computed(() => String(this.selectedMonth().getFullYear()));
   /** The names of the months the buttons lead to, for screen readers. */
-  previousLabel = '';
-  nextLabel = '';
+  readonly previousLabel = computed(() => monthKey(stepMonth(this.selectedMonth(), -1)));
+  readonly nextLabel = computed(() => monthKey(stepMonth(this.selectedMonth(), 1)));
 
   /** The shown month as the fetch times name it. */
-  get shownMonthPart(): string {
-    return monthPart(this.selectedMonth.getFullYear(), this.selectedMonth.getMonth());
-  }
+  readonly shownMonthPart = computed(() => {
+    const month = this.selectedMonth();
+    return monthPart(month.getFullYear(), month.getMonth());
+  });
 
   ionViewWillEnter(): void {
-    this.loadingEvents = true;
-    this.setLabels();
+    this.loadingEvents.set(true);
   }
 
   ionViewDidEnter(): void {
@@ -76,28 +77,22 @@ export class CalendarPage implements ViewWillEnter, ViewDidEnter {
    */
   async showMonth(): Promise<void> {
     try {
-      const records = await this.calendarService.getEvents(this.selectedMonth);
-      this.events = addMonthItems(this.events, records, this.selectedMonth, (date) =>
-        this.calendarService.formatDate(date),
+      const records = await this.calendarService.getEvents(this.selectedMonth());
+      this.events.update((shown) =>
+        addMonthItems(shown, records, this.selectedMonth(), (date) =>
+          this.calendarService.formatDate(date),
+        ),
       );
     } catch {
       // The service has shown KLD001; the month stays empty.
     }
-    this.loadingEvents = false;
+    this.loadingEvents.set(false);
   }
 
   private changeMonth(months: number): void {
-    this.loadingEvents = true;
-    this.events = [];
-    this.selectedMonth = stepMonth(this.selectedMonth, months);
-    this.setLabels();
+    this.loadingEvents.set(true);
+    this.events.set([]);
+    this.selectedMonth.update((month) => stepMonth(month, months));
     void this.showMonth();
-  }
-
-  private setLabels(): void {
-    this.monthLabel = monthKey(this.selectedMonth);
-    this.yearLabel = String(this.selectedMonth.getFullYear());
-    this.previousLabel = monthKey(stepMonth(this.selectedMonth, -1));
-    this.nextLabel = monthKey(stepMonth(this.selectedMonth, 1));
   }
 }

@@ -1,12 +1,14 @@
 import {
   AfterViewInit,
+  ChangeDetectionStrategy,
   Component,
   ElementRef,
-  Input,
   OnDestroy,
   OnInit,
   ViewChild,
   inject,
+  input,
+  signal,
 } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -73,6 +75,7 @@ interface Point {
   selector: 'app-canvas',
   templateUrl: './canvas.page.html',
   styleUrl: './canvas.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   providers: [DialogFrame],
   imports: [
     IonButton,
@@ -97,7 +100,7 @@ export class CanvasPage implements OnInit, AfterViewInit, OnDestroy {
   private readonly frame = inject(DialogFrame);
 
   /** The picture to draw on; the image service sets it when it opens the dialog. */
-  @Input({ required: true }) img!: ImageRecord;
+  readonly img = input.required<ImageRecord>();
   /** Set by Ionic: the modal element this dialog lives in. */
   modal: HTMLIonModalElement | undefined;
 
@@ -110,11 +113,11 @@ export class CanvasPage implements OnInit, AfterViewInit, OnDestroy {
   readonly history = new DrawingHistory<CanvasImageSource>();
   readonly cancelIcon = this.uxHelper.platformIs('ios') ? 'chevron-back' : 'arrow-back';
 
-  selectedColor: string = COLORS[0];
-  brushSize = FIRST_BRUSH;
-  drawing = false;
-  width = 0;
-  height = 0;
+  readonly selectedColor = signal<string>(COLORS[0]);
+  readonly brushSize = signal(FIRST_BRUSH);
+  readonly drawing = signal(false);
+  readonly width = signal(0);
+  readonly height = signal(0);
 
   private saveX = 0;
   private saveY = 0;
@@ -132,14 +135,14 @@ export class CanvasPage implements OnInit, AfterViewInit, OnDestroy {
   ngOnInit(): void {
     this.frame.take(() => void this.cancel());
     // One canvas pixel is one layout pixel, so the saved picture has the window's size.
-    this.width = this.platform.width();
-    this.height = this.platform.height();
+    this.width.set(this.platform.width());
+    this.height.set(this.platform.height());
   }
 
   /** The surface has its size once the view is built; only then can the picture go on it. */
   ngAfterViewInit(): void {
     this.surface = new Surface(this.surfaceRef.nativeElement, this.history);
-    void this.surface.showPicture(this.img.webViewPath).catch((error: unknown) => {
+    void this.surface.showPicture(this.img().webViewPath).catch((error: unknown) => {
       // The surface stays without the picture; the dialog still works and closes.
       console.warn('The picture could not be loaded into the canvas', error);
     });
@@ -152,12 +155,12 @@ export class CanvasPage implements OnInit, AfterViewInit, OnDestroy {
   }
 
   selectColor(color: string): void {
-    this.selectedColor = color;
+    this.selectedColor.set(color);
   }
 
   selectBrushSize(value: unknown): void {
     if (typeof value === 'number') {
-      this.brushSize = value;
+      this.brushSize.set(value);
     }
   }
 
@@ -168,13 +171,13 @@ export class CanvasPage implements OnInit, AfterViewInit, OnDestroy {
     this.pointerId = event.pointerId;
     this.surfaceRef.nativeElement.setPointerCapture?.(event.pointerId);
     clearTimeout(this.barsTimer);
-    this.drawing = true;
+    this.drawing.set(true);
     this.history.startStep();
     this.rememberPoint(this.pointOf(event));
   }
 
   continueStroke(event: PointerEvent): void {
-    if (event.pointerId !== this.pointerId || !this.drawing) {
+    if (event.pointerId !== this.pointerId || !this.drawing()) {
       return;
     }
     const point = this.pointOf(event);
@@ -183,8 +186,8 @@ export class CanvasPage implements OnInit, AfterViewInit, OnDestroy {
       moveY: this.saveY,
       lineX: point.x,
       lineY: point.y,
-      color: this.selectedColor,
-      brushSize: this.brushSize,
+      color: this.selectedColor(),
+      brushSize: this.brushSize(),
     };
     const context = this.context;
     if (context) {
@@ -199,7 +202,7 @@ export class CanvasPage implements OnInit, AfterViewInit, OnDestroy {
       return;
     }
     this.pointerId = undefined;
-    this.barsTimer = setTimeout(() => (this.drawing = false), BARS_HIDDEN_AFTER_MS);
+    this.barsTimer = setTimeout(() => this.drawing.set(false), BARS_HIDDEN_AFTER_MS);
     this.history.endStep();
     this.surface?.stepEnded();
   }
@@ -232,8 +235,8 @@ export class CanvasPage implements OnInit, AfterViewInit, OnDestroy {
       this.saving = false;
       return;
     }
-    this.images.deleteImg(this.img);
-    this.context?.clearRect(0, 0, this.width, this.height);
+    this.images.deleteImg(this.img());
+    this.context?.clearRect(0, 0, this.width(), this.height());
     await this.close(drawn);
   }
 

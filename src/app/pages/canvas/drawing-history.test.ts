@@ -54,12 +54,16 @@ describe('DrawingHistory', () => {
   });
 
   it('starts with nothing to save, undo or redo', () => {
-    expect([history.madeChanges, history.canUndo, history.canRedo]).toEqual([false, false, false]);
+    expect([history.madeChanges, history.canUndo(), history.canRedo()]).toEqual([
+      false,
+      false,
+      false,
+    ]);
   });
 
   it('counts a tap that drew nothing as a step and a change', () => {
     stroke(history);
-    expect(history.canUndo).toBe(true);
+    expect(history.canUndo()).toBe(true);
     expect(history.madeChanges).toBe(true);
     expect(repaint(history)).toEqual({ drawn: [], changed: false });
   });
@@ -72,11 +76,11 @@ describe('DrawingHistory', () => {
 
     history.undo();
     expect(repaint(history)).toEqual({ drawn: first, changed: true });
-    expect(history.canRedo).toBe(true);
+    expect(history.canRedo()).toBe(true);
 
     history.redo();
     expect(repaint(history)).toEqual({ drawn: [...first, ...second], changed: true });
-    expect(history.canRedo).toBe(false);
+    expect(history.canRedo()).toBe(false);
   });
 
   it('is unchanged again once every step is undone', () => {
@@ -85,7 +89,7 @@ describe('DrawingHistory', () => {
     history.undo();
     history.undo();
     expect(repaint(history)).toEqual({ drawn: [], changed: false });
-    expect([history.canUndo, history.canRedo]).toEqual([false, true]);
+    expect([history.canUndo(), history.canRedo()]).toEqual([false, true]);
   });
 
   it('redoes the last undone step first', () => {
@@ -102,7 +106,7 @@ describe('DrawingHistory', () => {
     stroke(history, segment(1));
     history.undo();
     stroke(history, segment(2));
-    expect(history.canRedo).toBe(false);
+    expect(history.canRedo()).toBe(false);
     expect(repaint(history).drawn).toEqual([segment(2)]);
   });
 

@@ -1,3 +1,5 @@
+import { computed, signal } from '@angular/core';
+
 /** One straight piece of a drawn line, in canvas pixels, with the pen it was drawn with. */
 export interface StrokeSegment {
   moveX: number;
@@ -36,13 +38,10 @@ export class DrawingHistory<Snapshot = unknown> {
   madeChanges = false;
   private snapshots: Kept<Snapshot>[] = [];
 
-  get canUndo(): boolean {
-    return this.undoAbleSteps.length > 0;
-  }
-
-  get canRedo(): boolean {
-    return this.redoAbleSteps.length > 0;
-  }
+  /** The two stacks' sizes after each change, so the buttons that read them follow. */
+  private readonly sizes = signal({ undo: 0, redo: 0 });
+  readonly canUndo = computed(() => this.sizes().undo > 0);
+  readonly canRedo = computed(() => this.sizes().redo > 0);
 
   startStep(): void {
     this.currentStep = [];
@@ -60,12 +59,14 @@ export class DrawingHistory<Snapshot = unknown> {
     this.undoAbleSteps.push(this.currentStep);
     this.currentStep = [];
     this.redoAbleSteps.length = 0;
+    this.countSteps();
   }
 
   undo(): void {
     const step = this.undoAbleSteps.pop();
     if (step) {
       this.redoAbleSteps.push(step);
+      this.countSteps();
     }
   }
 
@@ -73,6 +74,7 @@ export class DrawingHistory<Snapshot = unknown> {
     const step = this.redoAbleSteps.pop();
     if (step) {
       this.undoAbleSteps.push(step);
+      this.countSteps();
     }
   }
 
@@ -115,5 +117,9 @@ export class DrawingHistory<Snapshot = unknown> {
       draw(segments);
     }
     this.madeChanges = this.undoAbleSteps.some((step) => step.length > 0);
+  }
+
+  private countSteps(): void {
+    this.sizes.set({ undo: this.undoAbleSteps.length, redo: this.redoAbleSteps.length });
   }
 }

@@ -132,9 +132,9 @@ describe('DashboardPage', () => {
 
   it('shows the three lists, events with their dates formatted, and takes the overlay down', async () => {
     await enter();
-    expect(page.lastVisitedMachines).toEqual([MACHINE]);
-    expect(page.mostRecentTickets).toEqual([TICKET]);
-    expect(page.upcomingEvents).toEqual([
+    expect(page.lastVisitedMachines()).toEqual([MACHINE]);
+    expect(page.mostRecentTickets()).toEqual([TICKET]);
+    expect(page.upcomingEvents()).toEqual([
       { title: 'Service visit', icon: 'build', start: '5.3. 8h', end: '5.3. 16h' },
     ]);
     expect(dismissSpinner).toHaveBeenCalledOnce();
@@ -150,9 +150,9 @@ describe('DashboardPage', () => {
       failing = list;
       await enter();
       expect({
-        machines: page.lastVisitedMachines.length,
-        tickets: page.mostRecentTickets.length,
-        events: page.upcomingEvents.length,
+        machines: page.lastVisitedMachines().length,
+        tickets: page.mostRecentTickets().length,
+        events: page.upcomingEvents().length,
       }).toEqual(counts);
       expect(dismissSpinner).toHaveBeenCalledOnce();
     },

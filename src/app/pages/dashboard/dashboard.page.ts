@@ -1,11 +1,14 @@
 import {
   CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
   Component,
   DestroyRef,
   ElementRef,
   HostListener,
   afterRenderEffect,
+  computed,
   inject,
+  signal,
   viewChildren,
 } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
@@ -69,6 +72,7 @@ export type DashboardSection = 'machines' | 'tickets' | 'events';
     StandardHeaderComponent,
     MachinePictureDirective,
   ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
   // <swiper-container> and <swiper-slide> are Swiper's custom elements.
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
@@ -92,9 +96,20 @@ export class DashboardPage implements ViewWillEnter, ViewWillLeave {
   readonly slidesOptionsMachines: SlidesOptions = { slidesPerView: this.perView.machines };
   readonly slidesOptionsTickets: SlidesOptions = { slidesPerView: this.perView.tickets };
 
-  lastVisitedMachines: readonly MachineListEntry[] = [];
-  mostRecentTickets: readonly TicketListEntry[] = [];
-  upcomingEvents: UpcomingEvent[] = [];
+  readonly lastVisitedMachines = signal<readonly MachineListEntry[]>([]);
+  readonly mostRecentTickets = signal<readonly TicketListEntry[]>([]);
+  readonly upcomingEvents = signal<UpcomingEvent[]>([]);
+  readonly hasTicketAccess = this.auth.hasTicketAccess;
+
+  readonly centerMachines = computed(() =>
+    centerSlides(this.lastVisitedMachines().length, this.perView.machines, this.isTablet),
+  );
+  readonly centerTickets = computed(() =>
+    centerSlides(this.mostRecentTickets().length, this.perView.tickets, this.isTablet),
+  );
+  readonly centerEvents = computed(() =>
+    centerSlides(this.upcomingEvents().length, this.perView.events, this.isTablet),
+  );
 
   openExitAlert = false;
   exitAlert: HTMLIonAlertElement | undefined;
@@ -113,22 +128,6 @@ export class DashboardPage implements ViewWillEnter, ViewWillLeave {
       this.relayoutTimers.forEach((timer) => clearTimeout(timer));
       this.removeBackHandler();
     });
-  }
-
-  get hasTicketAccess(): boolean {
-    return this.auth.hasTicketAccess();
-  }
-
-  get centerMachines(): boolean {
-    return centerSlides(this.lastVisitedMachines.length, this.perView.machines, this.isTablet);
-  }
-
-  get centerTickets(): boolean {
-    return centerSlides(this.mostRecentTickets.length, this.perView.tickets, this.isTablet);
-  }
-
-  get centerEvents(): boolean {
-    return centerSlides(this.upcomingEvents.length, this.perView.events, this.isTablet);
   }
 
   ionViewWillEnter(): void {
@@ -199,11 +198,15 @@ export class DashboardPage implements ViewWillEnter, ViewWillLeave {
    */
   async readLists(): Promise<void> {
     try {
-      this.lastVisitedMachines = await this.readOrEmpty(() => this.machineService.getLastVisited());
-      this.mostRecentTickets = await this.readOrEmpty(() => this.ticketService.getRecentTickets());
+      this.lastVisitedMachines.set(
+        await this.readOrEmpty(() => this.machineService.getLastVisited()),
+      );
+      this.mostRecentTickets.set(
+        await this.readOrEmpty(() => this.ticketService.getRecentTickets()),
+      );
       const events = await this.readOrEmpty(() => this.calendarService.getNextEvents());
-      this.upcomingEvents = toUpcomingEvents(events, (date) =>
-        this.calendarService.formatDate(date),
+      this.upcomingEvents.set(
+        toUpcomingEvents(events, (date) => this.calendarService.formatDate(date)),
       );
     } finally {
       void this.uxHelper.dismissLoadingSpinner();

@@ -1,4 +1,13 @@
-import { Component, Input, OnDestroy, OnInit, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnDestroy,
+  OnInit,
+  inject,
+  input,
+  linkedSignal,
+  signal,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -22,6 +31,7 @@ addIcons({ arrowBack, brush, trash });
   selector: 'app-fullsize-image',
   templateUrl: './fullsize-image.page.html',
   styleUrl: './fullsize-image.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   providers: [DialogFrame],
   // Under the canvas the viewer is out of reach, so its bars do not double the canvas's landmarks.
   host: { '[attr.inert]': "covered() ? '' : null" },
@@ -41,12 +51,14 @@ export class FullsizeImagePage implements OnInit, OnDestroy {
   private readonly uxHelper = inject(UxHelperService);
   private readonly frame = inject(DialogFrame);
 
-  /** The picture shown; the image service sets it when it opens the dialog. */
-  @Input({ required: true }) img!: ImageRecord;
+  /** The picture to show; the image service passes it when it opens the dialog. */
+  readonly img = input.required<ImageRecord>();
+  /** The picture shown: the one passed, then each drawing saved over it. */
+  readonly shown = linkedSignal(() => this.img());
   /** Set by Ionic: the modal element this dialog lives in. */
   modal: HTMLIonModalElement | undefined;
 
-  barsShown = true;
+  readonly barsShown = signal(true);
   readonly covered = signal(false);
   private edited = false;
   private closed = false;
@@ -60,23 +72,23 @@ export class FullsizeImagePage implements OnInit, OnDestroy {
   }
 
   toggleBars(): void {
-    this.barsShown = !this.barsShown;
+    this.barsShown.update((shown) => !shown);
   }
 
   /** Each save replaces the picture shown; the canvas has already deleted the file it replaced. */
   async edit(): Promise<void> {
     this.covered.set(true);
-    const { data } = await this.images.openCanvas(this.img, CanvasPage).finally(() => {
+    const { data } = await this.images.openCanvas(this.shown(), CanvasPage).finally(() => {
       this.covered.set(false);
     });
     if (data) {
-      this.img = data;
+      this.shown.set(data);
       this.edited = true;
     }
   }
 
   async delete(): Promise<void> {
-    this.images.deleteImg(this.img);
+    this.images.deleteImg(this.shown());
     await this.dismiss({ imgStatus: 'DELETED' });
   }
 
@@ -87,7 +99,7 @@ export class FullsizeImagePage implements OnInit, OnDestroy {
       return;
     }
     void this.uxHelper.showLoadingSpinner();
-    await this.dismiss({ imgStatus: 'EDITED', editedImg: this.img });
+    await this.dismiss({ imgStatus: 'EDITED', editedImg: this.shown() });
   }
 
   private async dismiss(result: ImageViewerResult | undefined): Promise<void> {

@@ -158,7 +158,7 @@ describe('LoginPage', () => {
   ])(
     'with "Save data" %s the sign-in data change only after the data load (%s)',
     async (save, change) => {
-      page.saveLogin = save;
+      page.saveLogin.set(save);
       fill();
       await page.login();
       expect(calls).toEqual(['login', 'setEmail', 'loadData', change, 'registerPush']);
@@ -181,7 +181,7 @@ describe('LoginPage', () => {
     ],
   ])('a failure of %s shows "UNKNOWN" and stays here signed in', async (_, breakIt, reached) => {
     breakIt();
-    page.saveLogin = true;
+    page.saveLogin.set(true);
     fill();
     await page.login();
     expect(calls).toEqual(reached);
@@ -213,7 +213,7 @@ describe('LoginPage', () => {
     auth.signedIn.set(true);
     auth.saved = { email: EMAIL, password: PASSWORD };
     page.ionViewWillEnter();
-    await vi.waitFor(() => expect(page.saveLogin).toBe(true));
+    await vi.waitFor(() => expect(page.saveLogin()).toBe(true));
     expect(calls).toEqual(['logout', 'reset']);
     expect(page.loginGroup.getRawValue()).toEqual({ email: EMAIL, password: PASSWORD });
   });
@@ -222,7 +222,7 @@ describe('LoginPage', () => {
     page.ionViewWillEnter();
     await vi.waitFor(() => expect(auth.getSavedLoginData).toHaveBeenCalled());
     expect(calls).toEqual([]);
-    expect(page.saveLogin).toBe(false);
+    expect(page.saveLogin()).toBe(false);
   });
 
   it.each([
@@ -230,7 +230,7 @@ describe('LoginPage', () => {
     [false, { email: '', password: '' }],
   ])('leaving with "Save data" %s keeps %j in the form', (save, kept) => {
     fill();
-    page.saveLogin = save;
+    page.saveLogin.set(save);
     page.ionViewWillLeave();
     page.ionViewDidLeave();
     expect(page.loginGroup.getRawValue()).toEqual(kept);
@@ -274,7 +274,7 @@ describe('LoginPage', () => {
       expect(held(before)).toContain(PASSWORD);
       expect(page.loginGroup.getRawValue().password).toBe(PASSWORD);
 
-      page.saveLogin = false;
+      page.saveLogin.set(false);
       // Ionic takes the page it leaves out of change detection before the leave hooks run.
       fixture.componentRef.changeDetectorRef.detach();
       page.ionViewDidLeave();
@@ -287,7 +287,7 @@ describe('LoginPage', () => {
 
     it('keeps the password with "Save data" on, for the next sign-in', async () => {
       const { fixture, inputs } = await typedPassword();
-      page.saveLogin = true;
+      page.saveLogin.set(true);
       page.ionViewDidLeave();
       fixture.detectChanges();
       expect(page.loginGroup.getRawValue().password).toBe(PASSWORD);

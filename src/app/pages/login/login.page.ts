@@ -1,6 +1,15 @@
-import { ChangeDetectorRef, Component, inject, signal, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
 import { FormBuilder, FormControl, ReactiveFormsModule, Validators } from '@angular/forms';
 import { Router } from '@angular/router';
+import { map } from 'rxjs';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -45,6 +54,7 @@ function passwordControl(): FormControl<string> {
   selector: 'app-login',
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     ReactiveFormsModule,
     IonHeader,
@@ -89,7 +99,12 @@ export class LoginPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave, Vi
     email: ['', [Validators.required, Validators.pattern(EMAIL_PATTERN)]],
     password: passwordControl(),
   });
-  saveLogin = false;
+  /** Follows the form's status, also where the saved sign-in data fill it. */
+  readonly formValid = toSignal(
+    this.loginGroup.statusChanges.pipe(map((status) => status === 'VALID')),
+    { initialValue: this.loginGroup.valid },
+  );
+  readonly saveLogin = signal(false);
 
   /** Changes whenever the form is emptied, so that the password field is drawn anew. */
   protected readonly passwordField = signal(0);
@@ -110,7 +125,7 @@ export class LoginPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave, Vi
   }
 
   ionViewDidLeave(): void {
-    if (!this.saveLogin) {
+    if (!this.saveLogin()) {
       this.forgetPassword();
     }
   }
@@ -173,13 +188,13 @@ export class LoginPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave, Vi
     const saved = await this.auth.getSavedLoginData();
     if (saved) {
       this.loginGroup.setValue({ email: saved.email, password: saved.password });
-      this.saveLogin = true;
+      this.saveLogin.set(true);
     }
   }
 
   /** Runs only after a successful data load, so a failed sign-in never changes what is saved. */
   private rememberLoginData(email: string, password: string): void {
-    if (this.saveLogin) {
+    if (this.saveLogin()) {
       void this.auth.setSavedLoginData(email, password);
     } else {
       void this.auth.clearSavedLoginData();

@@ -1,5 +1,12 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { Component, ErrorHandler, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ErrorHandler,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
@@ -22,7 +29,7 @@ import { AttachmentGroup, MachineDocument } from '../../services/attachment/atta
 import { AuthService } from '../../services/auth/auth.service';
 import { DocumentService } from '../../services/document/document.service';
 import { MachineListEntry } from '../../services/machine/machine-entry.models';
-import { MachineConfigEntry, MachineDetailsRecord } from '../../services/machine/machine.models';
+import { MachineConfigEntry } from '../../services/machine/machine.models';
 import { MachineService } from '../../services/machine/machine.service';
 import { ErrorService } from '../../services/notices/error.service';
 import { UxHelperService } from '../../services/notices/ux-helper.service';
@@ -73,6 +80,7 @@ const DETAILS_FAILED = 'KLD004';
   selector: 'app-machine-details',
   templateUrl: './machine-details.page.html',
   styleUrl: './machine-details.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     SearchLabelsDirective,
     IonContent,
@@ -106,71 +114,49 @@ export class MachineDetailsPage
   private readonly navCtrl = inject(NavController);
   private readonly errorHandler = inject(ErrorHandler);
 
-  showAttach = false;
-  showTickets = false;
-  showConstellation = false;
-  showConfig = false;
-  loading = false;
+  readonly showAttach = signal(false);
+  readonly showTickets = signal(false);
+  readonly showConstellation = signal(false);
+  readonly showConfig = signal(false);
+  readonly loading = signal(false);
+  readonly ticketsVisible = this.auth.hasTicketAccess;
+  readonly configVisible = this.auth.hasPremiumContract;
 
   readonly entryHeight = ENTRY_HEIGHT;
   /** The content's "loadThis" state: until the loading overlay is first taken down. */
   readonly loadThis = this.uxHelper.untilLoadingDismissed();
 
-  /** The shown machine as the fetch times name it. */
-  get shownMachinePart(): string {
-    const number = this.machineNo();
-    return number === undefined ? '' : String(number);
-  }
-
   /** The route's machine number; undefined for a parameter that is no machine number. */
   private readonly machineNo = signal<number | undefined>(undefined);
-  private readonly configSearch = signal('');
+  /** The shown machine as the fetch times name it. */
+  readonly shownMachinePart = computed(() => {
+    const number = this.machineNo();
+    return number === undefined ? '' : String(number);
+  });
+  readonly configFilter = signal('');
   private readonly placeholder = detailsPlaceholder();
   /** The machine's record in the details cache, so a fetch or a stored document shows at once. */
-  private readonly record = computed(() => {
+  readonly machineDetails = computed(() => {
     const number = this.machineNo();
     return (
       (number === undefined ? undefined : this.machineService.getMachineDetails(number)) ??
       this.placeholder
     );
   });
-  private readonly groups = computed(() => shownGroups(this.record().attachments));
-  private readonly config = computed(() => filterConfig(this.record().config, this.configSearch()));
-
-  get machineDetails(): MachineDetailsRecord {
-    return this.record();
-  }
-
   /** The document groups shown: every kind but labels. */
-  get documentGroups(): AttachmentGroup[] {
-    return this.groups();
-  }
-
-  get filteredConfig(): MachineConfigEntry[] {
-    return this.config();
-  }
-
-  get configFilter(): string {
-    return this.configSearch();
-  }
-
-  get loaded(): boolean {
-    return this.machineDetails.number !== NO_MACHINE;
-  }
-
-  get ticketsVisible(): boolean {
-    return this.auth.hasTicketAccess();
-  }
-
-  get configVisible(): boolean {
-    return this.auth.hasPremiumContract();
-  }
+  readonly documentGroups = computed<AttachmentGroup[]>(() =>
+    shownGroups(this.machineDetails().attachments),
+  );
+  readonly filteredConfig = computed<MachineConfigEntry[]>(() =>
+    filterConfig(this.machineDetails().config, this.configFilter()),
+  );
+  readonly loaded = computed(() => this.machineDetails().number !== NO_MACHINE);
 
   /** A stored record shows while the screen slides in, not after; the fetch then refreshes it. */
   ionViewWillEnter(): void {
-    this.loading = true;
+    this.loading.set(true);
     this.machineNo.set(machineNumberOf(this.route.snapshot.paramMap.get('machineNo')));
-    if (this.loaded) {
+    if (this.loaded()) {
       void this.uxHelper.dismissLoadingSpinner();
     }
   }
@@ -196,19 +182,19 @@ export class MachineDetailsPage
     }
     void this.machineService.addLastVisited(fresh.machine);
     void this.uxHelper.dismissLoadingSpinner();
-    this.loading = false;
+    this.loading.set(false);
   }
 
   ionViewWillLeave(): void {
     void this.uxHelper.enableMenu();
-    this.showConfig = false;
+    this.showConfig.set(false);
   }
 
   ionViewDidLeave(): void {
-    this.configSearch.set('');
-    this.showAttach = false;
-    this.showTickets = false;
-    this.showConstellation = false;
+    this.configFilter.set('');
+    this.showAttach.set(false);
+    this.showTickets.set(false);
+    this.showConstellation.set(false);
   }
 
   /** A failed refresh keeps the record on screen; the service has shown KLD004. */
@@ -221,23 +207,23 @@ export class MachineDetailsPage
   }
 
   toggleAttach(): void {
-    this.showAttach = !this.showAttach;
+    this.showAttach.update((open) => !open);
   }
 
   toggleTickets(): void {
-    this.showTickets = !this.showTickets;
+    this.showTickets.update((open) => !open);
   }
 
   toggleConstellation(): void {
-    this.showConstellation = !this.showConstellation;
+    this.showConstellation.update((open) => !open);
   }
 
   toggleConfig(): void {
-    this.showConfig = !this.showConfig;
+    this.showConfig.update((open) => !open);
   }
 
   searchConfig(value: string | null | undefined): void {
-    this.configSearch.set(value ?? '');
+    this.configFilter.set(value ?? '');
   }
 
   endInput(event: KeyboardEvent): void {
@@ -257,7 +243,7 @@ export class MachineDetailsPage
   }
 
   isOwnEntry(entry: MachineListEntry): boolean {
-    return entry.number === this.machineDetails.machine.number;
+    return entry.number === this.machineDetails().machine.number;
   }
 
   goToMachine(entry: MachineListEntry): void {
@@ -269,7 +255,10 @@ export class MachineDetailsPage
   }
 
   newTicket(): void {
-    void this.router.navigate([`/${ROUTES.newTicketDetails}`, this.machineDetails.machine.number]);
+    void this.router.navigate([
+      `/${ROUTES.newTicketDetails}`,
+      this.machineDetails().machine.number,
+    ]);
   }
 
   /** Whether this machine's screen is still the one shown. */
@@ -280,7 +269,7 @@ export class MachineDetailsPage
 
   /** Back to where the user came from, taking down the overlay that brought them here. */
   private leave(): void {
-    this.loading = false;
+    this.loading.set(false);
     void this.uxHelper.dismissLoadingSpinner();
     if (this.isShown() || this.machineNo() === undefined) {
       this.navCtrl.back();

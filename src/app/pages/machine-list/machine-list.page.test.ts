@@ -49,7 +49,7 @@ class FakeMachineService
     return flush();
   }
 }
-const shown = (page: MachineListPage): string[] => page.machineList.map((e) => e.number);
+const shown = (page: MachineListPage): string[] => page.machineList().map((e) => e.number);
 const refresher = (): { control: IonRefresher; complete: ReturnType<typeof vi.fn> } => {
   const complete = vi.fn().mockResolvedValue(undefined);
   return { control: { complete } as unknown as IonRefresher, complete };
@@ -95,11 +95,11 @@ describe('MachineListPage', () => {
     async (outcome, after) => {
       enter();
       expect(dismissSpinner).toHaveBeenCalled();
-      expect(page.loadingMachines).toBe(true);
+      expect(page.loadingMachines()).toBe(true);
       expect(shown(page)).toEqual(['100200', '100201']);
       await service.settle(outcome, FRESH);
       expect(shown(page)).toEqual(after);
-      expect(page.loadingMachines).toBe(false);
+      expect(page.loadingMachines()).toBe(false);
     },
   );
 
@@ -127,7 +127,7 @@ describe('MachineListPage', () => {
       await refreshing;
       expect(complete).toHaveBeenCalledOnce();
       expect(shown(page)).toEqual(after);
-      expect(page.loadingMachines).toBe(false);
+      expect(page.loadingMachines()).toBe(false);
     },
   );
 
@@ -138,7 +138,7 @@ describe('MachineListPage', () => {
     expect(shown(page)).toEqual(['100200']);
     page.ionViewDidLeave();
     enter();
-    expect(page.searchStr).toBe('');
+    expect(page.searchStr()).toBe('');
     expect(shown(page)).toEqual(['100200', '100201']);
   });
 

@@ -3,7 +3,7 @@ import {
   CdkVirtualScrollViewport,
   CdkVirtualScrollableElement,
 } from '@angular/cdk/scrolling';
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -37,6 +37,7 @@ export const ROW_HEIGHT = 89;
   selector: 'app-machine-list',
   templateUrl: './machine-list.page.html',
   styleUrl: './machine-list.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     SearchLabelsDirective,
     CdkVirtualScrollViewport,
@@ -65,14 +66,14 @@ export class MachineListPage extends VirtualListScreen {
   /** The service's list prepared for searching; made anew whenever the list is shown anew. */
   private searchIndex: MachineSearchIndex = machineSearchIndex([]);
 
-  machineList: MachineListEntry[] = [];
-  loadingMachines = false;
+  readonly machineList = signal<MachineListEntry[]>([]);
+  readonly loadingMachines = signal(false);
 
   readonly rowHeight = scaledToText(ROW_HEIGHT);
 
   searchMachines(value: string | null | undefined): void {
-    this.searchStr = value ?? '';
-    this.machineList = matchingMachines(this.searchIndex, this.searchStr);
+    this.searchStr.set(value ?? '');
+    this.machineList.set(matchingMachines(this.searchIndex, this.searchStr()));
   }
 
   /** Scans a Data Matrix code and opens its machine; a second tap while the scanner is up is ignored. */
@@ -100,7 +101,7 @@ export class MachineListPage extends VirtualListScreen {
   /** The service's list, narrowed by the current search text. */
   protected showList(): void {
     this.searchIndex = machineSearchIndex(this.machineService.getMachineList());
-    this.searchMachines(this.searchStr);
+    this.searchMachines(this.searchStr());
   }
 
   protected fetchList(): Promise<unknown> {
@@ -108,6 +109,6 @@ export class MachineListPage extends VirtualListScreen {
   }
 
   protected showListSpinner(shown: boolean): void {
-    this.loadingMachines = shown;
+    this.loadingMachines.set(shown);
   }
 }

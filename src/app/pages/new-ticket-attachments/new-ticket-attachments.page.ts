@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
@@ -24,6 +24,7 @@ addIcons({ arrowBack, arrowForward, chevronBack, chevronForward });
 @Component({
   selector: 'app-new-ticket-attachments',
   templateUrl: './new-ticket-attachments.page.html',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   providers: [ImageAttaching],
   imports: [
     IonContent,
@@ -44,7 +45,7 @@ export class NewTicketAttachmentsPage
   private readonly router = inject(Router);
   private readonly navCtrl = inject(NavController);
 
-  addedAttachments: ImageRecord[] = [];
+  readonly addedAttachments = signal<ImageRecord[]>([]);
   readonly ios = this.uxHelper.platformIs('ios');
 
   holdsEnteredWork(): boolean {
@@ -54,9 +55,9 @@ export class NewTicketAttachmentsPage
   ionViewWillEnter(): void {
     const { attachments } = this.newTicket.progress();
     if (attachments) {
-      this.addedAttachments = [...attachments];
+      this.addedAttachments.set([...attachments]);
     } else {
-      this.addedAttachments = [];
+      this.addedAttachments.set([]);
       this.newTicket.setAttachments([]);
     }
   }
@@ -70,11 +71,11 @@ export class NewTicketAttachmentsPage
   }
 
   async addImage(): Promise<void> {
-    this.replaceList(await this.attaching.addImage(this.addedAttachments));
+    this.replaceList(await this.attaching.addImage(this.addedAttachments()));
   }
 
   async openImage(image: ImageRecord): Promise<void> {
-    this.replaceList(await this.attaching.viewImage(this.addedAttachments, image));
+    this.replaceList(await this.attaching.viewImage(this.addedAttachments(), image));
   }
 
   back(): void {
@@ -87,7 +88,7 @@ export class NewTicketAttachmentsPage
 
   private replaceList(list: ImageRecord[] | undefined): void {
     if (list) {
-      this.addedAttachments = list;
+      this.addedAttachments.set(list);
       this.newTicket.setAttachments(list);
     }
   }

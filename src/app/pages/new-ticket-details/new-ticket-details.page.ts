@@ -1,5 +1,13 @@
-import { Component, DestroyRef, inject } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
+import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
+import { map } from 'rxjs';
 import { ReactiveFormsModule } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -36,6 +44,7 @@ addIcons({ arrowForward, chevronForward });
   selector: 'app-new-ticket-details',
   templateUrl: './new-ticket-details.page.html',
   styleUrl: './new-ticket-details.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     ReactiveFormsModule,
     IonContent,
@@ -66,11 +75,17 @@ export class NewTicketDetailsPage
   readonly descriptionLimit = DESCRIPTION_LIMIT;
   readonly nextIcon = this.uxHelper.platformIs('ios') ? 'chevron-forward' : 'arrow-forward';
 
-  categoryArray: CatalogEntry[] = [];
-  subcategoryArray: CatalogEntry[] = [];
-  usedCharacters = 0;
+  readonly categoryArray = signal<CatalogEntry[]>([]);
+  readonly subcategoryArray = signal<CatalogEntry[]>([]);
+  readonly usedCharacters = signal(0);
+  readonly descriptionTooLong = computed(() => this.usedCharacters() > DESCRIPTION_LIMIT);
+  /** Follows the form's validity, also where a control is enabled or set from code. */
+  readonly formInvalid = toSignal(
+    this.ticketDetails.statusChanges.pipe(map(() => this.ticketDetails.invalid)),
+    { initialValue: this.ticketDetails.invalid },
+  );
   /** True while "next" waits for the machine list. */
-  waiting = false;
+  readonly waiting = signal(false);
 
   /** Every creation starts a new wizard run, whose machines step needs the fresh machine list. */
   private readonly machineListLoaded: Promise<boolean>;
@@ -84,11 +99,7 @@ export class NewTicketDetailsPage
     );
     this.ticketDetails.controls.description.valueChanges
       .pipe(takeUntilDestroyed(inject(DestroyRef)))
-      .subscribe((text) => (this.usedCharacters = text.length));
-  }
-
-  get descriptionTooLong(): boolean {
-    return this.usedCharacters > DESCRIPTION_LIMIT;
+      .subscribe((text) => this.usedCharacters.set(text.length));
   }
 
   /** Anything typed or chosen in the form, or what later steps hold of this run. */
@@ -98,10 +109,10 @@ export class NewTicketDetailsPage
   }
 
   ionViewWillEnter(): void {
-    this.categoryArray = sectorsOf(this.userdata.getCatalog() ?? []);
-    const sector = sectorOf(this.categoryArray, this.ticketDetails.controls.category.value);
+    this.categoryArray.set(sectorsOf(this.userdata.getCatalog() ?? []));
+    const sector = sectorOf(this.categoryArray(), this.ticketDetails.controls.category.value);
     if (sector) {
-      this.subcategoryArray = categoriesOf(this.userdata.getCatalog() ?? [], sector);
+      this.subcategoryArray.set(categoriesOf(this.userdata.getCatalog() ?? [], sector));
     } else {
       this.ticketDetails.controls.subcategory.disable();
     }
@@ -119,8 +130,8 @@ export class NewTicketDetailsPage
   chooseSector(catalogId: unknown): void {
     const subcategory = this.ticketDetails.controls.subcategory;
     subcategory.setValue('');
-    const sector = sectorOf(this.categoryArray, String(catalogId ?? ''));
-    this.subcategoryArray = sector ? categoriesOf(this.userdata.getCatalog() ?? [], sector) : [];
+    const sector = sectorOf(this.categoryArray(), String(catalogId ?? ''));
+    this.subcategoryArray.set(sector ? categoriesOf(this.userdata.getCatalog() ?? [], sector) : []);
     subcategory.enable();
   }
 
@@ -130,14 +141,14 @@ export class NewTicketDetailsPage
   }
 
   async next(): Promise<void> {
-    if (this.ticketDetails.invalid || this.waiting) {
+    if (this.ticketDetails.invalid || this.waiting()) {
       return;
     }
     const details = this.ticketDetails.getRawValue();
     this.newTicket.setDetails(details, requiresMachines(details.category));
-    this.waiting = true;
+    this.waiting.set(true);
     const loaded = await this.machineListLoaded;
-    this.waiting = false;
+    this.waiting.set(false);
     if (loaded) {
       await this.navCtrl.navigateForward(`/${ROUTES.newTicketMachines}`);
     }

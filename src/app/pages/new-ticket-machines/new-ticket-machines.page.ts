@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -56,6 +56,7 @@ const ALREADY_ADDED = 'KLD101';
   selector: 'app-new-ticket-machines',
   templateUrl: './new-ticket-machines.page.html',
   styleUrl: './new-ticket-machines.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonButton,
     IonContent,
@@ -80,17 +81,17 @@ export class NewTicketMachinesPage
   private readonly translate = inject(TranslateService);
   private readonly navCtrl = inject(NavController);
 
-  selectedMachines: MachineListEntry[] = [];
-  requireMachines = false;
+  readonly selectedMachines = signal<MachineListEntry[]>([]);
+  private readonly requireMachines = signal(false);
 
   private readonly ios = this.uxHelper.platformIs('ios');
   readonly backIcon = this.ios ? 'chevron-back' : 'arrow-back';
   readonly forwardIcon = this.ios ? 'chevron-forward' : 'arrow-forward';
 
   /** A machine is required and none is chosen: the forward button waits. */
-  get machineMissing(): boolean {
-    return this.requireMachines && this.selectedMachines.length === 0;
-  }
+  readonly machineMissing = computed(
+    () => this.requireMachines() && this.selectedMachines().length === 0,
+  );
 
   holdsEnteredWork(): boolean {
     return this.newTicket.holdsEntries();
@@ -98,11 +99,11 @@ export class NewTicketMachinesPage
 
   ionViewWillEnter(): void {
     const progress = this.newTicket.progress();
-    this.requireMachines = progress.requireMachines ?? false;
+    this.requireMachines.set(progress.requireMachines ?? false);
     if (Array.isArray(progress.machines)) {
-      this.selectedMachines = [...progress.machines];
+      this.selectedMachines.set([...progress.machines]);
     } else {
-      this.selectedMachines = [];
+      this.selectedMachines.set([]);
       this.saveMachines();
     }
   }
@@ -135,23 +136,23 @@ export class NewTicketMachinesPage
       return;
     }
     if (Array.isArray(result)) {
-      this.selectedMachines = sortByNumber(result);
+      this.selectedMachines.set(sortByNumber(result));
     } else {
-      const outcome = addChosenMachine(this.selectedMachines, result);
+      const outcome = addChosenMachine(this.selectedMachines(), result);
       if (outcome.kind === 'refused') {
         return;
       }
       if (outcome.kind === 'duplicate') {
         void this.errors.showErrorToast(ALREADY_ADDED);
       } else {
-        this.selectedMachines = outcome.machines;
+        this.selectedMachines.set(outcome.machines);
       }
     }
     this.saveMachines();
   }
 
   deleteMachine(machine: MachineListEntry): void {
-    this.selectedMachines = this.selectedMachines.filter((chosen) => chosen !== machine);
+    this.selectedMachines.update((chosen) => chosen.filter((entry) => entry !== machine));
     this.saveMachines();
   }
 
@@ -161,7 +162,7 @@ export class NewTicketMachinesPage
   }
 
   goForward(): void {
-    if (this.machineMissing) {
+    if (this.machineMissing()) {
       return;
     }
     void this.navCtrl.navigateForward(`/${ROUTES.newTicketAttachments}`);
@@ -185,7 +186,7 @@ export class NewTicketMachinesPage
 
   private async selectFromList(): Promise<MachineListEntry[] | -1> {
     const result = await this.machineFinder.selectMachinesByList(
-      this.selectedMachines,
+      this.selectedMachines(),
       MachineSelectPage,
     );
     // The dialog gives the menu back as it closes; this screen keeps it off while shown.
@@ -194,6 +195,6 @@ export class NewTicketMachinesPage
   }
 
   private saveMachines(): void {
-    this.newTicket.setMachines(this.selectedMachines);
+    this.newTicket.setMachines(this.selectedMachines());
   }
 }

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
@@ -40,6 +40,7 @@ const SAVED_FOR_LATER = 'LABELS.SAVED_FOR_LATER';
   selector: 'app-new-ticket-summary',
   templateUrl: './new-ticket-summary.page.html',
   styleUrl: './new-ticket-summary.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   providers: [UnansweredSend],
   imports: [
     IonButton,
@@ -68,10 +69,10 @@ export class NewTicketSummaryPage
   /** The last try got no answer: the ticket may be kept for later. */
   readonly offerLater = this.unanswered.offerLater;
 
-  ticketToSend: TicketToSend = ticketToSend({}, undefined);
-  galleryHeight = galleryHeight(0);
-  showMachines = false;
-  showAttach = false;
+  readonly ticketToSend = signal<TicketToSend>(ticketToSend({}, undefined));
+  readonly galleryHeight = computed(() => galleryHeight(this.ticketToSend().attachments.length));
+  readonly showMachines = signal(false);
+  readonly showAttach = signal(false);
 
   readonly machineEntryHeight = MACHINE_ENTRY_HEIGHT;
   readonly machineIcon = MACHINE_ICON;
@@ -87,8 +88,7 @@ export class NewTicketSummaryPage
   }
 
   ionViewWillEnter(): void {
-    this.ticketToSend = ticketToSend(this.newTicket.progress(), this.userdata.getCatalog());
-    this.galleryHeight = galleryHeight(this.ticketToSend.attachments.length);
+    this.ticketToSend.set(ticketToSend(this.newTicket.progress(), this.userdata.getCatalog()));
   }
 
   ionViewDidEnter(): void {
@@ -100,11 +100,11 @@ export class NewTicketSummaryPage
   }
 
   toggleMachines(): void {
-    this.showMachines = !this.showMachines;
+    this.showMachines.update((open) => !open);
   }
 
   toggleAttach(): void {
-    this.showAttach = !this.showAttach;
+    this.showAttach.update((open) => !open);
   }
 
   goBack(): void {

@@ -1,4 +1,4 @@
-import { Component, ErrorHandler, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ErrorHandler, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
@@ -25,6 +25,7 @@ import { StoredCopyNoteComponent } from '../../shell/stored-copy-note/stored-cop
   selector: 'app-news',
   templateUrl: './news.page.html',
   styleUrl: './news.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     SearchLabelsDirective,
     IonButton,
@@ -49,13 +50,13 @@ export class NewsPage implements ViewWillEnter, ViewDidEnter {
   private readonly uxHelper = inject(UxHelperService);
   private readonly errorHandler = inject(ErrorHandler);
 
-  news: NewsItem[] = [];
-  newsShow: NewsItem[] = [];
-  searchStr = '';
-  loadingNews = false;
+  private news: NewsItem[] = [];
+  readonly newsShow = signal<NewsItem[]>([]);
+  readonly searchStr = signal('');
+  readonly loadingNews = signal(false);
 
   ionViewWillEnter(): void {
-    this.loadingNews = true;
+    this.loadingNews.set(true);
   }
 
   ionViewDidEnter(): void {
@@ -67,7 +68,7 @@ export class NewsPage implements ViewWillEnter, ViewDidEnter {
     const stored = await this.newsService.loadNewsCache();
     if (stored) {
       this.news = stored;
-      this.newsShow = stored;
+      this.newsShow.set(stored);
     }
     await this.loadNews();
   }
@@ -79,8 +80,8 @@ export class NewsPage implements ViewWillEnter, ViewDidEnter {
 
   /** Narrows the list at every change of the search text, and only then. */
   searchNews(value: string | null | undefined): void {
-    this.searchStr = value ?? '';
-    this.newsShow = searchNews(this.news, this.searchStr);
+    this.searchStr.set(value ?? '');
+    this.newsShow.set(searchNews(this.news, this.searchStr()));
   }
 
   endInput(event: KeyboardEvent): void {
@@ -100,11 +101,11 @@ export class NewsPage implements ViewWillEnter, ViewDidEnter {
   private async loadNews(): Promise<void> {
     try {
       this.news = await this.newsService.fetchNews();
-      this.newsShow = this.news;
+      this.newsShow.set(this.news);
     } catch {
       // The service has shown "UNKNOWN"; the list on screen stays.
     } finally {
-      this.loadingNews = false;
+      this.loadingNews.set(false);
     }
   }
 }

@@ -116,7 +116,7 @@ describe('ProfilePage', () => {
       expect(log).toEqual(
         steps.map((s) => (s === 'error' ? 'error PROFILE.SWITCH_ORGANISATION_FAILED' : s)),
       );
-      expect(page.selectedOrgId).toBe('6001');
+      expect(page.selectedOrgId()).toBe('6001');
       expect(auth.currentUser()?.currentOrganisation.id).toBe('6001');
     },
   );
@@ -132,14 +132,14 @@ describe('ProfilePage', () => {
       telefax: '',
     };
     vi.spyOn(TestBed.inject(UserdataService), 'getCustomer').mockReturnValue(earlier);
-    page.customer = earlier;
+    page.customer.set(earlier);
     vi.spyOn(TestBed.inject(OrgService), 'getOrganisations').mockResolvedValue([OLD, NEW]);
 
     await page.switchOrganisation('6002');
 
     expect(log).toEqual(['busy', 'switch 6002', 'relogin', 'reset', 'load', 'idle']);
-    expect(page.customer).toBeUndefined();
-    expect(page.selectedOrgId).toBe('6002');
+    expect(page.customer()).toBeUndefined();
+    expect(page.selectedOrgId()).toBe('6002');
   });
 
   it.each([['6001'], [6001]])('does nothing for the organisation in use (%j)', async (id) => {
@@ -164,7 +164,7 @@ describe('ProfilePage', () => {
 
       expect(list).toHaveBeenCalledTimes(asked);
       expect(write.mock.calls).toEqual(asked ? [[[OLD, NEW]]] : []);
-      expect(page.selectedOrgId).toBe('6001');
+      expect(page.selectedOrgId()).toBe('6001');
     });
 
     it('shows the settings in use when the list cannot be loaded', async () => {
@@ -178,7 +178,7 @@ describe('ProfilePage', () => {
 
       await page.readState();
 
-      expect([page.subscribedPushes, page.isDarkTheme]).toEqual([false, true]);
+      expect([page.subscribedPushes(), page.isDarkTheme()]).toEqual([false, true]);
       expect(write).not.toHaveBeenCalled();
     });
   });

@@ -1,4 +1,11 @@
-import { Component, ErrorHandler, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ErrorHandler,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -11,7 +18,7 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import type { ViewDidEnter, ViewWillEnter, ViewWillLeave } from '@ionic/angular/common';
 import { TranslatePipe } from '@ngx-translate/core';
-import { CurrentUser, Organisation } from '../../services/auth/auth.models';
+import { Organisation } from '../../services/auth/auth.models';
 import { AuthService } from '../../services/auth/auth.service';
 import { CacheManagerService } from '../../services/cache-manager/cache-manager.service';
 import { LanguageService } from '../../services/language/language.service';
@@ -39,6 +46,7 @@ export const SWITCH_SUCCEEDED = 'PROFILE.SWITCH_ORGANISATION_SUCCESSFUL';
   selector: 'page-profile',
   templateUrl: './profile.page.html',
   styleUrl: './profile.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonContent,
     IonList,
@@ -69,19 +77,16 @@ export class ProfilePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   readonly sameOrganisationId = sameOrganisationId;
   readonly languages = this.language.getLangList();
 
-  customer: Customer | undefined;
-  lang: string | undefined;
-  selectedOrgId: Organisation['id'] | undefined = this.auth.currentUser()?.currentOrganisation.id;
-  subscribedPushes: boolean | undefined;
-  isDarkTheme = false;
+  readonly user = this.auth.currentUser;
+  readonly customer = signal<Customer | undefined>(undefined);
+  readonly lang = signal<string | undefined>(undefined);
+  readonly selectedOrgId = signal<Organisation['id'] | undefined>(
+    this.user()?.currentOrganisation.id,
+  );
+  readonly subscribedPushes = signal<boolean | undefined>(undefined);
+  readonly isDarkTheme = signal(false);
 
-  get user(): CurrentUser | undefined {
-    return this.auth.currentUser();
-  }
-
-  get rows(): ProfileRow[] {
-    return profileRows(this.user, this.customer);
-  }
+  readonly rows = computed<ProfileRow[]>(() => profileRows(this.user(), this.customer()));
 
   ionViewWillEnter(): void {
     this.readState().catch((error: unknown) => this.errorHandler.handleError(error));
@@ -100,8 +105,8 @@ export class ProfilePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
    * settings are read whatever becomes of the list, so the toggles always show what is in use.
    */
   async readState(): Promise<void> {
-    this.customer = this.userdata.getCustomer();
-    this.lang = await this.language.getLang().catch(() => this.lang);
+    this.customer.set(this.userdata.getCustomer());
+    this.lang.set(await this.language.getLang().catch(() => this.lang()));
     const organisations = this.loadOrganisations();
     await this.readSettings();
     await organisations;
@@ -113,12 +118,12 @@ export class ProfilePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
     if (!user || id === undefined || sameOrganisationId(id, user.currentOrganisation.id)) {
       return;
     }
-    this.selectedOrgId = id;
+    this.selectedOrgId.set(id);
     void this.uxHelper.showLoadingSpinner();
     const switched = await this.orgService.switchOrganisationForUser(id).catch(() => false);
     if (!switched || (await this.auth.reLoginWithNewOrganisation()) !== 'login_success') {
       // Signed in as before, with the data already held: the select says so again.
-      this.selectedOrgId = this.auth.currentUser()?.currentOrganisation.id;
+      this.showSelectedOrganisation();
       await this.uxHelper.dismissLoadingSpinner();
       void this.errors.showErrorText(SWITCH_FAILED);
       return;
@@ -141,10 +146,10 @@ export class ProfilePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   }
 
   async changeLang(code: string | undefined): Promise<void> {
-    if (!code || code === this.lang) {
+    if (!code || code === this.lang()) {
       return;
     }
-    this.lang = code;
+    this.lang.set(code);
     await this.language
       .changeLang(code)
       .catch((error: unknown) => console.warn('Could not store the language', error));
@@ -152,17 +157,17 @@ export class ProfilePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
 
   async togglePush(): Promise<void> {
     try {
-      this.subscribedPushes = await this.push.togglePush();
+      this.subscribedPushes.set(await this.push.togglePush());
     } catch (error) {
       // The setting has changed and is stored; only the push service was not told.
-      this.subscribedPushes = this.push.subscribedPushes;
+      this.subscribedPushes.set(this.push.subscribedPushes);
       console.warn('Could not send the push setting', error);
     }
   }
 
   changeTheme(): void {
     this.style.changeTheme();
-    this.isDarkTheme = this.style.activeTheme === 'dark-theme';
+    this.isDarkTheme.set(this.style.activeTheme === 'dark-theme');
   }
 
   /**
@@ -182,17 +187,17 @@ export class ProfilePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
     }
     // The answer of an ended session never arrives: the back-end client drops it.
     this.auth.setOrganisations(organisations);
-    this.selectedOrgId = this.auth.currentUser()?.currentOrganisation.id;
+    this.showSelectedOrganisation();
   }
 
   private async readSettings(): Promise<void> {
     try {
-      this.subscribedPushes = await this.push.getPushSettings();
+      this.subscribedPushes.set(await this.push.getPushSettings());
     } catch (error) {
       console.warn('Could not read the push setting', error);
     }
     try {
-      this.isDarkTheme = (await this.style.getTheme()) === 'dark-theme';
+      this.isDarkTheme.set((await this.style.getTheme()) === 'dark-theme');
     } catch (error) {
       console.warn('Could not read the theme', error);
     }
@@ -201,8 +206,12 @@ export class ProfilePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   /** Shows the new organisation's customer record only if it arrived, and its organisations. */
   private showAfterFailedLoad(previousCustomer: Customer | undefined): void {
     const customer = this.userdata.getCustomer();
-    this.customer = customer === previousCustomer ? undefined : customer;
-    this.selectedOrgId = this.auth.currentUser()?.currentOrganisation.id;
+    this.customer.set(customer === previousCustomer ? undefined : customer);
+    this.showSelectedOrganisation();
     void this.loadOrganisations();
+  }
+
+  private showSelectedOrganisation(): void {
+    this.selectedOrgId.set(this.auth.currentUser()?.currentOrganisation.id);
   }
 }

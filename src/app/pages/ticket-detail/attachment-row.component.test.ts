@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { TicketAttachment } from '../../services/attachment/attachment.models';
@@ -7,18 +7,19 @@ import { provideTestApp } from '../../testing/test-providers';
 import { AttachmentRowComponent } from './attachment-row.component';
 
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [AttachmentRowComponent],
-  template: `<app-attachment-row [attachment]="attachment" [label]="attachment.desc" />`,
+  template: `<app-attachment-row [attachment]="attachment()" [label]="attachment().desc" />`,
 })
 class HostComponent {
-  attachment: TicketAttachment = {
+  readonly attachment = signal<TicketAttachment>({
     attachmentId: 7001000003,
     name: 'notes.txt',
     desc: 'Technician notes',
     type: 'DOC',
     fileIcon: 'document',
     openIcon: 'download',
-  };
+  });
 }
 
 describe('AttachmentRowComponent', () => {
@@ -54,9 +55,8 @@ describe('AttachmentRowComponent', () => {
     expect(spinner()?.classList.contains('hidden')).toBe(true);
   });
 
-  it('shows the label as text and follows the open icon changed on the record itself', () => {
-    host.attachment.desc = '<b>notes</b>';
-    host.attachment.openIcon = 'open';
+  it('shows the label as text and follows the open icon of a changed record', () => {
+    host.attachment.update((record) => ({ ...record, desc: '<b>notes</b>', openIcon: 'open' }));
     detect();
     expect(element.querySelector('.attachment-label')?.textContent).toBe('<b>notes</b>');
     expect(element.querySelector('b')).toBeNull();

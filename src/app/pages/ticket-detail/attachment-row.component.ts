@@ -1,4 +1,4 @@
-import { Component, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { TicketAttachment } from '../../services/attachment/attachment.models';
 import { AttachmentOpenIconComponent } from '../../shell/attachment-open-icon/attachment-open-icon.component';
@@ -12,6 +12,7 @@ addIcons({ ...FILE_ICONS });
   selector: 'app-attachment-row',
   templateUrl: './attachment-row.component.html',
   styleUrl: './attachment-row.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonIcon, AttachmentOpenIconComponent],
 })
 export class AttachmentRowComponent {

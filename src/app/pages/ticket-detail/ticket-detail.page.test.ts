@@ -145,17 +145,17 @@ describe('TicketDetailPage', () => {
       tickets.cache.set(TICKET_NO, ticket('Cached'));
       const entering = enter();
       await flush();
-      expect(page.ticket.ticketInfo.subject).toBe('Cached');
-      expect(page.ticket.ticketAttachments.map((a) => a.attachmentId)).toEqual(['doc']);
-      expect(page.loading).toBe(true);
+      expect(page.ticket().ticketInfo.subject).toBe('Cached');
+      expect(page.ticket().ticketAttachments.map((a) => a.attachmentId)).toEqual(['doc']);
+      expect(page.loading()).toBe(true);
 
       await tickets.settle(outcome);
       await entering;
-      expect(page.ticket.ticketInfo.subject).toBe(subject);
-      expect(page.ticket.ticketMessages[0].messageAttachments?.map((a) => a.attachmentId)).toEqual([
-        'mail',
-      ]);
-      expect(page.loading).toBe(false);
+      expect(page.ticket().ticketInfo.subject).toBe(subject);
+      expect(
+        page.ticket().ticketMessages[0].messageAttachments?.map((a) => a.attachmentId),
+      ).toEqual(['mail']);
+      expect(page.loading()).toBe(false);
       expect(errorToast).not.toHaveBeenCalled();
     },
   );
@@ -172,7 +172,7 @@ describe('TicketDetailPage', () => {
       expect(tickets.fetchCount).toBe(1);
       expect(back).toHaveBeenCalledTimes(toDashboard ? 0 : 1);
       expect(router.navigateByUrl).toHaveBeenCalledTimes(toDashboard ? 1 : 0);
-      expect(page.loading).toBe(false);
+      expect(page.loading()).toBe(false);
     },
   );
 
@@ -188,7 +188,7 @@ describe('TicketDetailPage', () => {
       await tickets.settle(outcome, ticket('Pulled'));
       await refreshing;
       expect(complete).toHaveBeenCalledOnce();
-      expect(page.ticket.ticketInfo.subject).toBe(outcome === 'success' ? 'Pulled' : 'Fresh');
+      expect(page.ticket().ticketInfo.subject).toBe(outcome === 'success' ? 'Pulled' : 'Fresh');
     },
   );
 
@@ -210,16 +210,16 @@ describe('TicketDetailPage', () => {
     saveAndOpen.mockReturnValue(
       new Promise<true>((resolve) => (finishDownload = () => resolve(true))),
     );
-    const opening = page.openAttachment(page.ticket.ticketAttachments[0]);
+    const opening = page.openAttachment(page.ticket().ticketAttachments[0]);
     await tickets.settle('success');
     await entering;
     finishDownload();
     await opening;
 
     expect(saveAndOpen).toHaveBeenCalledWith('doc', TICKET_NO);
-    expect(page.ticket.ticketInfo.subject).toBe('Fresh');
+    expect(page.ticket().ticketInfo.subject).toBe('Fresh');
     expect(tickets.markDownloaded).toHaveBeenCalledExactlyOnceWith(TICKET_NO, ['doc']);
-    expect(page.ticket.ticketAttachments[0].openIcon).toBe('open');
+    expect(page.ticket().ticketAttachments[0].openIcon).toBe('open');
   });
 
   it.each([
@@ -232,7 +232,7 @@ describe('TicketDetailPage', () => {
     const entering = enter();
     await tickets.settle('success');
     await entering;
-    await page.openAttachment(page.ticket.ticketAttachments[0]);
+    await page.openAttachment(page.ticket().ticketAttachments[0]);
     expect(tickets.markDownloaded).not.toHaveBeenCalled();
     expect(errorToast).toHaveBeenCalledTimes(fails ? 1 : 0);
     if (fails) {
@@ -267,7 +267,7 @@ describe('TicketDetailPage', () => {
       const attachmentsBefore = record.ticketAttachments.length;
       const messagesBefore = record.ticketMessages.length;
       page.reply();
-      const shown = page.ticket;
+      const shown = page.ticket();
       expect(shown.ticketAttachments.length === 0 && shown.ticketMessages.length === 0).toBe(
         emptied,
       );
@@ -293,7 +293,7 @@ describe('TicketDetailPage', () => {
       await tickets.settle('success');
       await entering;
       page.reply();
-      const emptied = page.ticket.ticketAttachments.length === 0;
+      const emptied = page.ticket().ticketAttachments.length === 0;
       await flush();
       return emptied;
     };

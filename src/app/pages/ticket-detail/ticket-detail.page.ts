@@ -1,4 +1,13 @@
-import { Component, ErrorHandler, computed, effect, inject, untracked } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ErrorHandler,
+  computed,
+  effect,
+  inject,
+  signal,
+  untracked,
+} from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
@@ -61,6 +70,7 @@ const MACHINE_ICON = '../assets/icon/machineIcon.svg';
   selector: 'app-ticket-detail',
   templateUrl: './ticket-detail.page.html',
   styleUrl: './ticket-detail.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonCard,
     IonCardContent,
@@ -105,15 +115,16 @@ export class TicketDetailPage implements ViewWillEnter, ViewDidEnter, ViewWillLe
     }
   });
 
-  ticket: ShownTicket = ticketPlaceholder();
-  showReferences = false;
-  showMachines = false;
-  showAttach = false;
-  showMessages = false;
-  loading = false;
+  readonly ticket = signal<ShownTicket>(ticketPlaceholder());
+  readonly loaded = computed(() => isLoadedTicket(this.ticket()));
+  readonly showReferences = signal(false);
+  readonly showMachines = signal(false);
+  readonly showAttach = signal(false);
+  readonly showMessages = signal(false);
+  readonly loading = signal(false);
 
   /** Set while a ticket opened from a push notice is shown: its way back is the dashboard. */
-  backAction: (() => void) | undefined;
+  readonly backAction = signal<(() => void) | undefined>(undefined);
 
   /** The content's "loadThis" state: until the loading overlay is first taken down. */
   readonly loadThis = this.uxHelper.untilLoadingDismissed();
@@ -128,13 +139,9 @@ export class TicketDetailPage implements ViewWillEnter, ViewDidEnter, ViewWillLe
     return this.route.snapshot.paramMap.get('ticketNo') ?? '';
   }
 
-  get loaded(): boolean {
-    return isLoadedTicket(this.ticket);
-  }
-
   ionViewWillEnter(): void {
     this.shown = true;
-    this.loading = true;
+    this.loading.set(true);
   }
 
   ionViewDidEnter(): void {
@@ -150,7 +157,7 @@ export class TicketDetailPage implements ViewWillEnter, ViewDidEnter, ViewWillLe
     if (loaded) {
       await this.refreshSilently();
     }
-    this.loading = false;
+    this.loading.set(false);
   }
 
   ionViewWillLeave(): void {
@@ -160,19 +167,19 @@ export class TicketDetailPage implements ViewWillEnter, ViewDidEnter, ViewWillLe
   }
 
   toggleReferences(): void {
-    this.showReferences = !this.showReferences;
+    this.showReferences.update((open) => !open);
   }
 
   toggleMachines(): void {
-    this.showMachines = !this.showMachines;
+    this.showMachines.update((open) => !open);
   }
 
   toggleAttach(): void {
-    this.showAttach = !this.showAttach;
+    this.showAttach.update((open) => !open);
   }
 
   toggleMessages(): void {
-    this.showMessages = !this.showMessages;
+    this.showMessages.update((open) => !open);
   }
 
   async refreshTicket(refresher: IonRefresher): Promise<void> {
@@ -213,14 +220,14 @@ export class TicketDetailPage implements ViewWillEnter, ViewDidEnter, ViewWillLe
 
   reply(): void {
     const target = [`/${ROUTES.ticketReply}`, this.ticketNo];
-    const ticket = this.ticket;
+    const ticket = this.ticket();
     if (
       this.errorService.isReplyBroken() &&
       ticket.ticketAttachments.length > 0 &&
       this.uxHelper.platformIs('ios')
     ) {
       // Emptied on screen only: the cached record keeps its lists for the next visit.
-      this.ticket = { ...ticket, ticketAttachments: [], ticketMessages: [] };
+      this.ticket.set({ ...ticket, ticketAttachments: [], ticketMessages: [] });
       setTimeout(() => void this.router.navigate(target), IOS_REPLY_DELAY_MS);
       return;
     }
@@ -230,7 +237,7 @@ export class TicketDetailPage implements ViewWillEnter, ViewDidEnter, ViewWillLe
   /** Takes the ticket from the service, cache first. */
   private async load(): Promise<boolean> {
     try {
-      this.ticket = await this.ticketService.getTicketDetails(this.ticketNo);
+      this.ticket.set(await this.ticketService.getTicketDetails(this.ticketNo));
       return true;
     } catch (error) {
       if (failureCode(error) === DETAILS_FAILED && this.shown) {
@@ -254,7 +261,7 @@ export class TicketDetailPage implements ViewWillEnter, ViewDidEnter, ViewWillLe
     if (!openedFromPush(this.router.url)) {
       return;
     }
-    this.backAction = () => this.openDashboard();
+    this.backAction.set(() => this.openDashboard());
     this.removePushBackHandler();
     this.pushBackHandler = this.platform.backButton.subscribeWithPriority(
       PUSH_BACK_PRIORITY,
@@ -272,8 +279,9 @@ export class TicketDetailPage implements ViewWillEnter, ViewDidEnter, ViewWillLe
 
   /** Back as this screen knows it: to the dashboard for a ticket opened from a push notice. */
   private goBack(): void {
-    if (this.backAction) {
-      this.backAction();
+    const backAction = this.backAction();
+    if (backAction) {
+      backAction();
     } else {
       this.navCtrl.back();
     }

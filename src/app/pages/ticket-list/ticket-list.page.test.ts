@@ -32,7 +32,7 @@ class FakeTicketService
     await this.holdFetch();
   }
 }
-const shown = (page: TicketListPage): string[] => page.ticketarrayShow.map((e) => e.ticketno);
+const shown = (page: TicketListPage): string[] => page.ticketarrayShow().map((e) => e.ticketno);
 
 const STORED = [entry('1000', 'E0001'), entry('999', 'E0005'), entry('4711', 'E0002')];
 const FRESH = [...STORED, entry('5000', 'E0001', 'Fresh from the server')];
@@ -68,11 +68,11 @@ describe('TicketListPage', () => {
     'entering shows the stored list at once; after a %s it shows %j',
     async (outcome, after) => {
       enter();
-      expect(page.loadingTickets).toBe(true);
+      expect(page.loadingTickets()).toBe(true);
       expect(shown(page)).toEqual(['4711', '1000']);
       await service.settle(outcome, FRESH);
       expect(shown(page)).toEqual(after);
-      expect(page.loadingTickets).toBe(false);
+      expect(page.loadingTickets()).toBe(false);
     },
   );
 
@@ -93,7 +93,7 @@ describe('TicketListPage', () => {
       await service.settle(outcome, [entry('1', 'E0001')]);
       await refreshing;
       expect(complete).toHaveBeenCalledOnce();
-      expect(page.loadingTickets).toBe(false);
+      expect(page.loadingTickets()).toBe(false);
       expect(shown(page)).toEqual(outcome === 'success' ? ['1'] : ['4711', '1000']);
     },
   );
@@ -109,7 +109,7 @@ describe('TicketListPage', () => {
     await service.settle('failure');
     await refreshing;
     expect(shown(page)).toEqual(['2']);
-    expect(page.loadingTickets).toBe(false);
+    expect(page.loadingTickets()).toBe(false);
   });
 
   it('a segment shows its entries without the search text; the next text change searches it', async () => {
@@ -137,7 +137,7 @@ describe('TicketListPage', () => {
   it.each([undefined, null, 4, '4', 'closed'])('ignores the segment value %j', (value) => {
     enter();
     page.chooseSegment(value);
-    expect(page.segment).toBe('1');
+    expect(page.segment()).toBe('1');
     expect(shown(page)).toEqual(['4711', '1000']);
   });
 
@@ -147,9 +147,9 @@ describe('TicketListPage', () => {
     page.chooseSegment('3');
     page.changeSearch('fresh');
     page.ionViewDidLeave();
-    expect(page.searchStr).toBe('');
+    expect(page.searchStr()).toBe('');
     enter();
-    expect(page.segment).toBe('3');
+    expect(page.segment()).toBe('3');
     expect(shown(page)).toEqual(['999', '5000', '4711', '1000']);
   });
 

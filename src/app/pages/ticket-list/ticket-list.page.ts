@@ -3,7 +3,14 @@ import {
   CdkVirtualScrollViewport,
   CdkVirtualScrollableElement,
 } from '@angular/cdk/scrolling';
-import { Component, effect, inject, untracked } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  effect,
+  inject,
+  signal,
+  untracked,
+} from '@angular/core';
 import { Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
@@ -56,6 +63,7 @@ function isSegment(value: unknown): value is TicketSegment {
   selector: 'app-ticket-list',
   templateUrl: './ticket-list.page.html',
   styleUrl: './ticket-list.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     SearchLabelsDirective,
     CdkVirtualScrollViewport,
@@ -94,33 +102,35 @@ export class TicketListPage extends VirtualListScreen {
   /** The ordered list prepared for searching; made anew whenever the list is shown anew. */
   private searchIndex: TicketSearchIndex<TicketListEntry> = ticketSearchIndex([]);
 
-  tickets: TicketListEntry[] = [];
-  ticketarrayShow: TicketListEntry[] = [];
-  segment: TicketSegment = '1';
-  loadingTickets = false;
+  private tickets: TicketListEntry[] = [];
+  readonly ticketarrayShow = signal<TicketListEntry[]>([]);
+  readonly segment = signal<TicketSegment>('1');
+  readonly loadingTickets = signal(false);
   readonly platformMode: 'ios' | 'md' = this.uxHelper.platformIs('ios') ? 'ios' : 'md';
 
-  rowHeight = PHONE_ROW_HEIGHT;
+  readonly rowHeight = signal(scaledToText(PHONE_ROW_HEIGHT));
 
   override ionViewWillEnter(): void {
     super.ionViewWillEnter();
-    this.rowHeight = scaledToText(
-      document.body.classList.contains(TABLET_CLASS) ? TABLET_ROW_HEIGHT : PHONE_ROW_HEIGHT,
+    this.rowHeight.set(
+      scaledToText(
+        document.body.classList.contains(TABLET_CLASS) ? TABLET_ROW_HEIGHT : PHONE_ROW_HEIGHT,
+      ),
     );
   }
 
   chooseSegment(value: unknown): void {
     // The tap and the segment's own change both report the same choice.
-    if (!isSegment(value) || value === this.segment) {
+    if (!isSegment(value) || value === this.segment()) {
       return;
     }
-    this.segment = value;
-    this.ticketarrayShow = filterBySegment(this.tickets, value);
+    this.segment.set(value);
+    this.ticketarrayShow.set(filterBySegment(this.tickets, value));
   }
 
   changeSearch(value: string | null | undefined): void {
-    this.searchStr = value ?? '';
-    this.ticketarrayShow = searchTickets(this.searchIndex, this.segment, this.searchStr);
+    this.searchStr.set(value ?? '');
+    this.ticketarrayShow.set(searchTickets(this.searchIndex, this.segment(), this.searchStr()));
   }
 
   openTicket(entry: TicketListEntry): void {
@@ -144,7 +154,7 @@ export class TicketListPage extends VirtualListScreen {
   protected showList(): void {
     this.tickets = orderByTicketNo(this.ticketService.getTicketList());
     this.searchIndex = ticketSearchIndex(this.tickets);
-    this.ticketarrayShow = filterBySegment(this.tickets, this.segment);
+    this.ticketarrayShow.set(filterBySegment(this.tickets, this.segment()));
   }
 
   protected fetchList(): Promise<unknown> {
@@ -152,6 +162,6 @@ export class TicketListPage extends VirtualListScreen {
   }
 
   protected showListSpinner(shown: boolean): void {
-    this.loadingTickets = shown;
+    this.loadingTickets.set(shown);
   }
 }

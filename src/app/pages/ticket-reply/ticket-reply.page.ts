@@ -1,4 +1,13 @@
-import { Component, OnDestroy, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnDestroy,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { map } from 'rxjs';
 import { FormControl, ReactiveFormsModule, Validators } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -41,6 +50,7 @@ const SAVED_FOR_LATER = 'LABELS.SAVED_FOR_LATER';
   selector: 'app-ticket-reply',
   templateUrl: './ticket-reply.page.html',
   styleUrl: './ticket-reply.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   providers: [ImageAttaching, UnansweredSend],
   imports: [
     ReactiveFormsModule,
@@ -78,27 +88,33 @@ export class TicketReplyPage
     validators: [Validators.required, Validators.maxLength(MAX_REPLY_LENGTH)],
   });
 
-  ticket: TicketDetails | undefined;
-  addedAttachments: ImageRecord[] = [];
-  sending = false;
+  readonly ticket = signal<TicketDetails | undefined>(undefined);
+  readonly addedAttachments = signal<ImageRecord[]>([]);
+  readonly sending = signal(false);
   /** Set once the reply has gone: leaving then loses nothing. */
   private sent = false;
 
-  get usedCharacters(): number {
-    return this.description.value.length;
-  }
+  private readonly message = toSignal(this.description.valueChanges, {
+    initialValue: this.description.value,
+  });
+  readonly usedCharacters = computed(() => this.message().length);
 
   /** Without a loaded ticket there is no number to send to. */
-  get canSend(): boolean {
-    return this.description.valid && this.ticket !== undefined && !this.sending;
-  }
+  private readonly messageValid = toSignal(
+    this.description.statusChanges.pipe(map(() => this.description.valid)),
+    { initialValue: this.description.valid },
+  );
+  readonly canSend = computed(
+    () => this.messageValid() && this.ticket() !== undefined && !this.sending(),
+  );
 
-  get heading(): string {
-    return this.ticket ? `${this.ticket.ticketNo} - ${this.ticket.ticketInfo.subject}` : '';
-  }
+  readonly heading = computed(() => {
+    const ticket = this.ticket();
+    return ticket ? `${ticket.ticketNo} - ${ticket.ticketInfo.subject}` : '';
+  });
 
   holdsEnteredWork(): boolean {
-    return !this.sent && (this.description.value !== '' || this.addedAttachments.length > 0);
+    return !this.sent && (this.description.value !== '' || this.addedAttachments().length > 0);
   }
 
   ionViewWillEnter(): void {
@@ -119,37 +135,37 @@ export class TicketReplyPage
    * opened over it from the header keeps it, and its pictures with it.
    */
   ngOnDestroy(): void {
-    this.images.deleteSavedImages(this.addedAttachments);
+    this.images.deleteSavedImages(this.addedAttachments());
   }
 
   async addImage(): Promise<void> {
-    const list = await this.attaching.addImage(this.addedAttachments);
+    const list = await this.attaching.addImage(this.addedAttachments());
     if (list) {
-      this.addedAttachments = list;
+      this.addedAttachments.set(list);
     }
   }
 
   async openImage(image: ImageRecord): Promise<void> {
-    const list = await this.attaching.viewImage(this.addedAttachments, image);
+    const list = await this.attaching.viewImage(this.addedAttachments(), image);
     if (list) {
-      this.addedAttachments = list;
+      this.addedAttachments.set(list);
     }
   }
 
   async send(): Promise<void> {
-    const ticket = this.ticket;
-    if (!ticket || !this.canSend) {
+    const ticket = this.ticket();
+    if (!ticket || !this.canSend()) {
       return;
     }
     const text = this.description.value;
-    this.sending = true;
+    this.sending.set(true);
     await this.uxHelper.showSendingSpinner();
     try {
       // After a try without answer the same reply may have arrived: then it is not sent again.
       const attempt = await this.unanswered.before(replyBase(ticket, text));
       if (!attempt.arrived) {
         await this.ticketService
-          .sendReply(ticket, text, this.addedAttachments, (sent) =>
+          .sendReply(ticket, text, this.addedAttachments(), (sent) =>
             this.uxHelper.showSendProgress(sent),
           )
           .catch((error: unknown) => {
@@ -163,7 +179,7 @@ export class TicketReplyPage
       if (failureCode(error) !== SEND_FAILED) {
         void this.errorService.showErrorToast(SEND_FAILED);
       }
-      this.sending = false;
+      this.sending.set(false);
       await this.uxHelper.dismissLoadingSpinner();
       return;
     }
@@ -172,16 +188,16 @@ export class TicketReplyPage
 
   /** Keeps the reply in the outbox, with its pictures' files, and leaves as after a send. */
   async sendWhenOnline(): Promise<void> {
-    const ticket = this.ticket;
+    const ticket = this.ticket();
     const base = this.unanswered.pendingBase();
-    if (!ticket || !base || this.sending) {
+    if (!ticket || !base || this.sending()) {
       return;
     }
     try {
       await this.outbox.saveReply(
         ticket.ticketNo,
         replyFields(ticket.ticketInfo.subject, this.description.value),
-        this.addedAttachments,
+        this.addedAttachments(),
         base,
       );
     } catch (error) {
@@ -190,7 +206,7 @@ export class TicketReplyPage
       return;
     }
     // The outbox owns the pictures' files now.
-    this.addedAttachments = [];
+    this.addedAttachments.set([]);
     await this.leave(ticket, undefined);
   }
 
@@ -208,7 +224,7 @@ export class TicketReplyPage
   private async loadTicket(): Promise<void> {
     const ticketNo = this.route.snapshot.paramMap.get('ticketNo') ?? '';
     try {
-      this.ticket = await this.ticketService.getTicketDetails(ticketNo);
+      this.ticket.set(await this.ticketService.getTicketDetails(ticketNo));
     } catch {
       // The service has shown KLD008; the heading stays empty and sending stays off.
     }

@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { FILE_OPENER } from '../../platform/file-opener/file-opener.adapter';
@@ -20,7 +20,7 @@ import { failureCode } from '../notices/service-failure';
 import { AttachmentService } from './attachment.service';
 import { AttachmentGroup, MachineDocument, TicketAttachment } from './attachment.models';
 
-@Component({ template: '' })
+@Component({ template: '', changeDetection: ChangeDetectionStrategy.OnPush })
 class BlankPage {}
 
 const TICKET = '4711';

@@ -1,4 +1,3 @@
-import { NgZone } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import type { MockInstance } from 'vitest';
 import { Router } from '@angular/router';
@@ -69,25 +68,19 @@ describe('PushService', () => {
     let navigate: MockInstance<Router['navigate']>;
     let spinner: MockInstance<UxHelperService['showLoadingSpinner']>;
     let warn: MockInstance<typeof console.warn>;
-    let insideZone: boolean[];
 
     beforeEach(async () => {
       push = TestBed.inject(PushService);
       await push.initPush();
       const router = TestBed.inject(Router);
-      insideZone = [];
-      navigate = vi.spyOn(router, 'navigate').mockImplementation(async () => {
-        insideZone.push(NgZone.isInAngularZone());
-        return true;
-      });
+      navigate = vi.spyOn(router, 'navigate').mockResolvedValue(true);
       vi.spyOn(router, 'url', 'get').mockReturnValue('/ticketDetail/123?openedPush=true');
       spinner = vi.spyOn(TestBed.inject(UxHelperService), 'showLoadingSpinner').mockResolvedValue();
       warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     });
 
-    /** The device client calls back from outside Angular. */
     function tap(additionalData: unknown): void {
-      TestBed.inject(NgZone).runOutsideAngular(() => client.open(additionalData));
+      client.open(additionalData);
     }
 
     it('changes nothing when the same ticket is already open', async () => {
@@ -101,16 +94,12 @@ describe('PushService', () => {
       ['a text', '124', '124'],
       ['a number', 124, '124'],
       ['a number that only starts like the open one', '1234', '1234'],
-    ])(
-      'opens another ticket given as %s, with the busy indicator, inside Angular',
-      async (_, ticketNo, opened) => {
-        await signIn();
-        tap({ ticketNo, title: 'ignored' });
-        expect(spinner).toHaveBeenCalledTimes(1);
-        expect(navigate).toHaveBeenCalledWith(['ticketDetail', opened]);
-        expect(insideZone).toEqual([true]);
-      },
-    );
+    ])('opens another ticket given as %s, with the busy indicator', async (_, ticketNo, opened) => {
+      await signIn();
+      tap({ ticketNo, title: 'ignored' });
+      expect(spinner).toHaveBeenCalledTimes(1);
+      expect(navigate).toHaveBeenCalledWith(['ticketDetail', opened]);
+    });
 
     it('remembers the ticket while nobody is signed in, the latest notice winning', () => {
       tap({ ticketNo: '77' });

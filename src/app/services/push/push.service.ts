@@ -1,4 +1,4 @@
-import { Injectable, NgZone, inject, signal } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { environment } from '../../../environments/environment';
 import { PUSH_CLIENT } from '../../platform/push-client/push-client.adapter';
@@ -24,7 +24,6 @@ export class PushService {
   private readonly storage = inject(StorageService);
   private readonly uxHelper = inject(UxHelperService);
   private readonly router = inject(Router);
-  private readonly zone = inject(NgZone);
 
   /** The user's wish for notices; read from the store once per run, then held here. */
   private readonly subscribed = signal<boolean | undefined>(undefined);
@@ -107,8 +106,7 @@ export class PushService {
       this.navigateToTicket.set(ticketNo);
       return;
     }
-    // The device client calls back outside Angular's zone.
-    this.zone.run(() => this.openTicket(ticketNo));
+    this.openTicket(ticketNo);
   }
 
   private openTicket(ticketNo: string): void {

@@ -1,4 +1,4 @@
-import { Component, computed, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { OpenIcon } from '../../services/attachment/attachment.models';
@@ -17,6 +17,7 @@ addIcons({ download, open });
   selector: 'app-attachment-open-icon',
   templateUrl: './attachment-open-icon.component.html',
   styleUrl: './attachment-open-icon.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonIcon, IonSpinner],
 })
 export class AttachmentOpenIconComponent {

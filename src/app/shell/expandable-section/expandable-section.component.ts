@@ -1,4 +1,4 @@
-import { Component, computed, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { caretDown, caretUp } from 'ionicons/icons';
@@ -19,6 +19,7 @@ let sectionCount = 0;
   selector: 'app-expandable-section',
   templateUrl: './expandable-section.component.html',
   styleUrl: './expandable-section.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonIcon],
 })
 export class ExpandableSectionComponent {

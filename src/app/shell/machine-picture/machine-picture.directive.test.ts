@@ -1,10 +1,11 @@
-import { Component, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { provideTestApp } from '../../testing/test-providers';
 import { MachinePictureDirective, NO_MACHINE_IMAGE } from './machine-picture.directive';
 
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [MachinePictureDirective],
   template: `
     <img class="first" [appMachinePicture]="first()" alt="" />

@@ -1,4 +1,4 @@
-import { Component, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { MachineListEntry } from '../../services/machine/machine-entry.models';
 import { MachinePictureDirective } from '../machine-picture/machine-picture.directive';
 
@@ -11,6 +11,7 @@ import { MachinePictureDirective } from '../machine-picture/machine-picture.dire
   selector: 'app-machine-summary',
   templateUrl: './machine-summary.component.html',
   styleUrl: './machine-summary.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [MachinePictureDirective],
 })
 export class MachineSummaryComponent {

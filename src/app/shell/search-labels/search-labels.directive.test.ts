@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { TranslateService } from '@ngx-translate/core';
@@ -8,6 +8,7 @@ import { provideTestApp } from '../../testing/test-providers';
 import { SearchLabelsDirective } from './search-labels.directive';
 
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonSearchbar, SearchLabelsDirective],
   template: `<ion-searchbar appSearchLabels value="press"></ion-searchbar>`,
 })

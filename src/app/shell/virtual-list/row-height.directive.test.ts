@@ -1,7 +1,7 @@
 import { CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
-import { Component, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, signal, viewChild } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { provideTestApp } from '../../testing/test-providers';
 import { MAX_BUFFER_PX, RowHeightDirective } from './row-height.directive';
 
@@ -9,17 +9,18 @@ const ROWS = 1000;
 const VIEWPORT_PX = 400;
 
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [CdkVirtualScrollViewport, CdkVirtualForOf, RowHeightDirective],
   template: `
-    <cdk-virtual-scroll-viewport [appRowHeight]="rowHeight" [style.height.px]="viewportPx">
-      <div *cdkVirtualFor="let row of rows" class="row" [style.height.px]="rowHeight">
+    <cdk-virtual-scroll-viewport [appRowHeight]="rowHeight()" [style.height.px]="viewportPx">
+      <div *cdkVirtualFor="let row of rows" class="row" [style.height.px]="rowHeight()">
         {{ row }}
       </div>
     </cdk-virtual-scroll-viewport>
   `,
 })
 class HostComponent {
-  rowHeight = 89;
+  readonly rowHeight = signal(89);
   readonly viewportPx = VIEWPORT_PX;
   readonly rows = Array.from({ length: ROWS }, (_, i) => i);
   readonly viewport = viewChild.required(CdkVirtualScrollViewport);
@@ -33,6 +34,8 @@ describe('RowHeightDirective', () => {
     fixture = TestBed.createComponent(HostComponent);
     fixture.autoDetectChanges();
     await fixture.whenStable();
+    // The list measures itself in steps of its own after the first render.
+    await vi.waitFor(() => expect(spacerHeight()).not.toBe(''));
   });
 
   const spacerHeight = (): string | undefined =>
@@ -48,9 +51,8 @@ describe('RowHeightDirective', () => {
   });
 
   it('places the rows anew when their height changes', async () => {
-    fixture.componentInstance.rowHeight = 116;
-    fixture.detectChanges();
+    fixture.componentInstance.rowHeight.set(116);
     await fixture.whenStable();
-    expect(spacerHeight()).toBe(`${ROWS * 116}px`);
+    await vi.waitFor(() => expect(spacerHeight()).toBe(`${ROWS * 116}px`));
   });
 });

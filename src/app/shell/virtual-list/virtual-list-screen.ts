@@ -1,5 +1,5 @@
 import { CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
-import { Directive, inject, viewChild } from '@angular/core';
+import { Directive, inject, signal, viewChild } from '@angular/core';
 import type { ViewDidEnter, ViewDidLeave, ViewWillEnter } from '@ionic/angular/common';
 import type { IonRefresher } from '@ionic/angular/ion-refresher';
 import { UxHelperService } from '../../services/notices/ux-helper.service';
@@ -15,7 +15,7 @@ export abstract class VirtualListScreen implements ViewWillEnter, ViewDidEnter, 
   protected readonly uxHelper = inject(UxHelperService);
   private readonly viewport = viewChild(CdkVirtualScrollViewport);
 
-  searchStr = '';
+  readonly searchStr = signal('');
 
   /** Fetches the list anew; a failure has shown its notice in the service. */
   protected abstract fetchList(): Promise<unknown>;
@@ -37,7 +37,7 @@ export abstract class VirtualListScreen implements ViewWillEnter, ViewDidEnter, 
   }
 
   ionViewDidLeave(): void {
-    this.searchStr = '';
+    this.searchStr.set('');
   }
 
   async refreshList(refresher: IonRefresher): Promise<void> {

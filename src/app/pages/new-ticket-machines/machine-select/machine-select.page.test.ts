@@ -16,16 +16,17 @@ describe('MachineSelectPage', () => {
     TestBed.configureTestingModule({ providers: provideTestApp() });
     const list = [machine('100201'), machine('100202')];
     vi.spyOn(TestBed.inject(MachineService), 'getMachineList').mockReturnValue(list);
-    const page = TestBed.createComponent(MachineSelectPage).componentInstance;
-    page.selectedMachines = [list[1] as MachineListEntry];
+    const fixture = TestBed.createComponent(MachineSelectPage);
+    fixture.componentRef.setInput('selectedMachines', [list[1]]);
+    const page = fixture.componentInstance;
 
     page.ionViewWillEnter();
 
-    expect(page.loadingMachines).toBe(false);
-    expect(page.showMachines.map((m) => [m.number, m.isAdded])).toEqual([
+    expect(page.loadingMachines()).toBe(false);
+    expect(page.showMachines().map((m) => [m.number, m.isAdded])).toEqual([
       ['100201', false],
       ['100202', true],
     ]);
-    expect(page.selectedCounter).toBe(1);
+    expect(page.selectedCounter()).toBe(1);
   });
 });

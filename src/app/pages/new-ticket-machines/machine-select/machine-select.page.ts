@@ -3,7 +3,14 @@ import {
   CdkVirtualScrollViewport,
   CdkVirtualScrollableElement,
 } from '@angular/cdk/scrolling';
-import { Component, inject, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  inject,
+  input,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
@@ -35,6 +42,7 @@ export const ROW_HEIGHT = 89;
   selector: 'page-machine-select',
   templateUrl: './machine-select.page.html',
   styleUrl: './machine-select.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     SearchLabelsDirective,
     CdkVirtualScrollViewport,
@@ -57,39 +65,32 @@ export class MachineSelectPage implements ViewWillEnter, ViewDidEnter, ViewWillL
   private readonly uxHelper = inject(UxHelperService);
   private readonly modals = inject(DialogController);
 
-  // The opener sets these two through the dialog's properties, which are assigned, not bound.
-  /** The chosen machines that are in the machine list. */
-  selectedMachines: readonly MachineListEntry[] = [];
+  /** The chosen machines that are in the machine list; the opener passes them with the dialog. */
+  readonly selectedMachines = input<readonly MachineListEntry[]>([]);
   /** How many chosen machines are not in the list; they stay chosen. */
-  notListedMachines = 0;
+  readonly notListedMachines = input(0);
 
   private readonly viewport = viewChild(CdkVirtualScrollViewport);
 
-  selection: MachineSelection | undefined;
-  loadingMachines = true;
-  searchStr = '';
+  private selection: MachineSelection | undefined;
+  readonly loadingMachines = signal(true);
+  readonly searchStr = signal('');
   readonly rowHeight = scaledToText(ROW_HEIGHT);
 
-  get selectedCounter(): number {
-    return this.selection?.selectedCounter ?? this.notListedMachines;
-  }
-
-  get showMachines(): SelectableMachine[] {
-    return this.selection?.showMachines ?? [];
-  }
-
-  get offersSelectAll(): boolean {
-    return this.selection?.offersSelectAll ?? true;
-  }
+  // Taken from the selection after each change; a row's tick is read from its record.
+  readonly selectedCounter = signal(0);
+  readonly showMachines = signal<SelectableMachine[]>([]);
+  readonly offersSelectAll = signal(true);
 
   /** The list is in memory: its rows come with the dialog instead of after its animation. */
   ionViewWillEnter(): void {
     this.selection = new MachineSelection(
       this.machineService.getMachineList(),
-      this.selectedMachines,
-      this.notListedMachines,
+      this.selectedMachines(),
+      this.notListedMachines(),
     );
-    this.loadingMachines = false;
+    this.showSelection();
+    this.loadingMachines.set(false);
   }
 
   ionViewDidEnter(): void {
@@ -103,15 +104,18 @@ export class MachineSelectPage implements ViewWillEnter, ViewDidEnter, ViewWillL
 
   machineSelection(machine: SelectableMachine): void {
     this.selection?.machineSelection(machine);
+    this.showSelection();
   }
 
   selectAll(select: boolean): void {
     this.selection?.selectAll(select);
+    this.showSelection();
   }
 
   filterAllMachines(value: string | null | undefined): void {
-    this.searchStr = value ?? '';
-    this.selection?.filterAllMachines(this.searchStr);
+    this.searchStr.set(value ?? '');
+    this.selection?.filterAllMachines(this.searchStr());
+    this.showSelection();
   }
 
   endInput(event: KeyboardEvent): void {
@@ -127,5 +131,14 @@ export class MachineSelectPage implements ViewWillEnter, ViewDidEnter, ViewWillL
       return;
     }
     void this.modals.dismiss(this.selection.finishSelection());
+  }
+
+  private showSelection(): void {
+    const selection = this.selection;
+    if (selection) {
+      this.selectedCounter.set(selection.selectedCounter);
+      this.showMachines.set(selection.showMachines);
+      this.offersSelectAll.set(selection.offersSelectAll);
+    }
   }
 }
