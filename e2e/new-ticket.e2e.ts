@@ -231,6 +231,17 @@ test.describe('new ticket (phone)', () => {
     await expect(custom.locator('img')).toHaveAttribute('alt', '');
   });
 
+  test('a scanned machine is drawn the moment the scan ends, listed or not', async ({ page }) => {
+    await openNewTicketFromList(page);
+    await detailsToMachines(page);
+    // Nothing is tapped after each scan: the row must come with the scanner's answer alone.
+    await scanMachineCode(page, 'XXKLDR100200YY');
+    await expect(chosenNumbers(page)).toHaveText(['100200']);
+    await scanMachineCode(page, 'KLDR999999');
+    await expect(toast(page, NOT_FOUND)).toBeVisible();
+    await expect(chosenNumbers(page)).toHaveText(['100200', '999999']);
+  });
+
   test('a number chosen before is refused with its notice; an empty number adds nothing', async ({
     page,
   }) => {
