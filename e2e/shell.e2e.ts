@@ -1,6 +1,14 @@
 import { expect } from '@playwright/test';
 import { test } from './support/test';
-import { SCHEMES, forceOpenMenu, openApp, screenshot } from './support/app';
+import {
+  SCHEMES,
+  forceOpenMenu,
+  navigateInApp,
+  openApp,
+  screenshot,
+  shownScreen,
+} from './support/app';
+import { signInToDashboard } from './support/portal';
 
 test.describe('shell', () => {
   test.use({ locale: 'en-GB' });
@@ -48,4 +56,35 @@ test.describe('shell', () => {
       await screenshot(page, `menu-phone-${scheme}`);
     });
   }
+});
+
+test.describe('side menu switch', () => {
+  test.use({ locale: 'en-GB' });
+
+  test('is off on the login screen and on every screen with a back button, on elsewhere', async ({
+    page,
+  }) => {
+    const menu = page.locator('ion-menu');
+    await page.goto('/');
+    await expect(page.locator('app-login')).toHaveCount(1);
+    await expect(menu).toHaveJSProperty('disabled', true);
+    await signInToDashboard(page);
+    await expect(menu).toHaveJSProperty('disabled', false);
+    const screens: [string, string, boolean][] = [
+      ['/profile', 'page-profile', true],
+      ['/ticketList', 'app-ticket-list', false],
+      ['/ticketDetail/1000', 'app-ticket-detail', true],
+      ['/machineList', 'app-machine-list', false],
+      ['/machineDetails/100200', 'app-machine-details', true],
+      ['/new-ticket-details', 'app-new-ticket-details', true],
+      ['/calendar', 'app-calendar', false],
+      ['/news', 'app-news', false],
+    ];
+    for (const [path, screen, disabled] of screens) {
+      await navigateInApp(page, path);
+      await expect(shownScreen(page, screen)).toHaveCount(1);
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await expect(menu, path).toHaveJSProperty('disabled', disabled);
+    }
+  });
 });

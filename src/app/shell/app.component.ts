@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, effect, inject } from '@angular/core';
-import { Router } from '@angular/router';
+import { Data, Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -27,7 +27,7 @@ import { UxHelperService } from '../services/notices/ux-helper.service';
 import { PushService } from '../services/push/push.service';
 import { SessionService } from '../services/session/session.service';
 import { StyleService } from '../services/style/style.service';
-import { ROUTES } from './routes';
+import { ROUTES, screenKindOf } from './routes';
 import { footerLinks } from './side-menu/footer-links';
 import { KELDAR_SPHERE, MenuPage, buildMenuPages } from './side-menu/menu-pages';
 import { addIcons } from 'ionicons';
@@ -117,6 +117,18 @@ export class AppComponent {
 
   openLink(url: string): void {
     void this.browser.openPage(url);
+  }
+
+  /** The screen that leaves gives the side menu back, whatever it did with it. */
+  screenAboutToBeLeft(): void {
+    void this.uxHelper.enableMenu();
+  }
+
+  /** Only the top-level screens keep the side menu; the others have the back button. */
+  screenEntered(routeData: Data): void {
+    if (screenKindOf(routeData) !== 'top') {
+      void this.uxHelper.disableMenu();
+    }
   }
 
   private startUp(): void {

@@ -1,13 +1,14 @@
 import { Routes } from '@angular/router';
 import { LoginPage } from '../pages/login/login.page';
 import { askBeforeDiscarding } from './discard-guard/discard-guard';
-import { ROUTES } from './routes';
+import { ROUTES, screenData } from './routes';
 
 export const routes: Routes = [
   // The first screen comes with the app's own code, so it needs no second round trip.
-  { path: ROUTES.login, component: LoginPage },
+  { path: ROUTES.login, component: LoginPage, data: screenData('login') },
   {
     path: ROUTES.dashboard,
+    data: screenData('top'),
     loadComponent: () => import('../pages/dashboard/dashboard.page').then((m) => m.DashboardPage),
   },
   {
@@ -16,6 +17,7 @@ export const routes: Routes = [
   },
   {
     path: ROUTES.ticketList,
+    data: screenData('top'),
     loadComponent: () =>
       import('../pages/ticket-list/ticket-list.page').then((m) => m.TicketListPage),
   },
@@ -32,6 +34,7 @@ export const routes: Routes = [
   },
   {
     path: ROUTES.machineList,
+    data: screenData('top'),
     loadComponent: () =>
       import('../pages/machine-list/machine-list.page').then((m) => m.MachineListPage),
   },
@@ -82,10 +85,12 @@ export const routes: Routes = [
   },
   {
     path: ROUTES.calendar,
+    data: screenData('top'),
     loadComponent: () => import('../pages/calendar/calendar.page').then((m) => m.CalendarPage),
   },
   {
     path: ROUTES.news,
+    data: screenData('top'),
     loadComponent: () => import('../pages/news/news.page').then((m) => m.NewsPage),
   },
   { path: '', pathMatch: 'full', redirectTo: ROUTES.login },

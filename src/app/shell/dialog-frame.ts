@@ -8,10 +8,10 @@ import { SIDE_MENU_ID } from '../services/notices/ux-helper.service';
 export const DIALOG_BACK_PRIORITY = 101;
 
 /**
- * What a full-screen dialog takes while it is shown: the hardware back button and the
- * side menu. A dialog opened later takes the back button from the one below it; on
- * closing, the menu goes back to how the dialog found it, so a dialog over a screen
- * that keeps the menu off does not switch it on.
+ * What a full-screen dialog takes while it is shown: the side menu and, when it handles
+ * it, the hardware back button. A dialog opened later takes the back button from the one
+ * below it; on closing, the menu goes back to how the dialog found it, so a dialog over a
+ * screen that keeps the menu off does not switch it on.
  */
 @Injectable()
 export class DialogFrame {
@@ -21,8 +21,13 @@ export class DialogFrame {
   private backHandler: Subscription | undefined;
   private menuWasEnabled: Promise<boolean> | undefined;
 
-  take(onBack: () => void): void {
-    this.backHandler = this.platform.backButton.subscribeWithPriority(DIALOG_BACK_PRIORITY, onBack);
+  take(onBack?: () => void): void {
+    if (onBack) {
+      this.backHandler = this.platform.backButton.subscribeWithPriority(
+        DIALOG_BACK_PRIORITY,
+        onBack,
+      );
+    }
     this.menuWasEnabled = this.menu.isEnabled(SIDE_MENU_ID);
     void this.menuWasEnabled.then(() => this.menu.enable(false, SIDE_MENU_ID));
   }

@@ -30,7 +30,7 @@ import { MachineService } from '../../services/machine/machine.service';
 import { UxHelperService } from '../../services/notices/ux-helper.service';
 import { TicketListEntry } from '../../services/ticket/ticket.models';
 import { TicketService } from '../../services/ticket/ticket.service';
-import { ROUTES } from '../../shell/routes';
+import { ROUTES, routeTo } from '../../shell/routes';
 import { MachinePictureDirective } from '../../shell/machine-picture/machine-picture.directive';
 import { StandardHeaderComponent } from '../../shell/standard-header/standard-header.component';
 import { SlidesOptions, registerCardSliders, startCardSlider } from './card-slider';
@@ -184,12 +184,12 @@ export class DashboardPage implements ViewWillEnter, ViewWillLeave {
 
   openMachine(machine: MachineListEntry): void {
     void this.uxHelper.showLoadingSpinner();
-    void this.router.navigate([`/${ROUTES.machineDetails}`, machine.number]);
+    void this.router.navigate(routeTo.machineDetails(machine.number));
   }
 
   openTicket(ticket: TicketListEntry): void {
     void this.uxHelper.showLoadingSpinner();
-    void this.router.navigate([`/${ROUTES.ticketDetail}`, ticket.ticketno]);
+    void this.router.navigate(routeTo.ticketDetail(ticket.ticketno));
   }
 
   /**

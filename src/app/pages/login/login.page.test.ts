@@ -192,7 +192,7 @@ describe('LoginPage', () => {
   });
 
   it.each([
-    [true, '4711', ['ticketDetail', '4711'], { queryParams: { openedPush: true } }, true],
+    [true, '4711', ['/ticketDetail', '4711'], { queryParams: { openedPush: true } }, true],
     [true, NO_PENDING_TICKET, ['dashboard'], undefined, true],
     [false, '4711', ['dashboard'], undefined, false],
   ] as const)(
@@ -231,7 +231,6 @@ describe('LoginPage', () => {
   ])('leaving with "Save data" %s keeps %j in the form', (save, kept) => {
     fill();
     page.saveLogin.set(save);
-    page.ionViewWillLeave();
     page.ionViewDidLeave();
     expect(page.loginGroup.getRawValue()).toEqual(kept);
   });

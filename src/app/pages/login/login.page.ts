@@ -19,12 +19,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import type {
-  ViewDidEnter,
-  ViewDidLeave,
-  ViewWillEnter,
-  ViewWillLeave,
-} from '@ionic/angular/common';
+import type { ViewDidEnter, ViewDidLeave, ViewWillEnter } from '@ionic/angular/common';
 import { TranslatePipe } from '@ngx-translate/core';
 import { environment } from '../../../environments/environment';
 import { AuthService } from '../../services/auth/auth.service';
@@ -37,7 +32,7 @@ import { NO_PENDING_TICKET, PushService } from '../../services/push/push.service
 import { UserdataService } from '../../services/userdata/userdata.service';
 import { lazyInject } from '../../shell/lazy-inject';
 import { OfflineBarComponent } from '../../shell/offline-bar/offline-bar.component';
-import { ROUTES } from '../../shell/routes';
+import { OPENED_PUSH_PARAM, ROUTES, routeTo } from '../../shell/routes';
 import { addIcons } from 'ionicons';
 import { key, logIn, personCircle } from '../../shell/first-screen-icons';
 
@@ -70,7 +65,7 @@ function passwordControl(): FormControl<string> {
     OfflineBarComponent,
   ],
 })
-export class LoginPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave, ViewDidLeave {
+export class LoginPage implements ViewWillEnter, ViewDidEnter, ViewDidLeave {
   private readonly auth = inject(AuthService);
   // The lists' services are needed once the form is sent, so they stay out of the first screen's code.
   private readonly cacheManager = lazyInject<CacheManagerService>(() =>
@@ -116,12 +111,7 @@ export class LoginPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave, Vi
   }
 
   ionViewDidEnter(): void {
-    void this.uxHelper.disableMenu();
     void this.uxHelper.dismissLoadingSpinner();
-  }
-
-  ionViewWillLeave(): void {
-    void this.uxHelper.enableMenu();
   }
 
   ionViewDidLeave(): void {
@@ -208,8 +198,8 @@ export class LoginPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave, Vi
       const ticketNo = this.push.getNavToTicket();
       if (ticketNo !== NO_PENDING_TICKET) {
         this.push.clearNavToTicket();
-        await this.router.navigate([ROUTES.ticketDetail, ticketNo], {
-          queryParams: { openedPush: true },
+        await this.router.navigate(routeTo.ticketDetail(ticketNo), {
+          queryParams: { [OPENED_PUSH_PARAM]: true },
         });
         return;
       }

@@ -38,16 +38,11 @@ import { AttachmentOpenIconComponent } from '../../shell/attachment-open-icon/at
 import { ExpandableSectionComponent } from '../../shell/expandable-section/expandable-section.component';
 import { MachinePictureDirective } from '../../shell/machine-picture/machine-picture.directive';
 import { machineNumberOf } from '../../shell/route-numbers';
-import { ROUTES } from '../../shell/routes';
+import { ROUTES, routeTo } from '../../shell/routes';
+import { isScreenShown } from '../../shell/shown-screen';
 import { StandardHeaderComponent } from '../../shell/standard-header/standard-header.component';
 import { StoredCopyNoteComponent } from '../../shell/stored-copy-note/stored-copy-note.component';
-import {
-  NO_MACHINE,
-  detailsPlaceholder,
-  filterConfig,
-  shownGroups,
-  showsMachine,
-} from './shown-machine';
+import { NO_MACHINE, detailsPlaceholder, filterConfig, shownGroups } from './shown-machine';
 import { SearchLabelsDirective } from '../../shell/search-labels/search-labels.directive';
 import { addIcons } from 'ionicons';
 import {
@@ -167,7 +162,6 @@ export class MachineDetailsPage
 
   /** The cached record at once, then the fresh one; leaves when there is none. */
   async showMachine(): Promise<void> {
-    void this.uxHelper.disableMenu();
     const machineNo = this.machineNo();
     if (machineNo === undefined) {
       void this.errorService.showErrorToast(DETAILS_FAILED);
@@ -186,7 +180,6 @@ export class MachineDetailsPage
   }
 
   ionViewWillLeave(): void {
-    void this.uxHelper.enableMenu();
     this.showConfig.set(false);
   }
 
@@ -239,7 +232,7 @@ export class MachineDetailsPage
 
   goToTicket(ticket: MachineTicketEntry): void {
     void this.uxHelper.showLoadingSpinner();
-    void this.router.navigate([`/${ROUTES.ticketDetail}`, ticket.number]);
+    void this.router.navigate(routeTo.ticketDetail(ticket.number));
   }
 
   isOwnEntry(entry: MachineListEntry): boolean {
@@ -251,20 +244,17 @@ export class MachineDetailsPage
       return;
     }
     void this.uxHelper.showLoadingSpinner();
-    void this.router.navigate([`/${ROUTES.machineDetails}`, entry.number]);
+    void this.router.navigate(routeTo.machineDetails(entry.number));
   }
 
   newTicket(): void {
-    void this.router.navigate([
-      `/${ROUTES.newTicketDetails}`,
-      this.machineDetails().machine.number,
-    ]);
+    void this.router.navigate(routeTo.newTicketDetails(this.machineDetails().machine.number));
   }
 
   /** Whether this machine's screen is still the one shown. */
   private isShown(): boolean {
-    const machineNo = this.machineNo();
-    return machineNo !== undefined && showsMachine(this.router.url, machineNo);
+    const param = this.route.snapshot.paramMap.get('machineNo');
+    return param !== null && isScreenShown(this.router, ROUTES.machineDetails, param);
   }
 
   /** Back to where the user came from, taking down the overlay that brought them here. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { parseStoredMachineDetails } from '../../services/machine/machine-records';
 import { MachineConfigEntry } from '../../services/machine/machine.models';
-import { filterConfig, shownGroups, showsMachine } from './shown-machine';
+import { filterConfig, shownGroups } from './shown-machine';
 
 describe('filterConfig', () => {
   const entry = (descr: string): MachineConfigEntry => ({
@@ -32,19 +32,6 @@ describe('filterConfig', () => {
   it('skips entries without a text description instead of failing', () => {
     const odd = { id: '1', type: 'OPT', quantity: 1, descr: 7 } as unknown as MachineConfigEntry;
     expect(filterConfig([odd, entry('Gripper')], 'grip').map((e) => e.id)).toEqual(['Gripper']);
-  });
-});
-
-describe('showsMachine', () => {
-  it.each([
-    ['/machineDetails/100201', true],
-    ['/machineDetails/100201?from=scan', true],
-    ['/machineDetails/0100201', true],
-    ['/machineDetails/100202', false],
-    ['/ticketDetail/100201', false],
-    ['/machineDetails', false],
-  ])('%s shows machine 100201: %s', (url, expected) => {
-    expect(showsMachine(url, 100201)).toBe(expected);
   });
 });
 

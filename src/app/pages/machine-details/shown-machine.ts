@@ -5,8 +5,6 @@ import {
   MachineDetailsRecord,
   MachineInfo,
 } from '../../services/machine/machine.models';
-import { machineNumberOf } from '../../shell/route-numbers';
-import { ROUTES, routeNameOf } from '../../shell/routes';
 
 /** The number of the placeholder shown until a record arrives. */
 export const NO_MACHINE = -1;
@@ -21,15 +19,6 @@ export function detailsPlaceholder(): MachineDetailsRecord {
     constellations: [],
     config: [],
   };
-}
-
-/** Whether `url` is the details screen of machine `number`; a query does not count. */
-export function showsMachine(url: string, number: number): boolean {
-  if (routeNameOf(url) !== ROUTES.machineDetails) {
-    return false;
-  }
-  const param = url.split('?')[0].split('#')[0].split('/')[2] ?? null;
-  return machineNumberOf(param === null ? null : decodeURIComponent(param)) === number;
 }
 
 /** The document groups a screen lists: labels ("ETI") are neither shown nor counted. */

@@ -16,7 +16,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { MachineListEntry } from '../../services/machine/machine-entry.models';
 import { MachineFinderService } from '../../services/machine-finder/machine-finder.service';
 import { MachineService } from '../../services/machine/machine.service';
-import { ROUTES } from '../../shell/routes';
+import { routeTo } from '../../shell/routes';
 import { MachinePictureDirective } from '../../shell/machine-picture/machine-picture.directive';
 import { StandardHeaderComponent } from '../../shell/standard-header/standard-header.component';
 import { StoredCopyNoteComponent } from '../../shell/stored-copy-note/stored-copy-note.component';
@@ -91,7 +91,7 @@ export class MachineListPage extends VirtualListScreen {
 
   goToDetails(entry: MachineListEntry): void {
     void this.uxHelper.showLoadingSpinner();
-    void this.router.navigate([`/${ROUTES.machineDetails}`, entry.number]);
+    void this.router.navigate(routeTo.machineDetails(entry.number));
   }
 
   trackMachine(_index: number, entry: MachineListEntry): string {

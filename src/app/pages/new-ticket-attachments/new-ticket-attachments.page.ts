@@ -5,7 +5,7 @@ import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { NavController } from '@ionic/angular/nav-controller';
-import type { ViewDidEnter, ViewWillEnter, ViewWillLeave } from '@ionic/angular/common';
+import type { ViewWillEnter } from '@ionic/angular/common';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ImageRecord } from '../../services/image/image.models';
 import { UxHelperService } from '../../services/notices/ux-helper.service';
@@ -36,9 +36,7 @@ addIcons({ arrowBack, arrowForward, chevronBack, chevronForward });
     AttachedImagesComponent,
   ],
 })
-export class NewTicketAttachmentsPage
-  implements ViewWillEnter, ViewDidEnter, ViewWillLeave, HoldsEnteredWork
-{
+export class NewTicketAttachmentsPage implements ViewWillEnter, HoldsEnteredWork {
   private readonly newTicket = inject(NewTicketProgressService);
   private readonly attaching = inject(ImageAttaching);
   private readonly uxHelper = inject(UxHelperService);
@@ -60,14 +58,6 @@ export class NewTicketAttachmentsPage
       this.addedAttachments.set([]);
       this.newTicket.setAttachments([]);
     }
-  }
-
-  ionViewDidEnter(): void {
-    void this.uxHelper.disableMenu();
-  }
-
-  ionViewWillLeave(): void {
-    void this.uxHelper.enableMenu();
   }
 
   async addImage(): Promise<void> {

@@ -21,7 +21,7 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { NavController } from '@ionic/angular/nav-controller';
-import type { ViewDidEnter, ViewWillEnter, ViewWillLeave } from '@ionic/angular/common';
+import type { ViewDidEnter, ViewWillEnter } from '@ionic/angular/common';
 import { TranslatePipe } from '@ngx-translate/core';
 import { MachineService } from '../../services/machine/machine.service';
 import { UxHelperService } from '../../services/notices/ux-helper.service';
@@ -61,9 +61,7 @@ addIcons({ arrowForward, chevronForward });
     StandardHeaderComponent,
   ],
 })
-export class NewTicketDetailsPage
-  implements ViewWillEnter, ViewDidEnter, ViewWillLeave, HoldsEnteredWork
-{
+export class NewTicketDetailsPage implements ViewWillEnter, ViewDidEnter, HoldsEnteredWork {
   private readonly newTicket = inject(NewTicketProgressService);
   private readonly machineService = inject(MachineService);
   private readonly userdata = inject(UserdataService);
@@ -119,12 +117,7 @@ export class NewTicketDetailsPage
   }
 
   ionViewDidEnter(): void {
-    void this.uxHelper.disableMenu();
     this.chooseMachineInAdvance();
-  }
-
-  ionViewWillLeave(): void {
-    void this.uxHelper.enableMenu();
   }
 
   chooseSector(catalogId: unknown): void {

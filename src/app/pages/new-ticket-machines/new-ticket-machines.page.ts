@@ -8,7 +8,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { NavController } from '@ionic/angular/nav-controller';
-import type { ViewDidEnter, ViewWillEnter, ViewWillLeave } from '@ionic/angular/common';
+import type { ViewWillEnter } from '@ionic/angular/common';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { MachineListEntry } from '../../services/machine/machine-entry.models';
 import { NOTHING_CHOSEN } from '../../services/machine/machine.models';
@@ -70,9 +70,7 @@ const ALREADY_ADDED = 'KLD101';
     MachineSummaryComponent,
   ],
 })
-export class NewTicketMachinesPage
-  implements ViewWillEnter, ViewDidEnter, ViewWillLeave, HoldsEnteredWork
-{
+export class NewTicketMachinesPage implements ViewWillEnter, HoldsEnteredWork {
   private readonly newTicket = inject(NewTicketProgressService);
   private readonly machineFinder = inject(MachineFinderService);
   private readonly errors = inject(ErrorService);
@@ -106,14 +104,6 @@ export class NewTicketMachinesPage
       this.selectedMachines.set([]);
       this.saveMachines();
     }
-  }
-
-  ionViewDidEnter(): void {
-    void this.uxHelper.disableMenu();
-  }
-
-  ionViewWillLeave(): void {
-    void this.uxHelper.enableMenu();
   }
 
   async openAddMachine(): Promise<void> {
@@ -184,14 +174,8 @@ export class NewTicketMachinesPage
     }
   }
 
-  private async selectFromList(): Promise<MachineListEntry[] | -1> {
-    const result = await this.machineFinder.selectMachinesByList(
-      this.selectedMachines(),
-      MachineSelectPage,
-    );
-    // The dialog gives the menu back as it closes; this screen keeps it off while shown.
-    void this.uxHelper.disableMenu();
-    return result;
+  private selectFromList(): Promise<MachineListEntry[] | -1> {
+    return this.machineFinder.selectMachinesByList(this.selectedMachines(), MachineSelectPage);
   }
 
   private saveMachines(): void {

@@ -5,7 +5,7 @@ import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { NavController } from '@ionic/angular/nav-controller';
-import type { ViewDidEnter, ViewWillEnter, ViewWillLeave } from '@ionic/angular/common';
+import type { ViewWillEnter } from '@ionic/angular/common';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ErrorService } from '../../services/notices/error.service';
 import { failureCode } from '../../services/notices/service-failure';
@@ -54,9 +54,7 @@ const SAVED_FOR_LATER = 'LABELS.SAVED_FOR_LATER';
     MachineSummaryComponent,
   ],
 })
-export class NewTicketSummaryPage
-  implements ViewWillEnter, ViewDidEnter, ViewWillLeave, HoldsEnteredWork
-{
+export class NewTicketSummaryPage implements ViewWillEnter, HoldsEnteredWork {
   private readonly ticketService = inject(TicketService);
   private readonly newTicket = inject(NewTicketProgressService);
   private readonly userdata = inject(UserdataService);
@@ -89,14 +87,6 @@ export class NewTicketSummaryPage
 
   ionViewWillEnter(): void {
     this.ticketToSend.set(ticketToSend(this.newTicket.progress(), this.userdata.getCatalog()));
-  }
-
-  ionViewDidEnter(): void {
-    void this.uxHelper.disableMenu();
-  }
-
-  ionViewWillLeave(): void {
-    void this.uxHelper.enableMenu();
   }
 
   toggleMachines(): void {

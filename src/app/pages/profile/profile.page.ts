@@ -16,7 +16,7 @@ import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonToggle } from '@ionic/angular/ion-toggle';
-import type { ViewDidEnter, ViewWillEnter, ViewWillLeave } from '@ionic/angular/common';
+import type { ViewWillEnter } from '@ionic/angular/common';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Organisation } from '../../services/auth/auth.models';
 import { AuthService } from '../../services/auth/auth.service';
@@ -61,7 +61,7 @@ export const SWITCH_SUCCEEDED = 'PROFILE.SWITCH_ORGANISATION_SUCCESSFUL';
     StandardHeaderComponent,
   ],
 })
-export class ProfilePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
+export class ProfilePage implements ViewWillEnter {
   private readonly auth = inject(AuthService);
   private readonly userdata = inject(UserdataService);
   private readonly language = inject(LanguageService);
@@ -90,14 +90,6 @@ export class ProfilePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
 
   ionViewWillEnter(): void {
     this.readState().catch((error: unknown) => this.errorHandler.handleError(error));
-  }
-
-  ionViewDidEnter(): void {
-    void this.uxHelper.disableMenu();
-  }
-
-  ionViewWillLeave(): void {
-    void this.uxHelper.enableMenu();
   }
 
   /**

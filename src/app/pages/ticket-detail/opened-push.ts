@@ -1,7 +1,7 @@
-const OPENED_PUSH_QUERY = 'openedPush=true';
+import { ParamMap } from '@angular/router';
+import { OPENED_PUSH_PARAM } from '../../shell/routes';
 
-/** True for a ticket opened from a push notice: the text after the URL's last "?" is exactly the marker. */
-export function openedFromPush(url: string): boolean {
-  const question = url.lastIndexOf('?');
-  return question >= 0 && url.slice(question + 1) === OPENED_PUSH_QUERY;
+/** True for a ticket opened from a push notice: its only query parameter is the marker, set to "true". */
+export function openedFromPush(query: ParamMap): boolean {
+  return query.keys.length === 1 && query.get(OPENED_PUSH_PARAM) === 'true';
 }

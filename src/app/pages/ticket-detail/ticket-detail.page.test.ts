@@ -102,6 +102,12 @@ describe('TicketDetailPage', () => {
   let back: ReturnType<typeof vi.spyOn>;
   let errorToast: ReturnType<typeof vi.spyOn>;
   let saveAndOpen: ReturnType<typeof vi.spyOn>;
+  const route = {
+    snapshot: {
+      paramMap: convertToParamMap({ ticketNo: TICKET_NO }),
+      queryParamMap: convertToParamMap({}),
+    },
+  };
 
   beforeEach(() => {
     tickets = new FakeTicketService();
@@ -109,10 +115,7 @@ describe('TicketDetailPage', () => {
       providers: [
         ...provideTestApp(),
         { provide: TicketService, useValue: tickets },
-        {
-          provide: ActivatedRoute,
-          useValue: { snapshot: { paramMap: convertToParamMap({ ticketNo: TICKET_NO }) } },
-        },
+        { provide: ActivatedRoute, useValue: route },
       ],
     });
     const ux = TestBed.inject(UxHelperService);
@@ -132,6 +135,7 @@ describe('TicketDetailPage', () => {
 
   function enter(url = `/ticketDetail/${TICKET_NO}`): Promise<void> {
     vi.spyOn(router, 'url', 'get').mockReturnValue(url);
+    route.snapshot.queryParamMap = router.parseUrl(url).queryParamMap;
     page.ionViewWillEnter();
     return page.showTicket();
   }

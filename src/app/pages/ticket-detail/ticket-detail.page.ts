@@ -36,7 +36,8 @@ import { UxHelperService } from '../../services/notices/ux-helper.service';
 import { TicketMessage } from '../../services/ticket/ticket.models';
 import { OutboxService } from '../../services/outbox/outbox.service';
 import { TicketService } from '../../services/ticket/ticket.service';
-import { ROUTES } from '../../shell/routes';
+import { ROUTES, routeTo } from '../../shell/routes';
+import { isScreenShown } from '../../shell/shown-screen';
 import { MachinePictureDirective } from '../../shell/machine-picture/machine-picture.directive';
 import { ExpandableSectionComponent } from '../../shell/expandable-section/expandable-section.component';
 import { OutboxItemsComponent } from '../../shell/outbox-items/outbox-items.component';
@@ -132,7 +133,6 @@ export class TicketDetailPage implements ViewWillEnter, ViewDidEnter, ViewWillLe
   readonly machineIcon = MACHINE_ICON;
 
   private pushBackHandler: Subscription | undefined;
-  private shown = false;
 
   /** The route parameter, the number this screen loads. */
   get ticketNo(): string {
@@ -140,7 +140,6 @@ export class TicketDetailPage implements ViewWillEnter, ViewDidEnter, ViewWillLe
   }
 
   ionViewWillEnter(): void {
-    this.shown = true;
     this.loading.set(true);
   }
 
@@ -151,7 +150,6 @@ export class TicketDetailPage implements ViewWillEnter, ViewDidEnter, ViewWillLe
   /** The cached ticket at once, then a refresh without notice. */
   async showTicket(): Promise<void> {
     this.handleOpenedPush();
-    void this.uxHelper.disableMenu();
     const loaded = await this.load();
     await this.uxHelper.dismissLoadingSpinner();
     if (loaded) {
@@ -161,8 +159,6 @@ export class TicketDetailPage implements ViewWillEnter, ViewDidEnter, ViewWillLe
   }
 
   ionViewWillLeave(): void {
-    this.shown = false;
-    void this.uxHelper.enableMenu();
     this.removePushBackHandler();
   }
 
@@ -195,7 +191,7 @@ export class TicketDetailPage implements ViewWillEnter, ViewDidEnter, ViewWillLe
 
   openMachine(machine: MachineListEntry): void {
     void this.uxHelper.showLoadingSpinner();
-    void this.router.navigate([`/${ROUTES.machineDetails}`, machine.number]);
+    void this.router.navigate(routeTo.machineDetails(machine.number));
   }
 
   async openAttachment(attachment: TicketAttachment): Promise<void> {
@@ -219,7 +215,7 @@ export class TicketDetailPage implements ViewWillEnter, ViewDidEnter, ViewWillLe
   }
 
   reply(): void {
-    const target = [`/${ROUTES.ticketReply}`, this.ticketNo];
+    const target = routeTo.ticketReply(this.ticketNo);
     const ticket = this.ticket();
     if (
       this.errorService.isReplyBroken() &&
@@ -240,7 +236,10 @@ export class TicketDetailPage implements ViewWillEnter, ViewDidEnter, ViewWillLe
       this.ticket.set(await this.ticketService.getTicketDetails(this.ticketNo));
       return true;
     } catch (error) {
-      if (failureCode(error) === DETAILS_FAILED && this.shown) {
+      if (
+        failureCode(error) === DETAILS_FAILED &&
+        isScreenShown(this.router, ROUTES.ticketDetail, this.ticketNo)
+      ) {
         this.goBack();
       }
       return false;
@@ -258,7 +257,7 @@ export class TicketDetailPage implements ViewWillEnter, ViewDidEnter, ViewWillLe
   }
 
   private handleOpenedPush(): void {
-    if (!openedFromPush(this.router.url)) {
+    if (!openedFromPush(this.route.snapshot.queryParamMap)) {
       return;
     }
     this.backAction.set(() => this.openDashboard());

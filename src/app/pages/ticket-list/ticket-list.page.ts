@@ -28,7 +28,7 @@ import { TABLET_CLASS } from '../../services/style/style.service';
 import { TicketListEntry } from '../../services/ticket/ticket.models';
 import { OutboxService } from '../../services/outbox/outbox.service';
 import { TicketService } from '../../services/ticket/ticket.service';
-import { ROUTES } from '../../shell/routes';
+import { routeTo } from '../../shell/routes';
 import { OutboxItemsComponent } from '../../shell/outbox-items/outbox-items.component';
 import { StandardHeaderComponent } from '../../shell/standard-header/standard-header.component';
 import { StoredCopyNoteComponent } from '../../shell/stored-copy-note/stored-copy-note.component';
@@ -135,11 +135,11 @@ export class TicketListPage extends VirtualListScreen {
 
   openTicket(entry: TicketListEntry): void {
     void this.uxHelper.showLoadingSpinner();
-    void this.router.navigate([`/${ROUTES.ticketDetail}`, entry.ticketno]);
+    void this.router.navigate(routeTo.ticketDetail(entry.ticketno));
   }
 
   openNewTicket(): void {
-    void this.router.navigateByUrl(`/${ROUTES.newTicketDetails}`);
+    void this.router.navigate(routeTo.newTicketDetails());
   }
 
   toneOf(entry: TicketListEntry): StatusTone {

@@ -17,7 +17,7 @@ import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { NavController } from '@ionic/angular/nav-controller';
-import type { ViewDidEnter, ViewWillEnter, ViewWillLeave } from '@ionic/angular/common';
+import type { ViewDidEnter, ViewWillEnter } from '@ionic/angular/common';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ImageRecord } from '../../services/image/image.models';
 import { ImageService } from '../../services/image/image.service';
@@ -31,7 +31,7 @@ import { replyFields } from '../../services/ticket/ticket-requests';
 import { TicketDetails } from '../../services/ticket/ticket.models';
 import { TicketService } from '../../services/ticket/ticket.service';
 import { HoldsEnteredWork } from '../../shell/discard-guard/discard-guard';
-import { ROUTES } from '../../shell/routes';
+import { routeTo } from '../../shell/routes';
 import { StandardHeaderComponent } from '../../shell/standard-header/standard-header.component';
 import { AttachedImagesComponent } from '../attached-images/attached-images.component';
 import { ImageAttaching } from '../attached-images/image-attaching';
@@ -65,9 +65,7 @@ const SAVED_FOR_LATER = 'LABELS.SAVED_FOR_LATER';
     AttachedImagesComponent,
   ],
 })
-export class TicketReplyPage
-  implements ViewWillEnter, ViewDidEnter, ViewWillLeave, OnDestroy, HoldsEnteredWork
-{
+export class TicketReplyPage implements ViewWillEnter, ViewDidEnter, OnDestroy, HoldsEnteredWork {
   private readonly ticketService = inject(TicketService);
   private readonly images = inject(ImageService);
   private readonly attaching = inject(ImageAttaching);
@@ -122,12 +120,7 @@ export class TicketReplyPage
   }
 
   ionViewDidEnter(): void {
-    void this.uxHelper.disableMenu();
     this.errorService.replyWasFixed();
-  }
-
-  ionViewWillLeave(): void {
-    void this.uxHelper.enableMenu();
   }
 
   /**
@@ -213,7 +206,7 @@ export class TicketReplyPage
   /** Back to the ticket, with the success notice or the word that the reply waits. */
   private async leave(ticket: TicketDetails, successCode: string | undefined): Promise<void> {
     this.sent = true;
-    await this.navCtrl.navigateBack([`/${ROUTES.ticketDetail}`, ticket.ticketNo]);
+    await this.navCtrl.navigateBack(routeTo.ticketDetail(ticket.ticketNo));
     if (successCode) {
       void this.uxHelper.showSuccessToast(successCode);
     } else {

@@ -162,7 +162,7 @@ describe('MachineFinderService', () => {
     });
 
     it('opens the details of a scanned listed machine, and not of an unlisted one (error, not warning)', async () => {
-      const navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
+      const navigate = vi.spyOn(TestBed.inject(Router), 'navigate').mockResolvedValue(true);
       scanner.willScan('KLDR123456', 'XXKLDR100200YY');
 
       await service.goToMachByQR();
@@ -172,7 +172,7 @@ describe('MachineFinderService', () => {
 
       await service.goToMachByQR();
       expect(TestBed.inject(UxHelperService).showLoadingSpinner).toHaveBeenCalled();
-      expect(navigate).toHaveBeenCalledWith('/machineDetails/100200');
+      expect(navigate).toHaveBeenCalledWith(['/machineDetails', '100200']);
     });
   });
 

@@ -3,7 +3,7 @@ import { Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { BARCODE_SCANNER } from '../../platform/barcode-scanner/barcode-scanner.adapter';
-import { ROUTES } from '../../shell/routes';
+import { routeTo } from '../../shell/routes';
 import { machineNumberFromDmc } from '../machine/dmc';
 import { MachineListEntry } from '../machine/machine-entry.models';
 import { NOTHING_CHOSEN, NothingChosen } from '../machine/machine.models';
@@ -92,7 +92,7 @@ export class MachineFinderService {
       return;
     }
     void this.ux.showLoadingSpinner();
-    await this.router.navigateByUrl(`/${ROUTES.machineDetails}/${encodeURIComponent(number)}`);
+    await this.router.navigate(routeTo.machineDetails(number));
   }
 
   /**

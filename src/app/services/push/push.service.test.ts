@@ -98,7 +98,7 @@ describe('PushService', () => {
       await signIn();
       tap({ ticketNo, title: 'ignored' });
       expect(spinner).toHaveBeenCalledTimes(1);
-      expect(navigate).toHaveBeenCalledWith(['ticketDetail', opened]);
+      expect(navigate).toHaveBeenCalledWith(['/ticketDetail', opened]);
     });
 
     it('remembers the ticket while nobody is signed in, the latest notice winning', () => {

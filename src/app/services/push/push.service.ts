@@ -2,7 +2,7 @@ import { Injectable, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { environment } from '../../../environments/environment';
 import { PUSH_CLIENT } from '../../platform/push-client/push-client.adapter';
-import { ROUTES } from '../../shell/routes';
+import { ROUTES, routeTo } from '../../shell/routes';
 import { isScreenShown } from '../../shell/shown-screen';
 import { AuthService } from '../auth/auth.service';
 import { UxHelperService } from '../notices/ux-helper.service';
@@ -114,7 +114,7 @@ export class PushService {
       return;
     }
     void this.uxHelper.showLoadingSpinner();
-    void this.router.navigate([ROUTES.ticketDetail, ticketNo]);
+    void this.router.navigate(routeTo.ticketDetail(ticketNo));
   }
 
   private async readPushSettings(): Promise<boolean> {

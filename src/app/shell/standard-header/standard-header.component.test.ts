@@ -1,23 +1,26 @@
+import { routes } from '../app.routes';
+import { screenKindOf } from '../routes';
 import { headerVariantFor } from './standard-header.component';
-import { routeNameOf } from '../routes';
 
 describe('standard header', () => {
   it.each([
-    ['/dashboard', 'menu'],
-    ['/ticketList', 'menu'],
-    ['/machineList', 'menu'],
-    ['/calendar', 'menu'],
-    ['/news', 'menu'],
-    ['/profile', 'back'],
-    ['/ticketDetail/123?openedPush=true', 'back'],
-    ['/ticketReply/123', 'back'],
-    ['/machineDetails/100234', 'back'],
-    ['/new-ticket-details/100234', 'back'],
-    ['/new-ticket-details', 'back'],
-    ['/new-ticket-machines', 'back'],
-    ['/new-ticket-attachments', 'back'],
-    ['/new-ticket-summary', 'back'],
-  ])('on %s shows the %s variant', (url, variant) => {
-    expect(headerVariantFor(routeNameOf(url))).toBe(variant);
+    ['dashboard', 'menu'],
+    ['ticketList', 'menu'],
+    ['machineList', 'menu'],
+    ['calendar', 'menu'],
+    ['news', 'menu'],
+    ['profile', 'back'],
+    ['ticketDetail/:ticketNo', 'back'],
+    ['ticketReply/:ticketNo', 'back'],
+    ['machineDetails/:machineNo', 'back'],
+    ['new-ticket-details/:machineNo', 'back'],
+    ['new-ticket-details', 'back'],
+    ['new-ticket-machines', 'back'],
+    ['new-ticket-attachments', 'back'],
+    ['new-ticket-summary', 'back'],
+  ])('on the route %s shows the %s variant', (path, variant) => {
+    const route = routes.find((entry) => entry.path === path);
+    expect(route).toBeDefined();
+    expect(headerVariantFor(screenKindOf(route?.data ?? {}))).toBe(variant);
   });
 });

@@ -1,5 +1,5 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
-import { Router } from '@angular/router';
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { ActivatedRoute, Router } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -9,7 +9,7 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { OfflineBarComponent } from '../offline-bar/offline-bar.component';
-import { ROUTES, TOP_LEVEL_ROUTES, routeNameOf } from '../routes';
+import { ROUTES, ScreenKind, screenKindOf } from '../routes';
 import { addIcons } from 'ionicons';
 import { arrowBack, person } from 'ionicons/icons';
 
@@ -37,15 +37,14 @@ export type HeaderVariant = 'menu' | 'back';
 })
 export class StandardHeaderComponent {
   private readonly router = inject(Router);
+  /** The route of the screen the header belongs to; Ionic keeps one header per screen. */
+  private readonly route = inject(ActivatedRoute).snapshot;
 
   /** Replaces going back, for screens whose back button leads elsewhere. */
   readonly backAction = input<(() => void) | undefined>(undefined);
 
-  /** The route the header was created on; Ionic keeps one header per screen. */
-  private readonly routeName = routeNameOf(this.router.url);
-
-  readonly variant = computed<HeaderVariant>(() => headerVariantFor(this.routeName));
-  readonly onProfile = this.routeName === ROUTES.profile;
+  readonly variant = headerVariantFor(screenKindOf(this.route.data));
+  readonly onProfile = this.route.routeConfig?.path === ROUTES.profile;
 
   openDashboard(): void {
     void this.router.navigateByUrl(`/${ROUTES.dashboard}`);
@@ -56,6 +55,6 @@ export class StandardHeaderComponent {
   }
 }
 
-export function headerVariantFor(routeName: string): HeaderVariant {
-  return (TOP_LEVEL_ROUTES as readonly string[]).includes(routeName) ? 'menu' : 'back';
+export function headerVariantFor(kind: ScreenKind): HeaderVariant {
+  return kind === 'top' ? 'menu' : 'back';
 }

@@ -25,6 +25,7 @@ import { MachineService } from '../../../services/machine/machine.service';
 import { UxHelperService } from '../../../services/notices/ux-helper.service';
 import { DialogController } from '../../../shell/dialog-controller';
 import { MachineSummaryComponent } from '../../../shell/machine-summary/machine-summary.component';
+import { DialogFrame } from '../../../shell/dialog-frame';
 import { scaledToText } from '../../../shell/text-scale';
 import { RowHeightDirective } from '../../../shell/virtual-list/row-height.directive';
 import { MachineSelection, SelectableMachine } from './machine-selection';
@@ -43,6 +44,7 @@ export const ROW_HEIGHT = 89;
   templateUrl: './machine-select.page.html',
   styleUrl: './machine-select.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  providers: [DialogFrame],
   imports: [
     SearchLabelsDirective,
     CdkVirtualScrollViewport,
@@ -64,6 +66,7 @@ export class MachineSelectPage implements ViewWillEnter, ViewDidEnter, ViewWillL
   private readonly machineService = inject(MachineService);
   private readonly uxHelper = inject(UxHelperService);
   private readonly modals = inject(DialogController);
+  private readonly frame = inject(DialogFrame);
 
   /** The chosen machines that are in the machine list; the opener passes them with the dialog. */
   readonly selectedMachines = input<readonly MachineListEntry[]>([]);
@@ -94,12 +97,12 @@ export class MachineSelectPage implements ViewWillEnter, ViewDidEnter, ViewWillL
   }
 
   ionViewDidEnter(): void {
-    void this.uxHelper.disableMenu();
+    this.frame.take();
     this.viewport()?.checkViewportSize();
   }
 
   ionViewWillLeave(): void {
-    void this.uxHelper.enableMenu();
+    this.frame.release();
   }
 
   machineSelection(machine: SelectableMachine): void {
