@@ -15,8 +15,6 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
-import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { NavController } from '@ionic/angular/nav-controller';
 import type {
   ViewDidEnter,
@@ -42,8 +40,10 @@ import { ROUTES, routeTo } from '../../shell/routes';
 import { isScreenShown } from '../../shell/shown-screen';
 import { StandardHeaderComponent } from '../../shell/standard-header/standard-header.component';
 import { StoredCopyNoteComponent } from '../../shell/stored-copy-note/stored-copy-note.component';
+import { KeyRowComponent } from '../../shell/key-row/key-row.component';
+import { DetailHeadingComponent } from '../../shell/detail-heading/detail-heading.component';
 import { NO_MACHINE, detailsPlaceholder, filterConfig, shownGroups } from './shown-machine';
-import { SearchLabelsDirective } from '../../shell/search-labels/search-labels.directive';
+import { SearchFieldDirective } from '../../shell/search-field/search-field.directive';
 import { addIcons } from 'ionicons';
 import {
   add,
@@ -77,7 +77,7 @@ const DETAILS_FAILED = 'KLD004';
   styleUrl: './machine-details.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    SearchLabelsDirective,
+    SearchFieldDirective,
     IonContent,
     IonFab,
     IonFabButton,
@@ -85,12 +85,12 @@ const DETAILS_FAILED = 'KLD004';
     IonRefresher,
     IonRefresherContent,
     IonSearchbar,
-    IonSkeletonText,
-    IonSpinner,
     NgTemplateOutlet,
     TranslatePipe,
     StandardHeaderComponent,
     StoredCopyNoteComponent,
+    KeyRowComponent,
+    DetailHeadingComponent,
     ExpandableSectionComponent,
     MachinePictureDirective,
     AttachmentOpenIconComponent,
@@ -217,10 +217,6 @@ export class MachineDetailsPage
 
   searchConfig(value: string | null | undefined): void {
     this.configFilter.set(value ?? '');
-  }
-
-  endInput(event: KeyboardEvent): void {
-    this.uxHelper.endInput(event);
   }
 
   openDocument(document: MachineDocument): void {

@@ -24,7 +24,7 @@ import { scaledToText } from '../../shell/text-scale';
 import { RowHeightDirective } from '../../shell/virtual-list/row-height.directive';
 import { VirtualListScreen } from '../../shell/virtual-list/virtual-list-screen';
 import { MachineSearchIndex, machineSearchIndex, matchingMachines } from './machine-list.search';
-import { SearchLabelsDirective } from '../../shell/search-labels/search-labels.directive';
+import { SearchFieldDirective } from '../../shell/search-field/search-field.directive';
 import { addIcons } from 'ionicons';
 import { caretForward, qrCodeOutline } from 'ionicons/icons';
 
@@ -39,7 +39,7 @@ export const ROW_HEIGHT = 89;
   styleUrl: './machine-list.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    SearchLabelsDirective,
+    SearchFieldDirective,
     CdkVirtualScrollViewport,
     CdkVirtualForOf,
     CdkVirtualScrollableElement,

@@ -22,6 +22,7 @@ import { ExpandableSectionComponent } from '../../shell/expandable-section/expan
 import { MachineSummaryComponent } from '../../shell/machine-summary/machine-summary.component';
 import { ROUTES } from '../../shell/routes';
 import { StandardHeaderComponent } from '../../shell/standard-header/standard-header.component';
+import { KeyRowComponent } from '../../shell/key-row/key-row.component';
 import { TicketToSend, galleryHeight, ticketToSend } from './ticket-to-send';
 import { addIcons } from 'ionicons';
 import { arrowBack, chevronBack, documentAttach, send, cloudUploadOutline } from 'ionicons/icons';
@@ -50,6 +51,7 @@ const SAVED_FOR_LATER = 'LABELS.SAVED_FOR_LATER';
     IonIcon,
     TranslatePipe,
     StandardHeaderComponent,
+    KeyRowComponent,
     ExpandableSectionComponent,
     MachineSummaryComponent,
   ],

@@ -16,9 +16,8 @@ import { BrowserService, isWebAddress } from '../../services/browser/browser.ser
 import { searchNews } from '../../services/news/news-list';
 import { NewsItem } from '../../services/news/news.models';
 import { NewsService } from '../../services/news/news.service';
-import { UxHelperService } from '../../services/notices/ux-helper.service';
 import { StandardHeaderComponent } from '../../shell/standard-header/standard-header.component';
-import { SearchLabelsDirective } from '../../shell/search-labels/search-labels.directive';
+import { SearchFieldDirective } from '../../shell/search-field/search-field.directive';
 import { StoredCopyNoteComponent } from '../../shell/stored-copy-note/stored-copy-note.component';
 
 @Component({
@@ -27,7 +26,7 @@ import { StoredCopyNoteComponent } from '../../shell/stored-copy-note/stored-cop
   styleUrl: './news.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    SearchLabelsDirective,
+    SearchFieldDirective,
     IonButton,
     IonCard,
     IonCardContent,
@@ -47,7 +46,6 @@ import { StoredCopyNoteComponent } from '../../shell/stored-copy-note/stored-cop
 export class NewsPage implements ViewWillEnter, ViewDidEnter {
   private readonly newsService = inject(NewsService);
   private readonly browser = inject(BrowserService);
-  private readonly uxHelper = inject(UxHelperService);
   private readonly errorHandler = inject(ErrorHandler);
 
   private news: NewsItem[] = [];
@@ -82,10 +80,6 @@ export class NewsPage implements ViewWillEnter, ViewDidEnter {
   searchNews(value: string | null | undefined): void {
     this.searchStr.set(value ?? '');
     this.newsShow.set(searchNews(this.news, this.searchStr()));
-  }
-
-  endInput(event: KeyboardEvent): void {
-    this.uxHelper.endInput(event);
   }
 
   /** Only web addresses get a link; the browser service would refuse any other. */

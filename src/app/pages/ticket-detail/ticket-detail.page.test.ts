@@ -329,7 +329,7 @@ describe('TicketDetailPage', () => {
 
     expect(content()?.className).toContain('hasBottomFabButton');
     expect(content()?.classList.contains('loadThis')).toBe(false);
-    expect(element.querySelector('.ticket-subject')?.textContent?.trim()).toBe('Fresh');
+    expect(element.querySelector('.detail-title')?.textContent?.trim()).toBe('Fresh');
     expect(element.querySelector('.attachments-section .section-title')?.textContent).toBe(
       'Attachments (1)',
     );

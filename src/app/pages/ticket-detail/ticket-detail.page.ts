@@ -21,7 +21,6 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import type { ViewDidEnter, ViewWillEnter, ViewWillLeave } from '@ionic/angular/common';
@@ -43,6 +42,8 @@ import { ExpandableSectionComponent } from '../../shell/expandable-section/expan
 import { OutboxItemsComponent } from '../../shell/outbox-items/outbox-items.component';
 import { StandardHeaderComponent } from '../../shell/standard-header/standard-header.component';
 import { StoredCopyNoteComponent } from '../../shell/stored-copy-note/stored-copy-note.component';
+import { KeyRowComponent } from '../../shell/key-row/key-row.component';
+import { DetailHeadingComponent } from '../../shell/detail-heading/detail-heading.component';
 import { AttachmentRowComponent } from './attachment-row.component';
 import { openedFromPush } from './opened-push';
 import { ShownTicket, isLoadedTicket, ticketPlaceholder } from './shown-ticket';
@@ -85,11 +86,12 @@ const MACHINE_ICON = '../assets/icon/machineIcon.svg';
     IonRefresher,
     IonRefresherContent,
     IonSkeletonText,
-    IonSpinner,
     TranslatePipe,
     StandardHeaderComponent,
     OutboxItemsComponent,
     StoredCopyNoteComponent,
+    KeyRowComponent,
+    DetailHeadingComponent,
     MachinePictureDirective,
     ExpandableSectionComponent,
     AttachmentRowComponent,

@@ -44,7 +44,7 @@ import {
   ticketSearchIndex,
 } from './ticket-list.filters';
 import { StatusTone, statusTone } from './ticket-status-tone';
-import { SearchLabelsDirective } from '../../shell/search-labels/search-labels.directive';
+import { SearchFieldDirective } from '../../shell/search-field/search-field.directive';
 import { addIcons } from 'ionicons';
 import { add, caretForward } from 'ionicons/icons';
 import { TICKET_SYMBOL_ICONS } from '../../services/ticket/ticket-icons';
@@ -65,7 +65,7 @@ function isSegment(value: unknown): value is TicketSegment {
   styleUrl: './ticket-list.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    SearchLabelsDirective,
+    SearchFieldDirective,
     CdkVirtualScrollViewport,
     CdkVirtualForOf,
     CdkVirtualScrollableElement,

@@ -45,10 +45,6 @@ export abstract class VirtualListScreen implements ViewWillEnter, ViewDidEnter, 
     void refresher.complete();
   }
 
-  endInput(event: KeyboardEvent): void {
-    this.uxHelper.endInput(event);
-  }
-
   private async refreshOnEnter(): Promise<void> {
     await this.refetch();
     this.showListSpinner(false);

@@ -22,14 +22,13 @@ import type { ViewDidEnter, ViewWillEnter, ViewWillLeave } from '@ionic/angular/
 import { TranslatePipe } from '@ngx-translate/core';
 import { MachineListEntry } from '../../../services/machine/machine-entry.models';
 import { MachineService } from '../../../services/machine/machine.service';
-import { UxHelperService } from '../../../services/notices/ux-helper.service';
 import { DialogController } from '../../../shell/dialog-controller';
 import { MachineSummaryComponent } from '../../../shell/machine-summary/machine-summary.component';
 import { DialogFrame } from '../../../shell/dialog-frame';
 import { scaledToText } from '../../../shell/text-scale';
 import { RowHeightDirective } from '../../../shell/virtual-list/row-height.directive';
 import { MachineSelection, SelectableMachine } from './machine-selection';
-import { SearchLabelsDirective } from '../../../shell/search-labels/search-labels.directive';
+import { SearchFieldDirective } from '../../../shell/search-field/search-field.directive';
 import { addIcons } from 'ionicons';
 import { checkbox, checkmark, close, squareOutline } from 'ionicons/icons';
 
@@ -46,7 +45,7 @@ export const ROW_HEIGHT = 89;
   changeDetection: ChangeDetectionStrategy.OnPush,
   providers: [DialogFrame],
   imports: [
-    SearchLabelsDirective,
+    SearchFieldDirective,
     CdkVirtualScrollViewport,
     CdkVirtualForOf,
     CdkVirtualScrollableElement,
@@ -64,7 +63,6 @@ export const ROW_HEIGHT = 89;
 })
 export class MachineSelectPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   private readonly machineService = inject(MachineService);
-  private readonly uxHelper = inject(UxHelperService);
   private readonly modals = inject(DialogController);
   private readonly frame = inject(DialogFrame);
 
@@ -119,10 +117,6 @@ export class MachineSelectPage implements ViewWillEnter, ViewDidEnter, ViewWillL
     this.searchStr.set(value ?? '');
     this.selection?.filterAllMachines(this.searchStr());
     this.showSelection();
-  }
-
-  endInput(event: KeyboardEvent): void {
-    this.uxHelper.endInput(event);
   }
 
   dismissSelection(): void {
