@@ -363,7 +363,7 @@ async function openMachineDetails(page: Page): Promise<Opened> {
   await sleep(1000);
   const screen = shownPage('app-machine-details');
   const opened = await timeTap(page, 'app-machine-list .machine-row .machine-item >> nth=0', {
-    shown: `document.querySelector('${screen} .machine-title') && !document.querySelector('${screen} .title-skeleton') && !document.querySelector('ion-loading')`,
+    shown: `document.querySelector('${screen} .detail-title') && !document.querySelector('${screen} .title-skeleton') && !document.querySelector('ion-loading')`,
     // Document rows keep a hidden spinner each; the heading's is the screen's own.
     complete: `document.querySelector('${screen}') && !document.querySelector('${screen} .heading-spinner, ${screen} ion-skeleton-text, ion-loading')`,
   });
