@@ -275,6 +275,10 @@ test.describe('ticket detail (phone)', () => {
     const list = shownScreen(page, 'app-ticket-list');
     await list.locator('ion-segment-button[value="3"]').click();
     for (const [i, ticketNo] of hostile.entries()) {
+      // The list empties its search when it is entered again: type once it is back.
+      await expect(page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')).toHaveCount(
+        1,
+      );
       await list.locator('ion-searchbar input').fill(`Climber ${i}`);
       await list.locator('.ticket-row').filter({ hasText: ticketNo }).click();
       // The list makes each one path segment: /ticketDetail/..%2F..%2Fx and so on.
