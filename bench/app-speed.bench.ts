@@ -84,14 +84,35 @@ const INPUT_PROBE_SCRIPT = `(() => {
     });
   document.addEventListener('keydown', (event) => afterNextFrame(event.timeStamp, probe.keys), true);
   document.addEventListener('pointerdown', (event) => (probe.lastTap = event.timeStamp), true);
+  // Whether the page is inside a frame's animation callbacks: a change made there is painted
+  // in that same frame, so its end is the next task, not the frame after.
+  let inFrame = false;
+  let watching = false;
+  const watchFrames = () =>
+    requestAnimationFrame(() => {
+      inFrame = true;
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => (inFrame = false);
+      channel.port2.postMessage(0);
+      if (watching) watchFrames();
+    });
   document.addEventListener('pointerdown', (event) => {
     if (!event.composedPath().some((node) => node.tagName === 'ION-SEGMENT-BUTTON')) return;
     const start = event.timeStamp;
     const rows = document.querySelector('app-ticket-list .ticket-rows');
     if (!rows) return;
+    watching = true;
+    watchFrames();
     const observer = new MutationObserver(() => {
       observer.disconnect();
-      afterNextFrame(start, probe.taps);
+      watching = false;
+      if (!inFrame) {
+        afterNextFrame(start, probe.taps);
+        return;
+      }
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => probe.taps.push(performance.now() - start);
+      channel.port2.postMessage(0);
     });
     observer.observe(rows, { childList: true, subtree: true, characterData: true });
   }, true);

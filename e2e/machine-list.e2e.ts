@@ -93,7 +93,7 @@ test.describe('machine list (phone)', () => {
     const press = row(page, '100201');
     await expect(press.locator('.machine-name')).toHaveText('Press Brake PB 220');
     await expect(press.locator('.machine-descr')).toHaveText('CNC press brake 220 t, 4100 mm');
-    await expect(press.locator('ion-icon[slot="end"]')).toHaveAttribute('name', 'caret-forward');
+    await expect(press.locator('.machine-caret')).toHaveCSS('mask-image', /caret-forward\.svg/);
     // Read once: the picture is decorative and the number is in the row's text.
     await expect(press.locator('button')).toHaveAccessibleName(
       'Press Brake PB 220 100201 CNC press brake 220 t, 4100 mm',

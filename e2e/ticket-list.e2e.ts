@@ -107,10 +107,7 @@ test.describe('ticket list (phone)', () => {
     await chooseSegment(page, '2');
     expect(await listedNumbers(page)).toEqual(CLOSED);
     const closedE0016 = await scrolledToRow(scroller(page), rows(page), '204117 - ');
-    await expect(closedE0016.locator('ion-icon.ticket-symbol')).toHaveAttribute(
-      'name',
-      'clipboard',
-    );
+    await expect(closedE0016.locator('.ticket-symbol')).toHaveClass(/\bsymbol-clipboard\b/);
 
     await chooseSegment(page, '3');
     expect(await listedNumbers(page)).toEqual(
@@ -129,8 +126,18 @@ test.describe('ticket list (phone)', () => {
     );
     await expect(row.locator('.ticket-status')).toHaveText('Status: Waiting for your reply');
     await expect(row.locator('.ticket-descr')).not.toBeEmpty();
-    await expect(row.locator('ion-icon[slot="start"]')).toHaveAttribute('name', 'mail-open');
-    await expect(row.locator('ion-icon[slot="end"]')).toHaveAttribute('name', 'caret-forward');
+    // Drawn by CSS from pictures the build copies: each one must be there.
+    for (const [icon, name] of [
+      ['.ticket-symbol', 'mail-open'],
+      ['.ticket-arrow', 'caret-forward'],
+    ]) {
+      const mask = await row
+        .locator(icon)
+        .evaluate((element) => getComputedStyle(element).maskImage);
+      expect(mask).toContain(`/assets/row-icons/${name}.svg`);
+      const response = await page.request.get(/url\("(.*)"\)/.exec(mask)?.[1] ?? '');
+      expect(response.headers()['content-type']).toContain('svg');
+    }
     await expect(screen(page).locator('ion-content')).toHaveClass(/hasBottomFabButton/);
     await expect(searchInput(page)).toHaveAttribute('placeholder', 'Search');
     await expect(searchInput(page)).toHaveAttribute('enterkeyhint', 'search');

@@ -26,9 +26,9 @@ import { VirtualListScreen } from '../../shell/virtual-list/virtual-list-screen'
 import { MachineSearchIndex, machineSearchIndex, matchingMachines } from './machine-list.search';
 import { SearchFieldDirective } from '../../shell/search-field/search-field.directive';
 import { addIcons } from 'ionicons';
-import { caretForward, qrCodeOutline } from 'ionicons/icons';
+import { qrCodeOutline } from 'ionicons/icons';
 
-addIcons({ caretForward, qrCodeOutline });
+addIcons({ qrCodeOutline });
 
 /** Every row has exactly this height at the default text size, so the virtual list can place rows by index. */
 export const ROW_HEIGHT = 89;
@@ -94,8 +94,8 @@ export class MachineListPage extends VirtualListScreen {
     void this.router.navigate(routeTo.machineDetails(entry.number));
   }
 
-  trackMachine(_index: number, entry: MachineListEntry): string {
-    return entry.number;
+  trackSlot(index: number): number {
+    return index;
   }
 
   /** The service's list, narrowed by the current search text. */

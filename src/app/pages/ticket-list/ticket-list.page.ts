@@ -46,10 +46,9 @@ import {
 import { StatusTone, statusTone } from './ticket-status-tone';
 import { SearchFieldDirective } from '../../shell/search-field/search-field.directive';
 import { addIcons } from 'ionicons';
-import { add, caretForward } from 'ionicons/icons';
-import { TICKET_SYMBOL_ICONS } from '../../services/ticket/ticket-icons';
+import { add } from 'ionicons/icons';
 
-addIcons({ add, caretForward, ...TICKET_SYMBOL_ICONS });
+addIcons({ add });
 
 /** Row heights in px at the default text size; every row has exactly this height so the virtual list can place rows by index. */
 export const PHONE_ROW_HEIGHT = 96;
@@ -146,8 +145,8 @@ export class TicketListPage extends VirtualListScreen {
     return statusTone(entry.status);
   }
 
-  trackTicket(_index: number, entry: TicketListEntry): string {
-    return entry.ticketno;
+  trackSlot(index: number): number {
+    return index;
   }
 
   /** The service's list, ordered, through the segment alone (the search text waits for its next change). */

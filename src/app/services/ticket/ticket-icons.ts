@@ -10,7 +10,10 @@ const SYMBOLS: ReadonlyMap<unknown, string> = new Map<string, string>([
   ['E0005', 'checkbox-outline'],
 ]);
 
-/** The pictures of the symbols above, for the screens that show them to register. */
+/**
+ * The pictures of the symbols above, for the screens that draw them with ion-icon to register.
+ * The ticket list draws them by CSS: angular.json copies each to assets/row-icons.
+ */
 export const TICKET_SYMBOL_ICONS = { checkboxOutline, clipboard, mailOpen, pricetag, timer };
 
 /** The icon name for a ticket's status code. */

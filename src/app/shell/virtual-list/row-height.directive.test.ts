@@ -3,7 +3,8 @@ import { ChangeDetectionStrategy, Component, signal, viewChild } from '@angular/
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { provideTestApp } from '../../testing/test-providers';
-import { MAX_BUFFER_PX, RowHeightDirective } from './row-height.directive';
+import { RowHeightDirective } from './row-height.directive';
+import { MAX_BUFFER_PX } from './row-strategy';
 
 const ROWS = 1000;
 const VIEWPORT_PX = 400;
@@ -13,7 +14,7 @@ const VIEWPORT_PX = 400;
   imports: [CdkVirtualScrollViewport, CdkVirtualForOf, RowHeightDirective],
   template: `
     <cdk-virtual-scroll-viewport [appRowHeight]="rowHeight()" [style.height.px]="viewportPx">
-      <div *cdkVirtualFor="let row of rows" class="row" [style.height.px]="rowHeight()">
+      <div *cdkVirtualFor="let row of rows()" class="row" [style.height.px]="rowHeight()">
         {{ row }}
       </div>
     </cdk-virtual-scroll-viewport>
@@ -22,7 +23,7 @@ const VIEWPORT_PX = 400;
 class HostComponent {
   readonly rowHeight = signal(89);
   readonly viewportPx = VIEWPORT_PX;
-  readonly rows = Array.from({ length: ROWS }, (_, i) => i);
+  readonly rows = signal(Array.from({ length: ROWS }, (_, i) => i));
   readonly viewport = viewChild.required(CdkVirtualScrollViewport);
 }
 
@@ -54,5 +55,38 @@ describe('RowHeightDirective', () => {
     fixture.componentInstance.rowHeight.set(116);
     await fixture.whenStable();
     await vi.waitFor(() => expect(spacerHeight()).toBe(`${ROWS * 116}px`));
+  });
+
+  const scrollTo = async (px: number): Promise<void> => {
+    const element = fixture.componentInstance.viewport().elementRef.nativeElement;
+    element.scrollTop = px;
+    element.dispatchEvent(new Event('scroll'));
+    await fixture.whenStable();
+  };
+  const renderedRows = (): string[] =>
+    [...(fixture.nativeElement as HTMLElement).querySelectorAll('.row')].map((row) =>
+      (row.textContent ?? '').trim(),
+    );
+
+  it('renders the rows of the visible area once the list has scrolled', async () => {
+    await scrollTo(500 * 89);
+    await vi.waitFor(() => expect(renderedRows()).toContain('500'));
+    const { start, end } = fixture.componentInstance.viewport().getRenderedRange();
+    expect(start).toBeLessThanOrEqual(500);
+    expect(end).toBeGreaterThanOrEqual(500 + Math.floor(VIEWPORT_PX / 89));
+  });
+
+  it('shows the end of a shorter list that arrives while scrolled far down', async () => {
+    await scrollTo(900 * 89);
+    await vi.waitFor(() => expect(renderedRows()).toContain('900'));
+    fixture.componentInstance.rows.set([7, 8, 9]);
+    await vi.waitFor(() => expect(renderedRows()).toEqual(['7', '8', '9']));
+  });
+
+  it('keeps its rows in place for a new list of the same length', async () => {
+    const before = fixture.componentInstance.viewport().getRenderedRange();
+    fixture.componentInstance.rows.set(Array.from({ length: ROWS }, (_, i) => ROWS - i));
+    await vi.waitFor(() => expect(renderedRows()[0]).toBe(String(ROWS)));
+    expect(fixture.componentInstance.viewport().getRenderedRange()).toEqual(before);
   });
 });

@@ -1,13 +1,6 @@
-import { FixedSizeVirtualScrollStrategy, VIRTUAL_SCROLL_STRATEGY } from '@angular/cdk/scrolling';
+import { VIRTUAL_SCROLL_STRATEGY } from '@angular/cdk/scrolling';
 import { Directive, OnChanges, forwardRef, input } from '@angular/core';
-
-/**
- * Rendered beyond each edge of the visible area, in px. A fling at 5000 px/s moves about
- * 85 px a frame and the list renders anew every frame, so three frames' travel keeps the
- * screen filled (npm run bench counts blank frames); more only adds rows to recycle.
- */
-export const MIN_BUFFER_PX = 250;
-export const MAX_BUFFER_PX = 500;
+import { RowStrategy } from './row-strategy';
 
 /** A virtual list whose rows all have one height, so it can place them by index. */
 @Directive({
@@ -24,9 +17,9 @@ export class RowHeightDirective implements OnChanges {
   /** In px; every row must be exactly this high. */
   readonly appRowHeight = input.required<number>();
 
-  readonly strategy = new FixedSizeVirtualScrollStrategy(1, MIN_BUFFER_PX, MAX_BUFFER_PX);
+  readonly strategy = new RowStrategy();
 
   ngOnChanges(): void {
-    this.strategy.updateItemAndBufferSize(this.appRowHeight(), MIN_BUFFER_PX, MAX_BUFFER_PX);
+    this.strategy.setRowHeight(this.appRowHeight());
   }
 }
