@@ -61,13 +61,13 @@ test.describe('shell', () => {
 test.describe('side menu switch', () => {
   test.use({ locale: 'en-GB' });
 
-  test('is off on the login screen and on every screen with a back button, on elsewhere', async ({
+  test('is not drawn before the first sign-in, off on every screen with a back button, on elsewhere', async ({
     page,
   }) => {
     const menu = page.locator('ion-menu');
     await page.goto('/');
     await expect(page.locator('app-login')).toHaveCount(1);
-    await expect(menu).toHaveJSProperty('disabled', true);
+    await expect(menu).toHaveCount(0);
     await signInToDashboard(page);
     await expect(menu).toHaveJSProperty('disabled', false);
     const screens: [string, string, boolean][] = [

@@ -1,24 +1,32 @@
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
-import { NEVER, firstValueFrom, throwError } from 'rxjs';
-import { environment } from '../../environments/environment';
-import { BROWSER } from '../platform/browser/browser.adapter';
-import { FakeBrowser } from '../platform/browser/browser.fake';
+import { NEVER, throwError } from 'rxjs';
 import { AuthService } from '../services/auth/auth.service';
-import { LanguageService } from '../services/language/language.service';
 import { ErrorService } from '../services/notices/error.service';
+import { UxHelperService } from '../services/notices/ux-helper.service';
 import { SessionService } from '../services/session/session.service';
 import { signInAs } from '../testing/sign-in';
 import { provideTestApp } from '../testing/test-providers';
 import { AppComponent } from './app.component';
 
+const ANNA = {
+  firstName: 'Anna',
+  lastName: 'Berger',
+  email: 'anna.berger@example.com',
+  currentOrganisation: { id: '1001', name: 'Berger' },
+  organisations: [],
+};
+
 describe('AppComponent start-up', () => {
-  beforeEach(() => {
+  beforeEach(async () => {
     document.body.className = '';
     TestBed.configureTestingModule({
+      imports: [AppComponent],
       providers: [...provideTestApp(), provideRouter([{ path: 'login', children: [] }])],
     });
+    // The side menu is a deferred block, whose code the test bed loads here.
+    await TestBed.compileComponents();
   });
 
   it('signs out, makes the device language the default and applies the theme', async () => {
@@ -28,13 +36,7 @@ describe('AppComponent start-up', () => {
       .spyOn(TestBed.inject(TranslateService), 'setFallbackLangs')
       .mockReturnValue(NEVER);
     const auth = TestBed.inject(AuthService);
-    await signInAs({
-      firstName: 'Anna',
-      lastName: 'Berger',
-      email: 'anna.berger@example.com',
-      currentOrganisation: { id: '1001', name: 'Berger' },
-      organisations: [],
-    });
+    await signInAs(ANNA);
 
     TestBed.createComponent(AppComponent);
 
@@ -57,73 +59,42 @@ describe('AppComponent start-up', () => {
 });
 
 describe('AppComponent side menu', () => {
-  beforeEach(() => {
-    vi.spyOn(navigator, 'language', 'get').mockReturnValue('en-GB');
+  beforeEach(async () => {
     TestBed.configureTestingModule({
+      imports: [AppComponent],
       providers: [...provideTestApp(), provideRouter([{ path: 'login', children: [] }])],
     });
+    // The side menu is a deferred block, whose code the test bed loads here.
+    await TestBed.compileComponents();
   });
 
-  it('relabels its entries at once when the language changes', async () => {
+  it('is drawn from the first sign-in on, and off until a screen turns it on', async () => {
     const fixture = TestBed.createComponent(AppComponent);
-    const language = TestBed.inject(LanguageService);
-    const translate = TestBed.inject(TranslateService);
-    const labels = (): string[] =>
-      Array.from(
-        (fixture.nativeElement as HTMLElement).querySelectorAll('.menu-entry ion-label'),
-        (label) => label.textContent?.trim() ?? '',
-      );
-    const shown = async (code: string): Promise<string[]> => {
-      await language.changeLang(code);
-      await firstValueFrom(translate.use(code));
-      fixture.detectChanges();
-      await fixture.whenStable();
-      fixture.detectChanges();
-      return labels();
-    };
-    await language.getLang();
-
-    expect(await shown('en-GB')).toEqual([
-      'Home',
-      'Machines',
-      'Tickets',
-      'Events',
-      'News',
-      'keldarSphere',
-      'Log off',
-    ]);
-    expect(await shown('de')).toEqual([
-      'Startseite',
-      'Maschinen',
-      'Tickets',
-      'Termine',
-      'News',
-      'keldarSphere',
-      'Abmelden',
-    ]);
-  });
-
-  it.each([
-    ['Website', environment.websiteUrl],
-    ['YouTube', environment.videoChannelUrl],
-    ['Facebook', environment.socialPageUrl],
-  ])('the footer button "%s" opens its page in the browser', async (label, url) => {
-    const fixture = TestBed.createComponent(AppComponent);
+    const element = fixture.nativeElement as HTMLElement;
     fixture.detectChanges();
-    const button = (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>(
-      `.menu-footer-bar .footer-link[aria-label="${label}"]`,
-    );
-    button?.click();
-    const browser = TestBed.inject(BROWSER) as FakeBrowser;
-    await vi.waitFor(() => expect(browser.opened).toEqual([url]));
+    await fixture.whenStable();
+    expect(element.querySelector('ion-menu')).toBeNull();
+
+    await signInAs(ANNA);
+    fixture.detectChanges();
+    await vi.waitFor(() => expect(element.querySelector('ion-menu')).not.toBeNull());
+    const menu = element.querySelector<HTMLIonMenuElement>('ion-menu');
+    expect(menu?.disabled).toBe(true);
+
+    TestBed.inject(UxHelperService).enableMenu();
+    fixture.detectChanges();
+    expect(menu?.disabled).toBe(false);
   });
 });
 
 describe('AppComponent ended session', () => {
   it('shows one notice per ended session that leads to the login screen, gone at sign-out', async () => {
     TestBed.configureTestingModule({
+      imports: [AppComponent],
       providers: [...provideTestApp(), provideRouter([{ path: 'login', children: [] }])],
     });
+    // The side menu is a deferred block, whose code the test bed loads here.
+    await TestBed.compileComponents();
     const notices: { handler: () => void; dismiss: ReturnType<typeof vi.fn> }[] = [];
     vi.spyOn(TestBed.inject(ErrorService), 'showSessionEndedToast').mockImplementation(
       async (handler) => {

@@ -1,25 +1,12 @@
 import { ChangeDetectionStrategy, Component, effect, inject } from '@angular/core';
 import { Data, Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonMenu } from '@ionic/angular/ion-menu';
-import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Platform } from '@ionic/angular/platform';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
-import { environment } from '../../environments/environment';
-import { Environment } from '../../environments/environment.model';
 import { SPLASH_SCREEN } from '../platform/splash-screen/splash-screen.adapter';
 import { AuthService } from '../services/auth/auth.service';
-import { BrowserService } from '../services/browser/browser.service';
 import { LanguageService } from '../services/language/language.service';
 import { fallbackLanguages } from '../services/language/languages';
 import { ErrorService } from '../services/notices/error.service';
@@ -28,62 +15,20 @@ import { PushService } from '../services/push/push.service';
 import { SessionService } from '../services/session/session.service';
 import { StyleService } from '../services/style/style.service';
 import { ROUTES, screenKindOf } from './routes';
-import { footerLinks } from './side-menu/footer-links';
-import { KELDAR_SPHERE, MenuPage, buildMenuPages } from './side-menu/menu-pages';
-import { addIcons } from 'ionicons';
-import {
-  calendar,
-  globe,
-  home,
-  logOut,
-  logoFacebook,
-  logoYoutube,
-  newspaper,
-  pricetags,
-  tvOutline,
-} from './first-screen-icons';
-
-addIcons({
-  calendar,
-  globe,
-  home,
-  logOut,
-  logoFacebook,
-  logoYoutube,
-  newspaper,
-  pricetags,
-  tvOutline,
-});
-
+import { SideMenuComponent } from './side-menu/side-menu.component';
 /** The splash screen stays this long after the platform is ready, so the first screen has painted. */
 export const SPLASH_HIDE_DELAY_MS = 500;
 
 @Component({
   selector: 'app-root',
   templateUrl: './app.component.html',
-  styleUrl: './app.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonApp,
-    IonMenu,
-    IonHeader,
-    IonToolbar,
-    IonContent,
-    IonList,
-    IonMenuToggle,
-    IonItem,
-    IonIcon,
-    IonLabel,
-    IonButton,
-    IonRouterOutlet,
-    TranslatePipe,
-  ],
+  imports: [IonApp, IonRouterOutlet, SideMenuComponent],
 })
 export class AppComponent {
   private readonly router = inject(Router);
   private readonly platform = inject(Platform);
   private readonly splashScreen = inject(SPLASH_SCREEN);
-  private readonly browser = inject(BrowserService);
   private readonly uxHelper = inject(UxHelperService);
   private readonly translate = inject(TranslateService);
   private readonly language = inject(LanguageService);
@@ -94,12 +39,8 @@ export class AppComponent {
   // Created here so that the theme, status bar and orientation are applied at start-up.
   private readonly style = inject(StyleService);
 
-  /** The build-time settings, for the template and for screens that read them here. */
-  get environment(): Environment {
-    return environment;
-  }
-  readonly pages: readonly MenuPage[] = buildMenuPages();
-  readonly footerLinks = footerLinks(environment);
+  /** The side menu is drawn from the first sign-in on. */
+  readonly signedIn = this.auth.isLoggedIn;
   private sessionEndedNotice: HTMLIonToastElement | undefined;
 
   constructor() {
@@ -107,27 +48,15 @@ export class AppComponent {
     effect(() => this.tellSessionEnded(this.session.tokenRefused()));
   }
 
-  openPage(component: string): void {
-    if (component === KELDAR_SPHERE) {
-      void this.browser.openPage(this.environment.baseUrl);
-      return;
-    }
-    void this.router.navigateByUrl(`/${component.replace(/^\//, '')}`);
-  }
-
-  openLink(url: string): void {
-    void this.browser.openPage(url);
-  }
-
   /** The screen that leaves gives the side menu back, whatever it did with it. */
   screenAboutToBeLeft(): void {
-    void this.uxHelper.enableMenu();
+    this.uxHelper.enableMenu();
   }
 
   /** Only the top-level screens keep the side menu; the others have the back button. */
   screenEntered(routeData: Data): void {
     if (screenKindOf(routeData) !== 'top') {
-      void this.uxHelper.disableMenu();
+      this.uxHelper.disableMenu();
     }
   }
 

@@ -108,8 +108,6 @@ describe('LoginPage', () => {
     const ux = TestBed.inject(UxHelperService);
     vi.spyOn(ux, 'showLoadingSpinner').mockResolvedValue(undefined);
     dismissSpinner = vi.spyOn(ux, 'dismissLoadingSpinner').mockResolvedValue(undefined);
-    vi.spyOn(ux, 'enableMenu').mockResolvedValue(true);
-    vi.spyOn(ux, 'disableMenu').mockResolvedValue(false);
     errorToast = vi.spyOn(TestBed.inject(ErrorService), 'showErrorToast').mockResolvedValue();
     navigate = vi.spyOn(TestBed.inject(Router), 'navigate').mockResolvedValue(true);
     page = TestBed.createComponent(LoginPage).componentInstance;

@@ -121,8 +121,6 @@ describe('TicketDetailPage', () => {
     const ux = TestBed.inject(UxHelperService);
     vi.spyOn(ux, 'dismissLoadingSpinner').mockResolvedValue(undefined);
     vi.spyOn(ux, 'showLoadingSpinner').mockResolvedValue(undefined);
-    vi.spyOn(ux, 'disableMenu').mockResolvedValue(false);
-    vi.spyOn(ux, 'enableMenu').mockResolvedValue(true);
     errorToast = vi.spyOn(TestBed.inject(ErrorService), 'showErrorToast').mockResolvedValue();
     router = TestBed.inject(Router);
     vi.spyOn(router, 'navigate').mockResolvedValue(true);

@@ -1,6 +1,5 @@
 import { Injectable, Signal, computed, inject, signal, untracked } from '@angular/core';
 import type { LoadingController } from '@ionic/angular/loading-controller';
-import { MenuController } from '@ionic/angular/menu-controller';
 import { Platform } from '@ionic/angular/platform';
 import { TranslateService } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
@@ -40,7 +39,6 @@ export class UxHelperService {
   private readonly loadingCtrl = lazyInject<LoadingController>(() =>
     import('@ionic/angular/loading-controller').then((m) => m.LoadingController),
   );
-  private readonly menu = inject(MenuController);
   private readonly platform = inject(Platform);
   private readonly keyboard = inject(KEYBOARD);
 
@@ -58,6 +56,11 @@ export class UxHelperService {
   private readonly dismissals = signal(0);
   /** Ids of attachments and documents whose file is being downloaded, as text. */
   private readonly downloads = signal<ReadonlySet<string>>(new Set());
+  /** Off at start: the app opens on the login screen. */
+  private readonly menuOn = signal(false);
+
+  /** Whether the side menu may open; the menu binds it, so it holds from the menu's first frame. */
+  readonly menuEnabled = this.menuOn.asReadonly();
 
   async showSuccessToast(code: string): Promise<void> {
     await presentNotice(this.noticeTools, SUCCESS_NOTICE, code);
@@ -140,12 +143,12 @@ export class UxHelperService {
     return this.downloads().has(String(attachmentId));
   }
 
-  enableMenu(): Promise<boolean> {
-    return this.menu.enable(true, SIDE_MENU_ID).then(() => true);
+  enableMenu(): void {
+    this.menuOn.set(true);
   }
 
-  disableMenu(): Promise<boolean> {
-    return this.menu.enable(false, SIDE_MENU_ID).then(() => false);
+  disableMenu(): void {
+    this.menuOn.set(false);
   }
 
   /** Search fields hide the on-screen keyboard on Enter. */
