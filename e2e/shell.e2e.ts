@@ -1,13 +1,6 @@
 import { expect } from '@playwright/test';
 import { test } from './support/test';
-import {
-  SCHEMES,
-  forceOpenMenu,
-  navigateInApp,
-  openApp,
-  screenshot,
-  shownScreen,
-} from './support/app';
+import { SCHEMES, forceOpenMenu, navigateInApp, screenshot, shownScreen } from './support/app';
 import { signInToDashboard } from './support/portal';
 
 test.describe('shell', () => {
@@ -24,7 +17,8 @@ test.describe('shell', () => {
   for (const scheme of SCHEMES) {
     test(`side menu lists the seven entries in order (${scheme})`, async ({ page }) => {
       await page.emulateMedia({ colorScheme: scheme });
-      await openApp(page);
+      // The login screen has no menu: it is drawn with the first sign-in.
+      await signInToDashboard(page);
       await forceOpenMenu(page);
       const entries = page.locator('ion-menu .menu-entry');
       await expect(entries.locator('ion-label')).toHaveText([

@@ -56,8 +56,12 @@ export async function navigateInApp(page: Page, path: string): Promise<void> {
   }, path);
 }
 
-/** The side menu element, enabled and opened regardless of the screen's menu state. */
+/**
+ * The side menu element, enabled and opened regardless of the screen's menu state. It is drawn
+ * with the first sign-in, and its code may still be on its way.
+ */
 export async function forceOpenMenu(page: Page): Promise<void> {
+  await page.locator('ion-menu').waitFor({ state: 'attached' });
   await page.evaluate(async () => {
     const menu = document.querySelector('ion-menu') as HTMLIonMenuElement;
     menu.disabled = false;
