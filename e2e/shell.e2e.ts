@@ -19,6 +19,8 @@ test.describe('shell', () => {
       await page.emulateMedia({ colorScheme: scheme });
       // The login screen has no menu: it is drawn with the first sign-in.
       await signInToDashboard(page);
+      // The pointer stays where "Log on" was, over an entry it would light up.
+      await page.mouse.move(0, 0);
       await forceOpenMenu(page);
       const entries = page.locator('ion-menu .menu-entry');
       await expect(entries.locator('ion-label')).toHaveText([
