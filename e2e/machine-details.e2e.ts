@@ -164,6 +164,36 @@ test.describe('machine details (phone)', () => {
     await loaded(page);
   });
 
+  test('a machine opened for the first time shows what the list knows at once, its sections loading', async ({
+    page,
+  }) => {
+    await signInToDashboard(page);
+    await portal.fault({ path: 'machine/100201', kind: 'hold' });
+    await tapMachine(page, '100201');
+    await expect(page).toHaveURL(/\/machineDetails\/100201$/);
+    await expect(screen(page).locator('h1')).toHaveText('Press Brake PB 220');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(headingSpinner(page)).toBeVisible();
+    const rows = screen(page).locator('.key-row');
+    await expect(rows.nth(0)).toHaveText(/^Machine no\.:\s*100201$/);
+    await expect(rows.nth(2)).toHaveText(/^Designation:\s*\S/);
+    for (const at of [1, 3]) {
+      await expect(rows.nth(at).locator('ion-skeleton-text')).toHaveCount(1);
+    }
+    // Loading is not the same as empty: no count, no caret, until the record is there.
+    for (const name of ['documents', 'tickets', 'constellation', 'config'] as const) {
+      await expect(bar(page, name).locator('.count-skeleton')).toHaveCount(1);
+      await expect(bar(page, name)).not.toContainText('(');
+      await expect(bar(page, name).locator('.section-caret')).toHaveCount(0);
+    }
+
+    await portal.releaseOnceHeld();
+    await loaded(page);
+    await expect(screen(page).locator('ion-skeleton-text')).toHaveCount(0);
+    await expect(bar(page, 'documents')).toHaveText(/Attachments \(8\)/);
+    await expect(rows.nth(1)).toHaveText(/^Model:\s*\S/);
+  });
+
   test('a PDF downloads once and opens; the second tap asks for the link, then opens the copy', async ({
     page,
     context,
@@ -397,19 +427,43 @@ test.describe('machine details (phone)', () => {
   });
 
   for (const kind of ['status', 'nojson', 'drop'] as FaultKind[]) {
-    test(`a machine that cannot be fetched (${kind}) shows KLD004 and goes back`, async ({
+    test(`a machine that cannot be fetched (${kind}) shows KLD004 and keeps what the list knows`, async ({
       page,
     }) => {
       await signInToDashboard(page);
       await portal.fault({ path: 'machine/100201', kind, status: 500 });
       await tapMachine(page, '100201');
       await expect(toast(page, DETAILS_ERROR)).toBeVisible();
-      await expect(page).toHaveURL(/\/machineList$/);
+      await expect(headingSpinner(page)).toHaveCount(0);
+      await expect(page).toHaveURL(/\/machineDetails\/100201$/);
+      await expect(screen(page).locator('h1')).toHaveText('Press Brake PB 220');
       await expect(page.locator('ion-loading')).toHaveCount(0);
+      // Without its record a section says neither "loading" nor "none".
+      await expect(screen(page).locator('ion-skeleton-text')).toHaveCount(0);
+      await expect(bar(page, 'documents')).toHaveText(/^\s*Attachments\s*$/);
+
+      await portal.clearFaults();
+      await pullToRefresh(page, screen(page).locator('h1'));
+      await expect(bar(page, 'documents')).toHaveText(/Attachments \(8\)/);
     });
   }
 
-  test('a machine that never answers goes back with KLD004 once the time-out has passed', async ({
+  test('a machine the list does not know and the portal cannot give shows KLD004 and goes back', async ({
+    page,
+  }) => {
+    await signInToDashboard(page);
+    await chooseFromMenu(page, 'Machines');
+    await expect(page).toHaveURL(/\/machineList$/);
+    await page.evaluate(() => {
+      history.pushState(null, '', '/machineDetails/999999');
+      window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+    });
+    await expect(toast(page, DETAILS_ERROR)).toBeVisible();
+    await expect(page).toHaveURL(/\/machineList$/);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+  });
+
+  test('a machine that never answers shows KLD004 once the time-out has passed', async ({
     page,
   }) => {
     await page.clock.install();
@@ -422,7 +476,8 @@ test.describe('machine details (phone)', () => {
     await asked;
     await page.clock.fastForward(31_000);
     await expect(toast(page, DETAILS_ERROR)).toBeVisible();
-    await expect(page).toHaveURL(/\/machineList$/);
+    await expect(headingSpinner(page)).toHaveCount(0);
+    await expect(page).toHaveURL(/\/machineDetails\/100201$/);
     await expect(page.locator('ion-loading')).toHaveCount(0);
   });
 
@@ -512,7 +567,14 @@ for (const [device, context] of DEVICES) {
       test(`${scheme}: screenshot and no serious accessibility violations`, async ({ page }) => {
         await page.emulateMedia({ colorScheme: scheme });
         await signInToDashboard(page);
-        await openMachine(page, '100204');
+        await portal.fault({ path: 'machine/100204', kind: 'hold' });
+        await tapMachine(page, '100204');
+        await expect(screen(page).locator('h1')).toHaveText(/\S/);
+        // The skeletons shimmer for as long as they stand, so the slide-in is waited out instead.
+        await page.waitForTimeout(800);
+        await screenshot(page, `machine-details-loading-${device}-${scheme}`);
+        await portal.releaseOnceHeld();
+        await loaded(page);
         await bar(page, 'documents').click();
         await bar(page, 'constellation').click();
         await screen(page)

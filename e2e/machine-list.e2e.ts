@@ -156,18 +156,21 @@ test.describe('machine list (phone)', () => {
     }
   });
 
-  test('a tap shows the busy indicator and opens the machine; coming back shows the whole list', async ({
+  test('a tap opens the machine with what its row shows, no busy indicator; coming back shows the whole list', async ({
     page,
   }) => {
     await signInToMachines(page);
     await loaded(page);
     await search(page, 'PB 220');
     await expect(rows(page)).toHaveCount(1);
-    // A slow portal keeps the busy indicator up long enough to see it.
+    // A slow portal holds the details back, so the screen shows what the row knew.
     await portal.latency(1500);
     await rows(page).first().click();
-    await expect(page.locator('ion-loading.loadingSpinner')).toBeVisible();
     await expect(page).toHaveURL(/\/machineDetails\/100201$/);
+    const details = shownScreen(page, 'app-machine-details');
+    await expect(details.locator('h1')).toHaveText('Press Brake PB 220');
+    await expect(details.locator('.heading-spinner')).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
     await portal.latency(0);
 
     await page.goBack();

@@ -108,7 +108,6 @@ test.describe('without a connection', () => {
     await expect(screen.locator('.heading-spinner')).toHaveCount(0, { timeout: 15_000 });
     await context.setOffline(true);
     await expect(screen.locator('.offline-bar')).toHaveText(OFFLINE);
-    // Entering a machine without connection goes back, as it always did; a failed refresh stays.
     await pullToRefresh(page, screen.locator('h1'));
     await expect(screen.locator('.stored-copy')).toHaveText(
       /^Stored copy from \d\d\/\d\d\/\d{4}\s+\d\d:\d\d$/,

@@ -183,7 +183,6 @@ export class DashboardPage implements ViewWillEnter, ViewWillLeave {
   }
 
   openMachine(machine: MachineListEntry): void {
-    void this.uxHelper.showLoadingSpinner();
     void this.router.navigate(routeTo.machineDetails(machine.number));
   }
 

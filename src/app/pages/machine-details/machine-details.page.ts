@@ -15,6 +15,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { NavController } from '@ionic/angular/nav-controller';
 import type {
   ViewDidEnter,
@@ -42,7 +43,7 @@ import { StandardHeaderComponent } from '../../shell/standard-header/standard-he
 import { StoredCopyNoteComponent } from '../../shell/stored-copy-note/stored-copy-note.component';
 import { KeyRowComponent } from '../../shell/key-row/key-row.component';
 import { DetailHeadingComponent } from '../../shell/detail-heading/detail-heading.component';
-import { NO_MACHINE, detailsPlaceholder, filterConfig, shownGroups } from './shown-machine';
+import { detailsPlaceholder, filterConfig, shownGroups, shownMachine } from './shown-machine';
 import { SearchFieldDirective } from '../../shell/search-field/search-field.directive';
 import { addIcons } from 'ionicons';
 import {
@@ -85,6 +86,7 @@ const DETAILS_FAILED = 'KLD004';
     IonRefresher,
     IonRefresherContent,
     IonSearchbar,
+    IonSkeletonText,
     NgTemplateOutlet,
     TranslatePipe,
     StandardHeaderComponent,
@@ -121,8 +123,10 @@ export class MachineDetailsPage
   /** The content's "loadThis" state: until the loading overlay is first taken down. */
   readonly loadThis = this.uxHelper.untilLoadingDismissed();
 
+  /** The route's parameter as the opener wrote it: the list knows the machine by this text. */
+  private readonly routeParam = signal<string | null>(null);
   /** The route's machine number; undefined for a parameter that is no machine number. */
-  private readonly machineNo = signal<number | undefined>(undefined);
+  private readonly machineNo = computed(() => machineNumberOf(this.routeParam()));
   /** The shown machine as the fetch times name it. */
   readonly shownMachinePart = computed(() => {
     const number = this.machineNo();
@@ -131,13 +135,25 @@ export class MachineDetailsPage
   readonly configFilter = signal('');
   private readonly placeholder = detailsPlaceholder();
   /** The machine's record in the details cache, so a fetch or a stored document shows at once. */
-  readonly machineDetails = computed(() => {
+  private readonly record = computed(() => {
     const number = this.machineNo();
-    return (
-      (number === undefined ? undefined : this.machineService.getMachineDetails(number)) ??
-      this.placeholder
-    );
+    return number === undefined ? undefined : this.machineService.getMachineDetails(number);
   });
+  /** The machine's entry in the machine list: what is known before any details arrive. */
+  private readonly listed = computed(() => {
+    const param = this.routeParam();
+    return param === null || this.machineNo() === undefined
+      ? undefined
+      : this.machineService.searchMachine(param);
+  });
+  readonly machineDetails = computed(() => this.record() ?? this.placeholder);
+  readonly machine = computed(() => shownMachine(this.record(), this.listed()));
+  /** Name, number, description and picture are there: from the record or from the list. */
+  readonly known = computed(() => this.record() !== undefined || this.listed() !== undefined);
+  /** The sections, model and delivery date are there: a record, stored or fetched, is shown. */
+  readonly detailsLoaded = computed(() => this.record() !== undefined);
+  /** Until then they show placeholders; after a failed fetch they stay without data. */
+  readonly detailsPending = computed(() => !this.detailsLoaded() && this.loading());
   /** The document groups shown: every kind but labels. */
   readonly documentGroups = computed<AttachmentGroup[]>(() =>
     shownGroups(this.machineDetails().attachments),
@@ -145,13 +161,12 @@ export class MachineDetailsPage
   readonly filteredConfig = computed<MachineConfigEntry[]>(() =>
     filterConfig(this.machineDetails().config, this.configFilter()),
   );
-  readonly loaded = computed(() => this.machineDetails().number !== NO_MACHINE);
 
-  /** A stored record shows while the screen slides in, not after; the fetch then refreshes it. */
+  /** What is known shows while the screen slides in, not after; the fetch then fills it in. */
   ionViewWillEnter(): void {
     this.loading.set(true);
-    this.machineNo.set(machineNumberOf(this.route.snapshot.paramMap.get('machineNo')));
-    if (this.loaded()) {
+    this.routeParam.set(this.route.snapshot.paramMap.get('machineNo'));
+    if (this.known()) {
       void this.uxHelper.dismissLoadingSpinner();
     }
   }
@@ -160,7 +175,10 @@ export class MachineDetailsPage
     this.showMachine().catch((error: unknown) => this.errorHandler.handleError(error));
   }
 
-  /** The cached record at once, then the fresh one; leaves when there is none. */
+  /**
+   * Fetches the record, which replaces what is shown. After a failure the screen keeps what
+   * it knows of the machine; it leaves only when it knows nothing to show.
+   */
   async showMachine(): Promise<void> {
     const machineNo = this.machineNo();
     if (machineNo === undefined) {
@@ -169,12 +187,14 @@ export class MachineDetailsPage
       return;
     }
     const fresh = await this.machineService.fetchMachineDetails(machineNo);
-    if (!fresh) {
+    if (!fresh && !this.known()) {
       // The service has shown KLD004.
       this.leave();
       return;
     }
-    void this.machineService.addLastVisited(fresh.machine);
+    if (fresh) {
+      void this.machineService.addLastVisited(fresh.machine);
+    }
     void this.uxHelper.dismissLoadingSpinner();
     this.loading.set(false);
   }
@@ -231,25 +251,29 @@ export class MachineDetailsPage
     void this.router.navigate(routeTo.ticketDetail(ticket.number));
   }
 
+  /** A section's title with its count once its entries are there. */
+  sectionHeading(title: string, count: number): string {
+    return this.detailsLoaded() ? `${title} (${count})` : title;
+  }
+
   isOwnEntry(entry: MachineListEntry): boolean {
-    return entry.number === this.machineDetails().machine.number;
+    return entry.number === this.machine().number;
   }
 
   goToMachine(entry: MachineListEntry): void {
     if (this.isOwnEntry(entry)) {
       return;
     }
-    void this.uxHelper.showLoadingSpinner();
     void this.router.navigate(routeTo.machineDetails(entry.number));
   }
 
   newTicket(): void {
-    void this.router.navigate(routeTo.newTicketDetails(this.machineDetails().machine.number));
+    void this.router.navigate(routeTo.newTicketDetails(this.machine().number));
   }
 
   /** Whether this machine's screen is still the one shown. */
   private isShown(): boolean {
-    const param = this.route.snapshot.paramMap.get('machineNo');
+    const param = this.routeParam();
     return param !== null && isScreenShown(this.router, ROUTES.machineDetails, param);
   }
 

@@ -1,4 +1,5 @@
 import { AttachmentGroup } from '../../services/attachment/attachment.models';
+import { MachineListEntry } from '../../services/machine/machine-entry.models';
 import { LABEL_DOCTYPE } from '../../services/machine/machine-records';
 import {
   MachineConfigEntry,
@@ -40,6 +41,24 @@ export function filterConfig(
 
 function squeeze(text: unknown): string {
   return typeof text === 'string' ? text.toLowerCase().replace(/\s/g, '') : '';
+}
+
+/**
+ * What the screen shows of a machine: the details record once there is one, else what the
+ * machine list knows (name, number, description, picture) while the details are on their way.
+ */
+export function shownMachine(
+  record: MachineDetailsRecord | undefined,
+  listed: MachineListEntry | undefined,
+): MachineInfo {
+  if (record) {
+    return record.machine;
+  }
+  if (listed) {
+    const { name, number, descr, img } = listed;
+    return { ...emptyMachine(), name, number, descr, img };
+  }
+  return emptyMachine();
 }
 
 function emptyMachine(): MachineInfo {

@@ -142,10 +142,10 @@ describe('MachineListPage', () => {
     expect(shown(page)).toEqual(['100200', '100201']);
   });
 
-  it('a tap shows the busy indicator and opens the machine', () => {
+  it('a tap opens the machine without the busy indicator: its screen shows what the row knows', () => {
     enter();
     page.goToDetails(STORED[1]);
-    expect(showSpinner).toHaveBeenCalledOnce();
+    expect(showSpinner).not.toHaveBeenCalled();
     expect(navigate).toHaveBeenCalledWith(['/machineDetails', '100201']);
   });
 

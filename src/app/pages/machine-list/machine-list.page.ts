@@ -90,7 +90,6 @@ export class MachineListPage extends VirtualListScreen {
   }
 
   goToDetails(entry: MachineListEntry): void {
-    void this.uxHelper.showLoadingSpinner();
     void this.router.navigate(routeTo.machineDetails(entry.number));
   }
 

@@ -192,7 +192,6 @@ export class TicketDetailPage implements ViewWillEnter, ViewDidEnter, ViewWillLe
   }
 
   openMachine(machine: MachineListEntry): void {
-    void this.uxHelper.showLoadingSpinner();
     void this.router.navigate(routeTo.machineDetails(machine.number));
   }
 

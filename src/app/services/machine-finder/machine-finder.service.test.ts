@@ -171,7 +171,7 @@ describe('MachineFinderService', () => {
       expect(navigate).not.toHaveBeenCalled();
 
       await service.goToMachByQR();
-      expect(TestBed.inject(UxHelperService).showLoadingSpinner).toHaveBeenCalled();
+      expect(TestBed.inject(UxHelperService).showLoadingSpinner).not.toHaveBeenCalled();
       expect(navigate).toHaveBeenCalledWith(['/machineDetails', '100200']);
     });
   });

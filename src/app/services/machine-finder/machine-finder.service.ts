@@ -9,7 +9,6 @@ import { MachineListEntry } from '../machine/machine-entry.models';
 import { NOTHING_CHOSEN, NothingChosen } from '../machine/machine.models';
 import { MachineService } from '../machine/machine.service';
 import { ErrorService } from '../notices/error.service';
-import { UxHelperService } from '../notices/ux-helper.service';
 import { isRecord, text } from '../records/record-guards';
 import { DialogController } from '../../shell/dialog-controller';
 
@@ -24,7 +23,6 @@ export const MACHINE_INPUT_NAME = 'machineInput';
 export class MachineFinderService {
   private readonly machines = inject(MachineService);
   private readonly errors = inject(ErrorService);
-  private readonly ux = inject(UxHelperService);
   private readonly translate = inject(TranslateService);
   private readonly alerts = inject(AlertController);
   private readonly modals = inject(DialogController);
@@ -91,7 +89,6 @@ export class MachineFinderService {
       void this.errors.showErrorToast('KLD102');
       return;
     }
-    void this.ux.showLoadingSpinner();
     await this.router.navigate(routeTo.machineDetails(number));
   }
 
