@@ -1,6 +1,7 @@
 import { Routes } from '@angular/router';
 import { LoginPage } from '../pages/login/login.page';
 import { askBeforeDiscarding } from './discard-guard/discard-guard';
+import { preloadData } from './idle-preloading';
 import { ROUTES, screenData } from './routes';
 
 export const routes: Routes = [
@@ -40,6 +41,8 @@ export const routes: Routes = [
   },
   {
     path: `${ROUTES.machineDetails}/:machineNo`,
+    // Opened from a tap on a list row: the screen slides in with what the row knew at once.
+    data: preloadData(),
     loadComponent: () =>
       import('../pages/machine-details/machine-details.page').then((m) => m.MachineDetailsPage),
   },

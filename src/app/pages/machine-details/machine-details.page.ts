@@ -115,7 +115,8 @@ export class MachineDetailsPage
   readonly showTickets = signal(false);
   readonly showConstellation = signal(false);
   readonly showConfig = signal(false);
-  readonly loading = signal(false);
+  /** From the start: the first drawing already shows the screen as it slides in. */
+  readonly loading = signal(true);
   readonly ticketsVisible = this.auth.hasTicketAccess;
   readonly configVisible = this.auth.hasPremiumContract;
 
@@ -123,8 +124,11 @@ export class MachineDetailsPage
   /** The content's "loadThis" state: until the loading overlay is first taken down. */
   readonly loadThis = this.uxHelper.untilLoadingDismissed();
 
-  /** The route's parameter as the opener wrote it: the list knows the machine by this text. */
-  private readonly routeParam = signal<string | null>(null);
+  /**
+   * The route's parameter as the opener wrote it: the list knows the machine by this text.
+   * Read at once, so the screen is drawn with what is known instead of drawn twice.
+   */
+  private readonly routeParam = signal(this.machineParam());
   /** The route's machine number; undefined for a parameter that is no machine number. */
   private readonly machineNo = computed(() => machineNumberOf(this.routeParam()));
   /** The shown machine as the fetch times name it. */
@@ -165,7 +169,7 @@ export class MachineDetailsPage
   /** What is known shows while the screen slides in, not after; the fetch then fills it in. */
   ionViewWillEnter(): void {
     this.loading.set(true);
-    this.routeParam.set(this.route.snapshot.paramMap.get('machineNo'));
+    this.routeParam.set(this.machineParam());
     if (this.known()) {
       void this.uxHelper.dismissLoadingSpinner();
     }
@@ -269,6 +273,10 @@ export class MachineDetailsPage
 
   newTicket(): void {
     void this.router.navigate(routeTo.newTicketDetails(this.machine().number));
+  }
+
+  private machineParam(): string | null {
+    return this.route.snapshot.paramMap.get('machineNo');
   }
 
   /** Whether this machine's screen is still the one shown. */
