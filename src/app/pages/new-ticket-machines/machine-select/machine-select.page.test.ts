@@ -12,7 +12,7 @@ const machine = (number: string): MachineListEntry => ({
 });
 
 describe('MachineSelectPage', () => {
-  it('offers the list with the chosen machines ticked as the dialog starts to enter', () => {
+  it('offers the list with the chosen machines ticked in its first drawing', () => {
     TestBed.configureTestingModule({ providers: provideTestApp() });
     const list = [machine('100201'), machine('100202')];
     vi.spyOn(TestBed.inject(MachineService), 'getMachineList').mockReturnValue(list);
@@ -20,7 +20,7 @@ describe('MachineSelectPage', () => {
     fixture.componentRef.setInput('selectedMachines', [list[1]]);
     const page = fixture.componentInstance;
 
-    page.ionViewWillEnter();
+    fixture.detectChanges();
 
     expect(page.loadingMachines()).toBe(false);
     expect(page.showMachines().map((m) => [m.number, m.isAdded])).toEqual([

@@ -6,6 +6,7 @@ import {
 import {
   ChangeDetectionStrategy,
   Component,
+  OnInit,
   inject,
   input,
   signal,
@@ -18,7 +19,7 @@ import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import type { ViewDidEnter, ViewWillEnter, ViewWillLeave } from '@ionic/angular/common';
+import type { ViewDidEnter, ViewWillLeave } from '@ionic/angular/common';
 import { TranslatePipe } from '@ngx-translate/core';
 import { MachineListEntry } from '../../../services/machine/machine-entry.models';
 import { MachineService } from '../../../services/machine/machine.service';
@@ -61,7 +62,7 @@ export const ROW_HEIGHT = 89;
     MachineSummaryComponent,
   ],
 })
-export class MachineSelectPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
+export class MachineSelectPage implements OnInit, ViewDidEnter, ViewWillLeave {
   private readonly machineService = inject(MachineService);
   private readonly modals = inject(DialogController);
   private readonly frame = inject(DialogFrame);
@@ -83,8 +84,11 @@ export class MachineSelectPage implements ViewWillEnter, ViewDidEnter, ViewWillL
   readonly showMachines = signal<SelectableMachine[]>([]);
   readonly offersSelectAll = signal(true);
 
-  /** The list is in memory: its rows come with the dialog instead of after its animation. */
-  ionViewWillEnter(): void {
+  /**
+   * The list is in memory: its rows are drawn with the dialog's first drawing, which the
+   * opener runs before the dialog starts to slide in, instead of in a drawing of their own.
+   */
+  ngOnInit(): void {
     this.selection = new MachineSelection(
       this.machineService.getMachineList(),
       this.selectedMachines(),
