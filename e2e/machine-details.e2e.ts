@@ -151,8 +151,11 @@ test.describe('machine details (phone)', () => {
     await pressBackButton(page);
     await expect(page).toHaveURL(/\/machineList$/);
     await portal.latency(2000);
-    // Coming back shows the whole list again, so the row is picked by its number.
-    await shownScreen(page, 'app-machine-list')
+    // Coming back shows the whole list again, so the row is picked by its number once the
+    // rows are bound to the whole list (they are reused, so a row may still show the search's).
+    const list = shownScreen(page, 'app-machine-list');
+    await expect(list.locator('.machine-row .machine-number').first()).toHaveText('100200');
+    await list
       .locator('.machine-row')
       .filter({ has: page.locator('.machine-number', { hasText: '100201' }) })
       .click();
