@@ -93,10 +93,6 @@ export class MachineListPage extends VirtualListScreen {
     void this.router.navigate(routeTo.machineDetails(entry.number));
   }
 
-  trackSlot(index: number): number {
-    return index;
-  }
-
   /** The service's list, narrowed by the current search text. */
   protected showList(): void {
     this.searchIndex = machineSearchIndex(this.machineService.getMachineList());

@@ -145,10 +145,6 @@ export class TicketListPage extends VirtualListScreen {
     return statusTone(entry.status);
   }
 
-  trackSlot(index: number): number {
-    return index;
-  }
-
   /** The service's list, ordered, through the segment alone (the search text waits for its next change). */
   protected showList(): void {
     this.tickets = orderByTicketNo(this.ticketService.getTicketList());

@@ -13,8 +13,16 @@ const VIEWPORT_PX = 400;
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [CdkVirtualScrollViewport, CdkVirtualForOf, RowHeightDirective],
   template: `
-    <cdk-virtual-scroll-viewport [appRowHeight]="rowHeight()" [style.height.px]="viewportPx">
-      <div *cdkVirtualFor="let row of rows()" class="row" [style.height.px]="rowHeight()">
+    <cdk-virtual-scroll-viewport
+      #list="rows"
+      [appRowHeight]="rowHeight()"
+      [style.height.px]="viewportPx"
+    >
+      <div
+        *cdkVirtualFor="let row of rows(); trackBy: list.trackRow"
+        class="row"
+        [style.height.px]="rowHeight()"
+      >
         {{ row }}
       </div>
     </cdk-virtual-scroll-viewport>
@@ -83,10 +91,13 @@ describe('RowHeightDirective', () => {
     await vi.waitFor(() => expect(renderedRows()).toEqual(['7', '8', '9']));
   });
 
-  it('keeps its rows in place for a new list of the same length', async () => {
-    const before = fixture.componentInstance.viewport().getRenderedRange();
+  it('rebinds its rows in place for a new list', async () => {
+    const rowElements = (): Element[] => [
+      ...(fixture.nativeElement as HTMLElement).querySelectorAll('.row'),
+    ];
+    const before = rowElements();
     fixture.componentInstance.rows.set(Array.from({ length: ROWS }, (_, i) => ROWS - i));
     await vi.waitFor(() => expect(renderedRows()[0]).toBe(String(ROWS)));
-    expect(fixture.componentInstance.viewport().getRenderedRange()).toEqual(before);
+    expect(before.every((row, i) => rowElements()[i] === row)).toBe(true);
   });
 });

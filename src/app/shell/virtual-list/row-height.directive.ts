@@ -5,6 +5,7 @@ import { RowStrategy } from './row-strategy';
 /** A virtual list whose rows all have one height, so it can place them by index. */
 @Directive({
   selector: 'cdk-virtual-scroll-viewport[appRowHeight]',
+  exportAs: 'rows',
   providers: [
     {
       provide: VIRTUAL_SCROLL_STRATEGY,
@@ -18,6 +19,12 @@ export class RowHeightDirective implements OnChanges {
   readonly appRowHeight = input.required<number>();
 
   readonly strategy = new RowStrategy();
+
+  /**
+   * A row is known by its place among the rendered rows, so a new list rebinds the rows where
+   * they are; tracked by entry, every keystroke detached and inserted rows.
+   */
+  readonly trackRow = (index: number): number => index;
 
   ngOnChanges(): void {
     this.strategy.setRowHeight(this.appRowHeight());
