@@ -19,14 +19,11 @@ const ANNA = {
 };
 
 describe('AppComponent start-up', () => {
-  beforeEach(async () => {
+  beforeEach(() => {
     document.body.className = '';
     TestBed.configureTestingModule({
-      imports: [AppComponent],
       providers: [...provideTestApp(), provideRouter([{ path: 'login', children: [] }])],
     });
-    // The side menu is a deferred block, whose code the test bed loads here.
-    await TestBed.compileComponents();
   });
 
   it('signs out, makes the device language the default and applies the theme', async () => {
@@ -59,13 +56,10 @@ describe('AppComponent start-up', () => {
 });
 
 describe('AppComponent side menu', () => {
-  beforeEach(async () => {
+  beforeEach(() => {
     TestBed.configureTestingModule({
-      imports: [AppComponent],
       providers: [...provideTestApp(), provideRouter([{ path: 'login', children: [] }])],
     });
-    // The side menu is a deferred block, whose code the test bed loads here.
-    await TestBed.compileComponents();
   });
 
   it('is drawn from the first sign-in on, and off until a screen turns it on', async () => {
@@ -90,11 +84,8 @@ describe('AppComponent side menu', () => {
 describe('AppComponent ended session', () => {
   it('shows one notice per ended session that leads to the login screen, gone at sign-out', async () => {
     TestBed.configureTestingModule({
-      imports: [AppComponent],
       providers: [...provideTestApp(), provideRouter([{ path: 'login', children: [] }])],
     });
-    // The side menu is a deferred block, whose code the test bed loads here.
-    await TestBed.compileComponents();
     const notices: { handler: () => void; dismiss: ReturnType<typeof vi.fn> }[] = [];
     vi.spyOn(TestBed.inject(ErrorService), 'showSessionEndedToast').mockImplementation(
       async (handler) => {

@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, Component, effect, inject } from '@angular/core';
+import { NgComponentOutlet } from '@angular/common';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  Type,
+  effect,
+  inject,
+  signal,
+  untracked,
+} from '@angular/core';
 import { Data, Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
@@ -15,7 +24,6 @@ import { PushService } from '../services/push/push.service';
 import { SessionService } from '../services/session/session.service';
 import { StyleService } from '../services/style/style.service';
 import { ROUTES, screenKindOf } from './routes';
-import { SideMenuComponent } from './side-menu/side-menu.component';
 /** The splash screen stays this long after the platform is ready, so the first screen has painted. */
 export const SPLASH_HIDE_DELAY_MS = 500;
 
@@ -23,7 +31,7 @@ export const SPLASH_HIDE_DELAY_MS = 500;
   selector: 'app-root',
   templateUrl: './app.component.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonApp, IonRouterOutlet, SideMenuComponent],
+  imports: [IonApp, IonRouterOutlet, NgComponentOutlet],
 })
 export class AppComponent {
   private readonly router = inject(Router);
@@ -39,13 +47,18 @@ export class AppComponent {
   // Created here so that the theme, status bar and orientation are applied at start-up.
   private readonly style = inject(StyleService);
 
-  /** The side menu is drawn from the first sign-in on. */
-  readonly signedIn = this.auth.isLoggedIn;
+  /** The side menu, drawn from the first sign-in on. */
+  readonly sideMenu = signal<Type<unknown> | undefined>(undefined);
   private sessionEndedNotice: HTMLIonToastElement | undefined;
 
   constructor() {
     this.startUp();
     effect(() => this.tellSessionEnded(this.session.tokenRefused()));
+    effect(() => {
+      if (this.auth.isLoggedIn() && !untracked(this.sideMenu)) {
+        void this.drawSideMenu();
+      }
+    });
   }
 
   /** The screen that leaves gives the side menu back, whatever it did with it. */
@@ -57,6 +70,16 @@ export class AppComponent {
   screenEntered(routeData: Data): void {
     if (screenKindOf(routeData) !== 'top') {
       this.uxHelper.disableMenu();
+    }
+  }
+
+  /** Its code is not in the first file; a load that fails is tried again at the next sign-in. */
+  private async drawSideMenu(): Promise<void> {
+    try {
+      const { SideMenuComponent } = await import('./side-menu/side-menu.component');
+      this.sideMenu.set(SideMenuComponent);
+    } catch (error) {
+      console.warn('The side menu could not be loaded', error);
     }
   }
 
