@@ -56,6 +56,21 @@ describe('matchingMachines', () => {
     expect(numbersOf(matchingMachines(index, ''))).toEqual(numbersOf(LIST));
   });
 
+  it.each([
+    { name: 'typing on, then taking back', texts: ['p', 'pr', 'pre', 'pr', 'p', 'b', 'be'] },
+    { name: 'a text that no longer holds the last one', texts: ['ress', 'press', 'fress', 'ress'] },
+    { name: 'case changes inside the same letters', texts: ['4', '4X', '4x', '4X0'] },
+    // "ΟΣ" lower-cases to a final sigma, "ΟΣΑ" to a plain one: typed on, it may match more.
+    { name: 'a letter that lower-cases by its neighbours', texts: ['ΟΣ', 'ΟΣΑ'] },
+  ])('one prepared list searched again and again answers as a fresh one: $name', ({ texts }) => {
+    const list = [...LIST, machine('500500', 'ΟΣΑ 1', 'Greek demo')];
+    const index = machineSearchIndex(list);
+    for (const text of texts) {
+      expect(numbersOf(matchingMachines(index, text))).toEqual(numbersOf(search(list, text)));
+    }
+    expect(numbersOf(matchingMachines(index, 'ΟΣΑ'))).toEqual(['500500']);
+  });
+
   it('searches a damaged stored copy without throwing and drops what no row can show', () => {
     const damaged =
       parseStoredMachineEntries([

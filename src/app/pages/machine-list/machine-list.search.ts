@@ -1,4 +1,5 @@
 import { MachineListEntry } from '../../services/machine/machine-entry.models';
+import { LastMatches, matchingPositions } from '../../shell/search-field/narrowing';
 
 /** Can never be typed into the search field, so no search text spans name and description. */
 const SEPARATOR = '\u0000';
@@ -10,6 +11,8 @@ export interface MachineSearchIndex {
   readonly lowerTexts: readonly string[];
   /** The number in its own case, per entry. */
   readonly numbers: readonly string[];
+  /** The last search's matches, which the next one narrows while the text grows. */
+  last?: LastMatches;
 }
 
 /** Lower-casing 10,000 names on every keystroke cost more than the search itself. */
@@ -32,10 +35,17 @@ export function matchingMachines(
 ): MachineListEntry[] {
   const wanted = searchStr ?? '';
   if (wanted === '') {
+    index.last = undefined;
     return [...index.entries];
   }
   const wantedLower = wanted.toLowerCase();
-  return index.entries.filter(
-    (_entry, i) => index.lowerTexts[i].includes(wantedLower) || index.numbers[i].includes(wanted),
+  const positions = matchingPositions(
+    index.last,
+    wanted,
+    '',
+    index.entries.length,
+    (i) => index.lowerTexts[i].includes(wantedLower) || index.numbers[i].includes(wanted),
   );
+  index.last = { text: wanted, scope: '', positions };
+  return positions.map((i) => index.entries[i]);
 }

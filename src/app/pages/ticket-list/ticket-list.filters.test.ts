@@ -121,6 +121,26 @@ describe('searchTickets', () => {
     expect(numbers(searchTickets(ticketSearchIndex(FIXTURE), segment, text))).toEqual(expected);
   });
 
+  it('one prepared list searched again and again answers as a fresh one, segment by segment', () => {
+    const index = ticketSearchIndex(FIXTURE);
+    const steps: [TicketSegment, string][] = [
+      ['1', ''],
+      ['1', 'b'],
+      ['1', 'ba'],
+      ['2', 'ba'],
+      ['2', 'b'],
+      ['3', 'b'],
+      ['3', 'bl'],
+      ['3', 'BL'],
+      ['1', 'bla'],
+    ];
+    for (const [segment, text] of steps) {
+      expect(numbers(searchTickets(index, segment, text))).toEqual(
+        numbers(searchTickets(ticketSearchIndex(FIXTURE), segment, text)),
+      );
+    }
+  });
+
   it('searches a stored copy with missing texts without throwing', () => {
     const odd = parseStoredTicketList([{ ticketno: 42, status: 'E0001' }]) ?? [];
     expect(searchTickets(ticketSearchIndex(odd), '3', '42')).toEqual(odd);

@@ -1,3 +1,5 @@
+import { LastMatches, matchingPositions } from '../../shell/search-field/narrowing';
+
 /** The fields of a ticket list entry that ordering, segments and search look at. */
 export interface FilterableTicket {
   ticketno: string;
@@ -42,6 +44,8 @@ export interface TicketSearchIndex<T extends FilterableTicket> {
   /** The subject, lower-cased, per entry. */
   readonly lowerSubjects: readonly string[];
   readonly closed: readonly boolean[];
+  /** The last search's matches, which the next one in the same segment narrows while the text grows. */
+  last?: LastMatches;
 }
 
 /** Lower-casing thousands of subjects on every keystroke cost more than the search itself. */
@@ -70,11 +74,17 @@ export function searchTickets<T extends FilterableTicket>(
 ): T[] {
   const wanted = searchStr ?? '';
   const wantedLower = wanted.toLowerCase();
-  return index.entries.filter(
-    (entry, i) =>
+  const positions = matchingPositions(
+    index.last,
+    wanted,
+    segment,
+    index.entries.length,
+    (i) =>
       inSegment(index.closed[i], segment) &&
       (wanted === '' ||
         index.lowerSubjects[i].includes(wantedLower) ||
-        entry.ticketno.includes(wanted)),
+        index.entries[i].ticketno.includes(wanted)),
   );
+  index.last = { text: wanted, scope: segment, positions };
+  return positions.map((i) => index.entries[i]);
 }
