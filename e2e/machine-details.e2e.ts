@@ -587,6 +587,16 @@ for (const [device, context] of DEVICES) {
         await page.waitForTimeout(300);
         await screenshot(page, `machine-details-${device}-${scheme}`);
         await expectNoSeriousViolations(page, 'app-machine-details');
+
+        // Seen before: the stored record at once, while the held fetch refreshes it.
+        await pressBackButton(page);
+        await expect(page).toHaveURL(/\/machineList$/);
+        await tapMachine(page, '100204');
+        await expect(headingSpinner(page)).toBeVisible();
+        await page.waitForTimeout(800);
+        await screenshot(page, `machine-details-stored-${device}-${scheme}`);
+        await portal.releaseOnceHeld();
+        await loaded(page);
       });
     }
   });
