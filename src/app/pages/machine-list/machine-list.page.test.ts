@@ -137,8 +137,10 @@ describe('MachineListPage', () => {
     page.searchMachines('bending');
     expect(shown(page)).toEqual(['100200']);
     page.ionViewDidLeave();
-    enter();
+    // Already while away: coming back never shows the search's rows for a moment.
     expect(page.searchStr()).toBe('');
+    expect(shown(page)).toEqual(['100200', '100201']);
+    enter();
     expect(shown(page)).toEqual(['100200', '100201']);
   });
 

@@ -148,6 +148,7 @@ describe('TicketListPage', () => {
     page.changeSearch('fresh');
     page.ionViewDidLeave();
     expect(page.searchStr()).toBe('');
+    expect(shown(page)).toEqual(['999', '5000', '4711', '1000']);
     enter();
     expect(page.segment()).toBe('3');
     expect(shown(page)).toEqual(['999', '5000', '4711', '1000']);

@@ -38,6 +38,9 @@ export abstract class VirtualListScreen implements ViewWillEnter, ViewDidEnter, 
 
   ionViewDidLeave(): void {
     this.searchStr.set('');
+    // The rows stay in place for another list: coming back must not show the search's rows
+    // under the user's finger until the screen has been entered.
+    this.showList();
   }
 
   async refreshList(refresher: IonRefresher): Promise<void> {

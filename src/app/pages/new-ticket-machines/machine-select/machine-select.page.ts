@@ -31,9 +31,9 @@ import { RowHeightDirective } from '../../../shell/virtual-list/row-height.direc
 import { MachineSelection, SelectableMachine } from './machine-selection';
 import { SearchFieldDirective } from '../../../shell/search-field/search-field.directive';
 import { addIcons } from 'ionicons';
-import { checkbox, checkmark, close, squareOutline } from 'ionicons/icons';
+import { checkmark, close } from 'ionicons/icons';
 
-addIcons({ checkbox, checkmark, close, squareOutline });
+addIcons({ checkmark, close });
 
 /** As on the machine list: every row has exactly this height. */
 export const ROW_HEIGHT = 89;
