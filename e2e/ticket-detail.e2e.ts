@@ -62,6 +62,18 @@ async function signInToTicket(page: Page, ticketNo: string): Promise<void> {
   await openTicket(page, ticketNo);
 }
 
+/** Ticket 1000 with its attachments open: the technician's notes and their open icon. */
+async function openTechnicianNotes(page: Page): Promise<{ notes: Locator; openIcon: Locator }> {
+  await signInToTicket(page, '1000');
+  await bar(page, 'attachments').click();
+  return {
+    notes: section(page, 'attachments')
+      .locator('.attachment-entry')
+      .filter({ hasText: 'Technician notes' }),
+    openIcon: page.locator('#AttachOpenIcon_7001000003'),
+  };
+}
+
 async function cachedAttachmentIds(page: Page): Promise<unknown[]> {
   const entries = (await findUserStored(page, 'cachedAttachments'))?.value;
   return Array.isArray(entries) ? entries.map((e: { attachId?: unknown }) => e.attachId) : [];
@@ -205,12 +217,7 @@ test.describe('ticket detail (phone)', () => {
     context,
   }) => {
     const attachmentRequests = countAttachmentRequests(page);
-    await signInToTicket(page, '1000');
-    await bar(page, 'attachments').click();
-    const notes = section(page, 'attachments')
-      .locator('.attachment-entry')
-      .filter({ hasText: 'Technician notes' });
-    const openIcon = page.locator('#AttachOpenIcon_7001000003');
+    const { notes, openIcon } = await openTechnicianNotes(page);
     await expect(openIcon).toHaveJSProperty('name', 'download');
     await expect(page.locator('#AttachOpenSpinner_7001000003')).toHaveClass(/\bhidden\b/);
 
@@ -300,12 +307,7 @@ test.describe('ticket detail (phone)', () => {
     }) => {
       const tabs: Page[] = [];
       context.on('page', (tab) => tabs.push(tab));
-      await signInToTicket(page, '1000');
-      await bar(page, 'attachments').click();
-      const notes = section(page, 'attachments')
-        .locator('.attachment-entry')
-        .filter({ hasText: 'Technician notes' });
-      const openIcon = page.locator('#AttachOpenIcon_7001000003');
+      const { notes, openIcon } = await openTechnicianNotes(page);
       await portal.fault({ path: 'ticket/1000/attachment/7001000003', kind, times: 1 });
 
       await notes.click();

@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
@@ -24,10 +23,11 @@ import { ROUTES } from '../../shell/routes';
 import { StandardHeaderComponent } from '../../shell/standard-header/standard-header.component';
 import { KeyRowComponent } from '../../shell/key-row/key-row.component';
 import { TicketToSend, galleryHeight, ticketToSend } from './ticket-to-send';
+import { SendWhenOnlineComponent } from '../../shell/send-when-online/send-when-online.component';
 import { addIcons } from 'ionicons';
-import { arrowBack, chevronBack, documentAttach, send, cloudUploadOutline } from 'ionicons/icons';
+import { arrowBack, chevronBack, documentAttach, send } from 'ionicons/icons';
 
-addIcons({ arrowBack, chevronBack, documentAttach, send, cloudUploadOutline });
+addIcons({ arrowBack, chevronBack, documentAttach, send });
 
 /** Height of one machine entry in px: the bound of the machines section's opening animation. */
 const MACHINE_ENTRY_HEIGHT = 79;
@@ -44,7 +44,7 @@ const SAVED_FOR_LATER = 'LABELS.SAVED_FOR_LATER';
   changeDetection: ChangeDetectionStrategy.OnPush,
   providers: [UnansweredSend],
   imports: [
-    IonButton,
+    SendWhenOnlineComponent,
     IonContent,
     IonFab,
     IonFabButton,

@@ -10,7 +10,6 @@ import { toSignal } from '@angular/core/rxjs-interop';
 import { map } from 'rxjs';
 import { FormControl, ReactiveFormsModule, Validators } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
@@ -35,10 +34,11 @@ import { routeTo } from '../../shell/routes';
 import { StandardHeaderComponent } from '../../shell/standard-header/standard-header.component';
 import { AttachedImagesComponent } from '../attached-images/attached-images.component';
 import { ImageAttaching } from '../attached-images/image-attaching';
+import { SendWhenOnlineComponent } from '../../shell/send-when-online/send-when-online.component';
 import { addIcons } from 'ionicons';
-import { send, cloudUploadOutline } from 'ionicons/icons';
+import { send } from 'ionicons/icons';
 
-addIcons({ send, cloudUploadOutline });
+addIcons({ send });
 
 export const MAX_REPLY_LENGTH = 2000;
 const SEND_FAILED = 'KLD011';
@@ -53,8 +53,8 @@ const SAVED_FOR_LATER = 'LABELS.SAVED_FOR_LATER';
   changeDetection: ChangeDetectionStrategy.OnPush,
   providers: [ImageAttaching, UnansweredSend],
   imports: [
+    SendWhenOnlineComponent,
     ReactiveFormsModule,
-    IonButton,
     IonContent,
     IonFab,
     IonFabButton,
