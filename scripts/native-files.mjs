@@ -2,7 +2,7 @@
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { DOMParser } from '@xmldom/xmldom';
-import plist from 'plist';
+import { parse as parsePlistText } from 'plist';
 
 export const ANDROID_NS = 'http://schemas.android.com/apk/res/android';
 export const ANDROID_MAIN = 'android/app/src/main';
@@ -85,7 +85,7 @@ export function androidAttr(element, name) {
 
 export function parsePlist(text) {
   try {
-    return text === undefined ? undefined : plist.parse(text);
+    return text === undefined ? undefined : parsePlistText(text);
   } catch {
     return undefined;
   }

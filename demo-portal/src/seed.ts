@@ -23,7 +23,7 @@ function readJson<T>(dir: string, file: string): T {
   try {
     return JSON.parse(readFileSync(path, 'utf8')) as T;
   } catch (err) {
-    throw new Error(`Seed file ${path} cannot be read: ${(err as Error).message}`);
+    throw new Error(`Seed file ${path} cannot be read: ${(err as Error).message}`, { cause: err });
   }
 }
 

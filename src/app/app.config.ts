@@ -1,4 +1,4 @@
-import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClient, withXhr } from '@angular/common/http';
 import { ApplicationConfig, ErrorHandler, provideZonelessChangeDetection } from '@angular/core';
 import {
   RouteReuseStrategy,
@@ -23,7 +23,7 @@ export const appConfig: ApplicationConfig = {
     // Dialog properties go in as inputs, so a dialog reads them as signals.
     provideIonic({ hardwareBackButton: true, useSetInputAPI: true }),
     provideRouter(routes, withComponentInputBinding(), withPreloading(IdlePreloading)),
-    provideHttpClient(),
+    provideHttpClient(withXhr()),
     provideTranslateService({
       loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),
     }),

@@ -1,4 +1,4 @@
-import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClient, withXhr } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { EnvironmentProviders, Provider, provideZonelessChangeDetection } from '@angular/core';
 import { provideRouter } from '@angular/router';
@@ -27,7 +27,7 @@ export function provideTestApp(): (Provider | EnvironmentProviders)[] {
     provideZonelessChangeDetection(),
     provideIonic(),
     provideRouter([]),
-    provideHttpClient(),
+    provideHttpClient(withXhr()),
     provideHttpClientTesting(),
     provideTranslateService({
       loader: { provide: TranslateLoader, useClass: DiskTranslateLoader },
