@@ -2,6 +2,17 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import { startTestPortal, type TestPortal } from './test-support';
 
+/** Polls a condition for up to two seconds. */
+async function until(condition: () => boolean | Promise<boolean>): Promise<void> {
+  for (let tries = 0; tries < 40; tries++) {
+    if (await condition()) {
+      return;
+    }
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  assert.fail('the condition never held');
+}
+
 describe('test controls', () => {
   let portal: TestPortal;
   let token: string;
@@ -97,6 +108,39 @@ describe('test controls', () => {
     assert.equal(served, false);
     await portal.control('release');
     assert.equal(await held, 200);
+  });
+
+  it('takes a held send on release although its client gave up waiting', async () => {
+    await portal.control('fault', { method: 'POST', path: 'ticket', kind: 'hold', times: 1 });
+    const client = new AbortController();
+    const abandoned = fetch(`${portal.mobile}ticket`, {
+      method: 'POST',
+      headers: { Authorization: token, 'Content-Type': 'application/json' },
+      body: JSON.stringify({
+        subject: 'Sent into a dead zone',
+        description: 'Coolant leak',
+        code: 'TS02',
+        codegroup: 'TS',
+        telno: '',
+        machineno: ['100201'],
+        attachments: [],
+      }),
+      signal: client.signal,
+    }).then(
+      () => 'answered',
+      () => 'aborted',
+    );
+    await until(() => portal.state.held.size === 1);
+    client.abort();
+    assert.equal(await abandoned, 'aborted');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    await portal.control('release');
+
+    const subjects = async (): Promise<string[]> =>
+      ((await (await portal.get('ticket', token)).json()) as { subject: string }[]).map(
+        (t) => t.subject,
+      );
+    await until(async () => (await subjects()).includes('Sent into a dead zone'));
   });
 
   it('ends a hanging request on reset', async () => {

@@ -106,6 +106,9 @@ export function injectFaults(state: PortalState): MiddlewareHandler<AppEnv> {
       await sleep(fault.ms ?? 0);
     }
     if (fault?.kind === 'hold') {
+      // Read the body now: a client that gives up closes its stream, and the portal must still
+      // take the request on release, as a real one does whose answer never reached the app.
+      await c.req.text();
       await new Promise<void>((serve) => state.held.add(serve));
     }
     if (!fault || fault.kind === 'delay' || fault.kind === 'hold') {

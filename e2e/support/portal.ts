@@ -16,7 +16,7 @@ export type FaultKind = 'status' | 'nojson' | 'truncate' | 'hang' | 'drop' | 'de
  * `status` (400-599) for kind "status"; `ms` for kind "delay" (the answer comes that much later);
  * "nojson" answers 200 with an HTML page, "truncate" serves the first half of the real answer;
  * `times` limits how often it applies (default: until cleared). A "hang" ends with the next reset;
- * a "hold" is served at `portal.release()`.
+ * a "hold" is served at `portal.release()`, also when the app gave up waiting for it meanwhile.
  */
 export interface FaultRule {
   path: string;
