@@ -5,6 +5,8 @@ import {
   PHONE,
   SCHEMES,
   chooseFromMenu,
+  forceOpenMenu,
+  menuClosed,
   openApp,
   screenshot,
   settle,
@@ -17,6 +19,7 @@ import {
   machinesScreen,
   openNewTicketFromList,
   summaryScreen,
+  typeMachineNumber,
 } from './support/new-ticket';
 import { toast } from './support/notices';
 import { ANNA, EVA, actFor, portal, signIn } from './support/portal';
@@ -32,11 +35,26 @@ const waitingTickets = (page: Page): Locator =>
   ticketList(page).locator('app-outbox-items.waiting-tickets .outbox-item');
 const waitingReplies = (page: Page): Locator =>
   detailScreen(page).locator('app-outbox-items.waiting-replies .outbox-item');
+const deleteQuestion = (page: Page): Locator => page.locator('ion-alert.deleteWaitingQuestion');
+const menuCount = (page: Page): Locator =>
+  page.locator('ion-menu .menu-entry', { hasText: 'Tickets' }).locator('.waiting-count');
 
-/** Fills the wizard with two photos and stops on the summary. */
-async function newTicketToSummary(page: Page, title: string): Promise<void> {
+/** Taps an item's "Delete" and answers the question it asks. */
+async function deleteAnswering(item: Locator, answer: 'Delete' | 'Cancel'): Promise<void> {
+  const question = deleteQuestion(item.page());
+  await item.locator('.delete-item').click();
+  await expect(question).toBeVisible();
+  await question.locator('button.alert-button', { hasText: answer }).click();
+  await expect(question).toHaveCount(0);
+}
+
+/** Fills the wizard with two photos (and the machine, when given) and stops on the summary. */
+async function newTicketToSummary(page: Page, title: string, machine?: string): Promise<void> {
   await openNewTicketFromList(page);
   await detailsToMachines(page, { title, description: `${title}: details` });
+  if (machine) {
+    await typeMachineNumber(page, machine);
+  }
   await machinesScreen(page).locator('#forwardButton').click();
   for (const picture of [WIDE_PHOTO, TALL_PICTURE]) {
     const tiles = attachmentsScreen(page).locator('.image-tile');
@@ -174,12 +192,20 @@ test.describe('the outbox', () => {
       // which would cut that send short after the portal had taken it.
       await context.setOffline(false);
       await expect(refused).toHaveCount(count + 1, { timeout: 15_000 });
+      // One notice tells of the refusal.
+      await expect(toast(page, 'The portal did not accept it (HTTP 422)')).toHaveCount(1);
     }
-    await expect(refused.first()).toContainText('HTTP 422: Demo fault: status 422');
+    await expect(refused.first()).toContainText('The portal did not accept it (HTTP 422)');
+    await expect(refused.first().locator('.outbox-reason-detail')).toHaveText(
+      'HTTP 422: Demo fault: status 422',
+    );
     await settle(page);
     await screenshot(page, 'outbox-refused-phone-light');
 
-    await refused.filter({ hasText: 'Refused second' }).locator('.delete-item').click();
+    const second = refused.filter({ hasText: 'Refused second' });
+    await deleteAnswering(second, 'Cancel');
+    await expect(waitingTickets(page)).toHaveCount(2);
+    await deleteAnswering(second, 'Delete');
     await expect(waitingTickets(page)).toHaveCount(1);
     await waitingTickets(page).locator('.send-again').click();
     await expect(waitingTickets(page)).toHaveCount(0, { timeout: 15_000 });
@@ -213,6 +239,90 @@ test.describe('the outbox', () => {
     await expect(await listedTickets(page, 'Only for 1001')).toHaveCount(1, { timeout: 15_000 });
   });
 });
+
+test.describe('a refused item in German', () => {
+  test.use({ ...PHONE, locale: 'de-DE' });
+
+  test('raises one notice in German and keeps the portal’s words as the detail', async ({
+    page,
+    context,
+  }) => {
+    test.slow();
+    await signInAgain(page);
+    await replyToTicket(page, 'Antwort aus der Halle');
+    await portal.fault({ method: 'POST', path: `ticket/${TICKET}`, kind: 'status', status: 422 });
+    await sendOfflineAndKeep(page, context, replyScreen(page));
+    await context.setOffline(false);
+
+    const notice = toast(page, 'Das Portal hat es nicht angenommen (HTTP 422)');
+    await expect(notice).toBeVisible({ timeout: 15_000 });
+    await expect(notice).toHaveCount(1);
+    const item = waitingReplies(page);
+    await expect(item.locator('.outbox-state')).toHaveText('Nicht gesendet');
+    await expect(item.locator('.outbox-reason')).toHaveText(
+      'Das Portal hat es nicht angenommen (HTTP 422)',
+    );
+    await expect(item.locator('.outbox-reason-detail')).toHaveText(
+      'HTTP 422: Demo fault: status 422',
+    );
+    await settle(page);
+    await screenshot(page, 'outbox-refused-notice-phone-light-de');
+    await expectNoSeriousViolations(page, 'ion-toast');
+  });
+});
+
+for (const [device, options] of DEVICES) {
+  test.describe(`a refused new ticket on a ${device}`, () => {
+    test.use({ ...options, locale: 'en-GB' });
+    for (const scheme of SCHEMES) {
+      test(`${scheme} theme: what it carries, the delete question and the menu's count`, async ({
+        page,
+        context,
+      }) => {
+        test.slow();
+        await page.emulateMedia({ colorScheme: scheme });
+        await newTicketToSummary(page, 'Gearbox noise', '100201');
+        await portal.fault({ method: 'POST', path: 'ticket', kind: 'status', status: 422 });
+        await sendOfflineAndKeep(page, context, summaryScreen(page));
+        await context.setOffline(false);
+        const item = waitingTickets(page);
+        await expect(item).toContainText('Not sent', { timeout: 15_000 });
+        await expect(item.locator('.outbox-pictures')).toHaveText('2 pictures');
+        await expect(item.locator('.outbox-machines')).toHaveText('1 machines');
+        const notice = toast(page, 'The portal did not accept it (HTTP 422)');
+        await notice.locator('button').click();
+        await expect(notice).toHaveCount(0);
+        await settle(page);
+        await screenshot(page, `outbox-refused-ticket-${device}-${scheme}`);
+        await expectNoSeriousViolations(page, 'app-ticket-list app-outbox-items');
+
+        await item.locator('.delete-item').click();
+        await expect(deleteQuestion(page)).toBeVisible();
+        await expect(deleteQuestion(page)).toContainText(
+          'Delete this waiting item and its pictures?',
+        );
+        await settle(page);
+        await screenshot(page, `outbox-delete-question-${device}-${scheme}`);
+        await expectNoSeriousViolations(page, 'ion-alert.deleteWaitingQuestion');
+        await deleteQuestion(page).locator('button.alert-button', { hasText: 'Cancel' }).click();
+        await expect(deleteQuestion(page)).toHaveCount(0);
+        await expect(item).toHaveCount(1);
+
+        await forceOpenMenu(page);
+        await expect(menuCount(page)).toHaveText(/:\s*1\s*$/);
+        await settle(page);
+        await screenshot(page, `side-menu-waiting-${device}-${scheme}`);
+        await expectNoSeriousViolations(page, 'ion-menu');
+        await page.locator('ion-menu .menu-entry', { hasText: 'Tickets' }).click();
+        await menuClosed(page);
+
+        await deleteAnswering(item, 'Delete');
+        await expect(item).toHaveCount(0);
+        await expect(menuCount(page)).toHaveCount(0);
+      });
+    }
+  });
+}
 
 for (const [device, options] of DEVICES) {
   test.describe(`the outbox on a ${device}`, () => {

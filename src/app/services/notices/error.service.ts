@@ -42,9 +42,12 @@ export class ErrorService {
     await presentNotice(this.noticeTools, ERROR_NOTICE, code);
   }
 
-  /** An error notice with a text from outside the error group, such as "PROFILE.SWITCH_ORGANISATION_FAILED". */
-  async showErrorText(key: string): Promise<void> {
-    await presentNoticeText(this.noticeTools, ERROR_NOTICE, key);
+  /**
+   * An error notice with a text from outside the error group, such as
+   * "PROFILE.SWITCH_ORGANISATION_FAILED", its placeholders filled from `params`.
+   */
+  async showErrorText(key: string, params?: Record<string, string>): Promise<void> {
+    await presentNoticeText(this.noticeTools, ERROR_NOTICE, key, params);
   }
 
   async showWarningToast(code: string): Promise<void> {

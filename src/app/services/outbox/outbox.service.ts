@@ -13,6 +13,7 @@ import { TicketService } from '../ticket/ticket.service';
 import { replyArrived, ticketArrived } from './delivery-check';
 import { parseStoredOutbox } from './outbox-records';
 import { DeliveryBase, OutboxItem, WaitingReply, WaitingTicket } from './outbox.models';
+import { RefusalNotice } from './refusal-notice';
 import { sendFailureOf } from './send-failure';
 
 export const OUTBOX_KEY = 'outbox';
@@ -38,6 +39,7 @@ export class OutboxService {
   private readonly images = inject(ImageService);
   private readonly errors = inject(ErrorService);
   private readonly uxHelper = inject(UxHelperService);
+  private readonly refusalNotice = inject(RefusalNotice);
 
   private readonly itemsState = signal<readonly OutboxItem[]>([]);
   private readonly sendingState = signal<string | undefined>(undefined);
@@ -252,6 +254,7 @@ export class OutboxService {
         other.id === item.id ? { ...other, status: 'refused', reason } : other,
       ),
     );
+    void this.refusalNotice.refused(item, reason);
     await this.persist();
   }
 

@@ -12,8 +12,16 @@ import { formatEventDate } from '../../services/calendar/date-format';
 import { LanguageService } from '../../services/language/language.service';
 import { OutboxItem } from '../../services/outbox/outbox.models';
 import { OutboxService } from '../../services/outbox/outbox.service';
+import { REFUSED_KEY, reasonInLanguage } from '../../services/outbox/refusal-reason';
+import { lazyInject } from '../lazy-inject';
 
 addIcons({ alertCircleOutline, cloudUploadOutline });
+
+/** What a waiting item carries besides its text. */
+interface Carried {
+  pictures: number;
+  machines: number;
+}
 
 /** Sends waiting in the outbox: what they are, when they were saved, and what the user may do. */
 @Component({
@@ -27,13 +35,30 @@ export class OutboxItemsComponent {
   private readonly outbox = inject(OutboxService);
   private readonly language = inject(LanguageService);
   private readonly translate = inject(TranslateService);
+  // The question's dialog code comes with its first use, not with the list.
+  private readonly deleteQuestion = lazyInject(() =>
+    import('./delete-question').then((m) => m.DeleteWaitingQuestion),
+  );
 
   readonly items = input.required<readonly OutboxItem[]>();
   readonly sendingId = this.outbox.sendingId;
+  readonly refusedKey = REFUSED_KEY;
 
   /** A new ticket by its subject, a reply by its text. */
   titleOf(item: OutboxItem): string {
     return item.kind === 'newTicket' ? item.body.subject : item.body.description;
+  }
+
+  carries(item: OutboxItem): Carried {
+    return {
+      pictures: item.pictures.length,
+      machines: item.kind === 'newTicket' ? item.body.machineno.length : 0,
+    };
+  }
+
+  /** Re-read at each check, so a change of language relabels it with the row's other texts. */
+  reasonShown(reason: string): string {
+    return reasonInLanguage(this.translate, reason);
   }
 
   savedAt(item: OutboxItem): string {
@@ -48,6 +73,12 @@ export class OutboxItemsComponent {
   }
 
   deleteItem(item: OutboxItem): void {
-    void this.outbox.deleteItem(item.id);
+    void this.askAndDelete(item.id);
+  }
+
+  private async askAndDelete(id: string): Promise<void> {
+    if (await (await this.deleteQuestion()).ask()) {
+      await this.outbox.deleteItem(id);
+    }
   }
 }

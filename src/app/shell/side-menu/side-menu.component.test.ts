@@ -1,3 +1,4 @@
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
@@ -6,6 +7,8 @@ import { environment } from '../../../environments/environment';
 import { BROWSER } from '../../platform/browser/browser.adapter';
 import { FakeBrowser } from '../../platform/browser/browser.fake';
 import { LanguageService } from '../../services/language/language.service';
+import { OutboxItem } from '../../services/outbox/outbox.models';
+import { OutboxService } from '../../services/outbox/outbox.service';
 import { provideTestApp } from '../../testing/test-providers';
 import { SideMenuComponent } from './side-menu.component';
 
@@ -75,5 +78,22 @@ describe('SideMenuComponent', () => {
     button?.click();
     const browser = TestBed.inject(BROWSER) as FakeBrowser;
     await vi.waitFor(() => expect(browser.opened).toEqual([url]));
+  });
+
+  it('shows on the "Tickets" entry alone how many sends the outbox holds', async () => {
+    const items = signal<readonly OutboxItem[]>([]);
+    TestBed.overrideProvider(OutboxService, { useValue: { items } });
+    const fixture = TestBed.createComponent(SideMenuComponent);
+    const counts = (): string[] =>
+      Array.from(
+        (fixture.nativeElement as HTMLElement).querySelectorAll('.menu-entry'),
+        (entry) => entry.querySelector('.waiting-count')?.textContent?.trim() ?? '',
+      );
+    await fixture.whenStable();
+    expect(counts().every((count) => count === '')).toBe(true);
+
+    items.set([{ status: 'waiting' }, { status: 'refused' }] as OutboxItem[]);
+    await fixture.whenStable();
+    expect(counts()).toEqual(['', '', expect.stringMatching(/:\s*2$/), '', '', '', '']);
   });
 });

@@ -1,5 +1,6 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { Router } from '@angular/router';
+import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -27,6 +28,8 @@ import { environment } from '../../../environments/environment';
 import { Environment } from '../../../environments/environment.model';
 import { BrowserService } from '../../services/browser/browser.service';
 import { SIDE_MENU_ID, UxHelperService } from '../../services/notices/ux-helper.service';
+import { OutboxService } from '../../services/outbox/outbox.service';
+import { ROUTES } from '../routes';
 import { footerLinks } from './footer-links';
 import { KELDAR_SPHERE, MenuPage, buildMenuPages } from './menu-pages';
 
@@ -58,6 +61,7 @@ addIcons({
     IonItem,
     IonIcon,
     IonLabel,
+    IonBadge,
     IonButton,
     TranslatePipe,
   ],
@@ -65,11 +69,15 @@ addIcons({
 export class SideMenuComponent {
   private readonly router = inject(Router);
   private readonly browser = inject(BrowserService);
+  private readonly outbox = inject(OutboxService);
 
   readonly menuId = SIDE_MENU_ID;
   readonly enabled = inject(UxHelperService).menuEnabled;
   readonly pages: readonly MenuPage[] = buildMenuPages();
   readonly footerLinks = footerLinks(environment);
+  readonly ticketsRoute = ROUTES.ticketList;
+  /** Sends kept in the outbox, refused ones too: each still waits for the user or the connection. */
+  readonly waitingCount = computed(() => this.outbox.items().length);
 
   get environment(): Environment {
     return environment;
