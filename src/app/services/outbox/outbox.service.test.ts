@@ -89,6 +89,9 @@ describe('OutboxService', () => {
     vi.spyOn(TestBed.inject(ErrorService), 'showErrorToast').mockImplementation(
       async (code) => void notices.push(code),
     );
+    vi.spyOn(TestBed.inject(ErrorService), 'showErrorText').mockImplementation(
+      async (key) => void notices.push(key),
+    );
     await signInAs(anna(12));
     (TestBed.inject(NATIVE_HTTP) as FakeNativeHttp).responder = portal.answer;
     outbox = TestBed.inject(OutboxService);
