@@ -2,7 +2,10 @@
 // APP_COMPRESS=1 sends text files brotli-compressed where the browser takes it, as a web
 // server would (the benchmarks time loads over a slow network).
 // APP_PORTAL_URL names the demo portal the served app talks to: the end-to-end build reads it
-// from a meta tag of the page, and the page's Content-Security-Policy allows that portal.
+// from a meta tag of the page, and the page's Content-Security-Policy allows that portal; the
+// service worker's manifest then names the pages' hashes as served.
+// POST /__app/new-version makes the manifest that of a new build, for the update notice's tests.
+import { createHash } from 'node:crypto';
 import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve } from 'node:path';
@@ -17,10 +20,16 @@ const BUILT_PORTAL_ORIGIN = 'http://127.0.0.1:8200';
 const compressible = new Set(['.html', '.js', '.mjs', '.css', '.json', '.svg']);
 /** Each file is compressed once, at the highest quality, as a build step would. */
 const compressed = new Map();
+const MANIFEST = '/ngsw.json';
+/** Raised by each POST /__app/new-version. */
+let builds = 0;
 
 /** The file's bytes; the index page names this server's portal. */
 function contents(file) {
   const bytes = readFileSync(file);
+  if (file === join(root, MANIFEST)) {
+    return manifest(bytes);
+  }
   if (!portal || extname(file) !== '.html') {
     return bytes;
   }
@@ -31,7 +40,26 @@ function contents(file) {
     .replace('<head>', `<head><meta name="keldar-demo-portal" content="${origin}/">`);
 }
 
+/** The worker checks every file against its hash: the pages' hashes are those of the served pages. */
+function manifest(bytes) {
+  const parsed = JSON.parse(bytes.toString('utf8'));
+  for (const path of Object.keys(parsed.hashTable ?? {})) {
+    if (portal && extname(path) === '.html') {
+      parsed.hashTable[path] = createHash('sha1')
+        .update(contents(join(root, path)))
+        .digest('hex');
+    }
+  }
+  if (builds > 0) {
+    parsed.appData = { ...parsed.appData, build: builds };
+  }
+  return Buffer.from(JSON.stringify(parsed));
+}
+
 function brotli(file) {
+  if (file === join(root, MANIFEST)) {
+    return brotliCompressSync(contents(file));
+  }
   let body = compressed.get(file);
   if (!body) {
     body = brotliCompressSync(contents(file), {
@@ -57,6 +85,11 @@ const types = {
 
 createServer((request, response) => {
   const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
+  if (request.method === 'POST' && path === '/__app/new-version') {
+    builds += 1;
+    response.writeHead(204).end();
+    return;
+  }
   const file = join(root, normalize(path).replace(/^(\.\.[/\\])+/, ''));
   const target =
     file.startsWith(root) && existsSync(file) && statSync(file).isFile()
@@ -77,7 +110,7 @@ createServer((request, response) => {
     return;
   }
   response.writeHead(200, { 'Content-Type': type });
-  if (portal && extname(target) === '.html') {
+  if ((portal && extname(target) === '.html') || target === join(root, MANIFEST)) {
     response.end(contents(target));
     return;
   }

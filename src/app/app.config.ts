@@ -10,6 +10,7 @@ import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { providePlatformAdapters } from './platform/platform.providers';
+import { provideAppServiceWorker } from './platform/service-worker/provide-app-service-worker';
 import { AppErrorHandler } from './shell/app-error-handler';
 import { routes } from './shell/app.routes';
 import { IdlePreloading } from './shell/idle-preloading';
@@ -29,5 +30,6 @@ export const appConfig: ApplicationConfig = {
     }),
     { provide: ErrorHandler, useClass: AppErrorHandler },
     ...providePlatformAdapters(),
+    provideAppServiceWorker(),
   ],
 };

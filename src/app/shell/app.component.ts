@@ -7,6 +7,7 @@ import {
   inject,
   signal,
   untracked,
+  viewChild,
 } from '@angular/core';
 import { Data, Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
@@ -15,6 +16,7 @@ import { Platform } from '@ionic/angular/platform';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { SPLASH_SCREEN } from '../platform/splash-screen/splash-screen.adapter';
+import { AppUpdateService } from '../services/app-update/app-update.service';
 import { AuthService } from '../services/auth/auth.service';
 import { LanguageService } from '../services/language/language.service';
 import { fallbackLanguages } from '../services/language/languages';
@@ -23,6 +25,7 @@ import { UxHelperService } from '../services/notices/ux-helper.service';
 import { PushService } from '../services/push/push.service';
 import { SessionService } from '../services/session/session.service';
 import { StyleService } from '../services/style/style.service';
+import { HoldsEnteredWork } from './discard-guard/discard-guard';
 import { ROUTES, screenKindOf } from './routes';
 /** The splash screen stays this long after the platform is ready, so the first screen has painted. */
 export const SPLASH_HIDE_DELAY_MS = 500;
@@ -46,6 +49,11 @@ export class AppComponent {
   private readonly errors = inject(ErrorService);
   // Created here so that the theme, status bar and orientation are applied at start-up.
   private readonly style = inject(StyleService);
+  private readonly appUpdate = inject(AppUpdateService);
+  private readonly outlet = viewChild(IonRouterOutlet);
+  /** Changes with every screen shown, so the new-version notice waits for one without entries. */
+  private readonly screenShown = signal(0);
+  private newVersionOffered = false;
 
   /** The side menu, drawn from the first sign-in on. */
   readonly sideMenu = signal<Type<unknown> | undefined>(undefined);
@@ -54,6 +62,12 @@ export class AppComponent {
   constructor() {
     this.startUp();
     effect(() => this.tellSessionEnded(this.session.tokenRefused()));
+    effect(() => {
+      this.screenShown();
+      if (this.appUpdate.versionReady()) {
+        untracked(() => this.offerNewVersion());
+      }
+    });
     effect(() => {
       if (this.auth.isLoggedIn() && !untracked(this.sideMenu)) {
         void this.drawSideMenu();
@@ -71,6 +85,18 @@ export class AppComponent {
     if (screenKindOf(routeData) !== 'top') {
       this.uxHelper.disableMenu();
     }
+    this.screenShown.update((count) => count + 1);
+  }
+
+  /** Once, on a screen without entries: a reload would lose them. */
+  private offerNewVersion(): void {
+    const outlet = this.outlet();
+    const screen: unknown = outlet?.isActivated ? outlet.component : undefined;
+    if (this.newVersionOffered || holdsEnteredWork(screen)) {
+      return;
+    }
+    this.newVersionOffered = true;
+    void this.uxHelper.showNewVersionNotice(() => this.appUpdate.reload());
   }
 
   /** Its code is not in the first file; a load that fails is tried again at the next sign-in. */
@@ -140,4 +166,9 @@ export class AppComponent {
       .initPush()
       .catch((error: unknown) => console.warn('Push notices could not be set up', error));
   }
+}
+
+function holdsEnteredWork(screen: unknown): boolean {
+  const candidate = screen as Partial<HoldsEnteredWork> | undefined;
+  return typeof candidate?.holdsEnteredWork === 'function' && candidate.holdsEnteredWork();
 }

@@ -2,7 +2,8 @@ import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AuthService } from '../../services/auth/auth.service';
+import { AuthService, SignInResult } from '../../services/auth/auth.service';
+import { DeviceSignInService } from '../../services/device-sign-in/device-sign-in.service';
 import { LanguageService } from '../../services/language/language.service';
 import { CacheManagerService } from '../../services/cache-manager/cache-manager.service';
 import { ErrorService } from '../../services/notices/error.service';
@@ -23,7 +24,7 @@ class FakeAuth implements Pick<
   AuthService,
   | 'isLoggedIn'
   | 'hasTicketAccess'
-  | 'login'
+  | 'signIn'
   | 'logout'
   | 'getSavedLoginData'
   | 'setSavedLoginData'
@@ -34,8 +35,8 @@ class FakeAuth implements Pick<
   readonly isLoggedIn = this.signedIn.asReadonly();
   readonly hasTicketAccess = this.ticketAccess.asReadonly();
   saved: { email: string; password: string } | undefined;
-  loginResult: 'login_success' | undefined = 'login_success';
-  login = vi.fn(async () => {
+  loginResult: SignInResult = 'login_success';
+  signIn = vi.fn(async () => {
     calls.push('login');
     this.signedIn.set(this.loginResult === 'login_success');
     return this.loginResult;
@@ -47,6 +48,14 @@ class FakeAuth implements Pick<
   getSavedLoginData = vi.fn(async () => this.saved);
   setSavedLoginData = vi.fn(async () => void calls.push('setSaved'));
   clearSavedLoginData = vi.fn(async () => void calls.push('clearSaved'));
+}
+
+class FakeDeviceSignIn implements Pick<DeviceSignInService, 'signIn'> {
+  opens = false;
+  signIn = vi.fn(async () => {
+    calls.push('deviceSignIn');
+    return this.opens;
+  });
 }
 
 class FakeCacheManager implements Pick<CacheManagerService, 'loadData' | 'resetServiceData'> {
@@ -86,6 +95,7 @@ describe('LoginPage', () => {
   let auth: FakeAuth;
   let cacheManager: FakeCacheManager;
   let push: FakePush;
+  let deviceSignIn: FakeDeviceSignIn;
   let page: LoginPage;
   let navigate: ReturnType<typeof vi.spyOn>;
   let errorToast: ReturnType<typeof vi.spyOn>;
@@ -96,10 +106,12 @@ describe('LoginPage', () => {
     auth = new FakeAuth();
     cacheManager = new FakeCacheManager();
     push = new FakePush();
+    deviceSignIn = new FakeDeviceSignIn();
     TestBed.configureTestingModule({
       providers: [
         ...provideTestApp(),
         { provide: AuthService, useValue: auth },
+        { provide: DeviceSignInService, useValue: deviceSignIn },
         { provide: CacheManagerService, useValue: cacheManager },
         { provide: PushService, useValue: push },
         { provide: UserdataService, useValue: new FakeUserdata() },
@@ -137,11 +149,11 @@ describe('LoginPage', () => {
     fill(email, password);
     await page.login();
     expect(errorToast).toHaveBeenCalledWith('USERDATA');
-    expect(auth.login).not.toHaveBeenCalled();
+    expect(auth.signIn).not.toHaveBeenCalled();
   });
 
   it('a refused sign-in dismisses the busy indicator and adds no notice of its own', async () => {
-    auth.loginResult = undefined;
+    auth.loginResult = 'refused';
     fill();
     await page.login();
     expect(dismissSpinner).toHaveBeenCalled();
@@ -149,6 +161,29 @@ describe('LoginPage', () => {
     expect(calls).toEqual(['login']);
     expect(navigate).not.toHaveBeenCalled();
   });
+
+  it.each<[SignInResult, boolean, string[]]>([
+    [
+      'unanswered',
+      true,
+      ['login', 'deviceSignIn', 'setEmail', 'loadData', 'setSaved', 'registerPush'],
+    ],
+    ['unanswered', false, ['login', 'deviceSignIn']],
+    // The portal answered: its word stands, nothing opens on the device.
+    ['refused', true, ['login']],
+    ['failed', true, ['login']],
+  ])(
+    'a portal sign-in %s, with the device able to open it: %s, goes %j',
+    async (result, opens, reached) => {
+      auth.loginResult = result;
+      deviceSignIn.opens = opens;
+      page.saveLogin.set(true);
+      fill();
+      await page.login();
+      expect(calls).toEqual(reached);
+      expect(navigate).toHaveBeenCalledTimes(reached.includes('loadData') ? 1 : 0);
+    },
+  );
 
   it.each([
     [true, 'setSaved'],
@@ -321,6 +356,7 @@ describe('LoginPage before the catalogue is in', () => {
       providers: [
         ...provideTestApp(),
         { provide: AuthService, useValue: new FakeAuth() },
+        { provide: DeviceSignInService, useValue: new FakeDeviceSignIn() },
         { provide: UserdataService, useValue: new FakeUserdata() },
         { provide: LanguageService, useValue: { catalogueReady: ready.asReadonly() } },
       ],

@@ -24,6 +24,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { environment } from '../../../environments/environment';
 import { AuthService } from '../../services/auth/auth.service';
 import { BrowserService } from '../../services/browser/browser.service';
+import { DeviceSignInService } from '../../services/device-sign-in/device-sign-in.service';
 import type { CacheManagerService } from '../../services/cache-manager/cache-manager.service';
 import { LanguageService } from '../../services/language/language.service';
 import { ErrorService } from '../../services/notices/error.service';
@@ -71,6 +72,7 @@ export class LoginPage implements ViewWillEnter, ViewDidEnter, ViewDidLeave {
   private readonly cacheManager = lazyInject<CacheManagerService>(() =>
     import('../../services/cache-manager/cache-manager.service').then((m) => m.CacheManagerService),
   );
+  private readonly deviceSignIn = inject(DeviceSignInService);
   private readonly userdata = inject(UserdataService);
   private readonly push = inject(PushService);
   private readonly browser = inject(BrowserService);
@@ -131,8 +133,8 @@ export class LoginPage implements ViewWillEnter, ViewDidEnter, ViewDidLeave {
     }
     const { email, password } = this.loginGroup.getRawValue();
     void this.uxHelper.showLoadingSpinner();
-    if ((await this.auth.login(email, password)) !== 'login_success') {
-      // The auth service has shown its notice already (or none, for a refused request).
+    if (!(await this.signIn(email, password))) {
+      // The sign-in has shown its notice already (or none, for a refused request).
       void this.uxHelper.dismissLoadingSpinner();
       return;
     }
@@ -172,6 +174,15 @@ export class LoginPage implements ViewWillEnter, ViewDidEnter, ViewDidLeave {
       this.auth.logout();
       (await this.cacheManager()).resetServiceData();
     }
+  }
+
+  /** With the portal, or, when it gave no answer, on the device from what is stored. */
+  private async signIn(email: string, password: string): Promise<boolean> {
+    const result = await this.auth.signIn(email, password);
+    return (
+      result === 'login_success' ||
+      (result === 'unanswered' && (await this.deviceSignIn.signIn(email, password)))
+    );
   }
 
   private async fillSavedLoginData(): Promise<void> {

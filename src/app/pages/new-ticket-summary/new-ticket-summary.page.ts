@@ -139,7 +139,11 @@ export class NewTicketSummaryPage implements ViewWillEnter, HoldsEnteredWork {
   /** Keeps the ticket in the outbox, with its pictures' files, and leaves as after a send. */
   async sendWhenOnline(): Promise<void> {
     const { details, machines, attachments } = this.newTicket.progress();
-    const base = this.unanswered.pendingBase();
+    const base =
+      details &&
+      this.unanswered.pendingBase(
+        newTicketBase(this.ticketService.getTicketList(), details.title, details.description),
+      );
     if (this.sending || !details || !base) {
       return;
     }

@@ -182,7 +182,7 @@ export class TicketReplyPage implements ViewWillEnter, ViewDidEnter, OnDestroy, 
   /** Keeps the reply in the outbox, with its pictures' files, and leaves as after a send. */
   async sendWhenOnline(): Promise<void> {
     const ticket = this.ticket();
-    const base = this.unanswered.pendingBase();
+    const base = ticket && this.unanswered.pendingBase(replyBase(ticket, this.description.value));
     if (!ticket || !base || this.sending()) {
       return;
     }

@@ -7,7 +7,7 @@ import { ErrorService } from '../notices/error.service';
 import { SessionService } from '../session/session.service';
 import { CurrentUser, LoginData, Organisation, TokenReply, UserInfoReply } from './auth.models';
 import { JwtDecodeError, decodeJwtPayload } from './jwt';
-import { loginFailureNotice } from './login-failure';
+import { LoginFailureKind, loginFailureKind, loginFailureNotice } from './login-failure';
 import { asLoginData } from './login-data';
 import { userFromClaims } from './token-claims';
 
@@ -17,6 +17,8 @@ const TOKEN_SCOPE = 'openid vantrixcustom vantrixuser vantrixorganisation';
 const SAVED_LOGIN_KEY = 'login';
 
 export type LoginResult = 'login_success' | undefined;
+/** A sign-in's outcome; "unanswered": the portal could not be reached, nothing was shown. */
+export type SignInResult = 'login_success' | LoginFailureKind;
 
 /** Signs the user in, holds the access token and the current user, and decides the user's rights. */
 @Injectable({ providedIn: 'root' })
@@ -29,7 +31,10 @@ export class AuthService {
   private readonly keyValueStore = inject(KEY_VALUE_STORE);
 
   private readonly user = signal<CurrentUser | undefined>(undefined);
-  /** The credentials of the latest sign-in attempt, in memory only until log off, for the organisation switch. */
+  /**
+   * The credentials of the latest sign-in attempt, in memory only until log off, for the
+   * organisation switch and for the portal's sign-in after one on the device.
+   */
   private credentials: LoginData | undefined;
 
   /** Unset while nobody is signed in; a new record with every change. */
@@ -61,6 +66,18 @@ export class AuthService {
 
   /** Never rejects: a failure shows its notice (or none, for a refused request) and yields undefined. */
   async login(email: string, password: string): Promise<LoginResult> {
+    const result = await this.signIn(email, password);
+    if (result === 'unanswered') {
+      void this.errors.showErrorToast('UNKNOWN');
+    }
+    return result === 'login_success' ? result : undefined;
+  }
+
+  /**
+   * Like `login`, but a token request without an answer yields "unanswered" and shows
+   * nothing, so the caller may open the stored session instead. `notify` false: no notice.
+   */
+  async signIn(email: string, password: string, notify = true): Promise<SignInResult> {
     this.credentials = { email, password };
     try {
       const reply = await this.backend.requestToken<TokenReply | null>([
@@ -83,12 +100,34 @@ export class AuthService {
       this.mergeUserInfo(token);
       return 'login_success';
     } catch (error) {
+      const kind = loginFailureKind(error);
       const notice = loginFailureNotice(error);
-      if (notice) {
+      if (notify && notice && kind !== 'unanswered') {
         void this.errors.showErrorToast(notice);
       }
-      return undefined;
+      return kind;
     }
+  }
+
+  /** Signs in with the portal, quietly, with the credentials of the session opened on the device. */
+  async signInAgainQuietly(): Promise<SignInResult | undefined> {
+    const credentials = this.credentials;
+    return credentials && this.signIn(credentials.email, credentials.password, false);
+  }
+
+  /**
+   * Opens a session from the stored user record without the portal; the credentials are
+   * kept for the portal's sign-in once it can be reached.
+   */
+  signInOnDevice(user: CurrentUser, email: string, password: string): void {
+    this.credentials = { email, password };
+    this.session.beginOnDevice();
+    this.user.set(user);
+  }
+
+  /** The e-mail address as typed at the sign-in of this session. */
+  signInEmail(): string | undefined {
+    return this.user() && this.credentials?.email;
   }
 
   /** The credentials go too: they serve only an organisation switch while signed in. */

@@ -3,7 +3,15 @@ import { isRecord } from '../records/record-guards';
 
 export type LoginFailureNotice = 'USERDATA' | 'UNKNOWN';
 
+/**
+ * How a sign-in failed: the token request got no answer of the portal (no connection, a
+ * time-out, or a page that is no JSON, such as a Wi-Fi sign-in page), the portal refused
+ * it (4xx), or something else went wrong (a server error, a token the app cannot read).
+ */
+export type LoginFailureKind = 'unanswered' | 'refused' | 'failed';
+
 const BAD_REQUEST = 400;
+const SERVER_ERROR = 500;
 const WRONG_CREDENTIALS = 'invalid_resource_owner_credential';
 
 /**
@@ -25,4 +33,14 @@ function errorDescription(body: string): unknown {
   } catch {
     return undefined;
   }
+}
+
+export function loginFailureKind(error: unknown): LoginFailureKind {
+  if (!(error instanceof BackendError)) {
+    return 'failed';
+  }
+  if (error.failure !== 'status') {
+    return 'unanswered';
+  }
+  return error.status < SERVER_ERROR ? 'refused' : 'failed';
 }

@@ -195,6 +195,7 @@ export class BackendService {
     { withToken, timeoutMs, emptyAllowed = false }: CallOptions,
     stamp: SessionStamp,
   ): Promise<T> {
+    this.refuseOnDevice(withToken);
     let response: NativeHttpResponse;
     try {
       response = await withTimeout(this.nativeHttp.request({ ...request, timeoutMs }), timeoutMs);
@@ -227,6 +228,7 @@ export class BackendService {
     { withToken, timeoutMs }: CallOptions,
     stamp: SessionStamp,
   ): Promise<T> {
+    this.refuseOnDevice(withToken);
     try {
       // Unsubscribing on the time-out aborts the request.
       return await firstValueFrom(call().pipe(timeout({ first: timeoutMs })));
@@ -248,6 +250,16 @@ export class BackendService {
         throw new BackendError(failure, cause.status, body, { cause });
       }
       throw new BackendError('network', 0, '', { cause });
+    }
+  }
+
+  /**
+   * A session opened on the device has no token: its calls fail as without a connection,
+   * before anything is sent, until the portal has signed the user in.
+   */
+  private refuseOnDevice(withToken: boolean): void {
+    if (withToken && this.session.onDevice()) {
+      throw new BackendError('network', 0, '');
     }
   }
 

@@ -4,7 +4,9 @@ import { CalendarService } from '../calendar/calendar.service';
 import { FetchTimesService } from '../fetch-times/fetch-times.service';
 import { MachineService } from '../machine/machine.service';
 import { NewTicketProgressService } from '../new-ticket-progress/new-ticket-progress.service';
+import { ServiceFailure } from '../notices/service-failure';
 import { OutboxService } from '../outbox/outbox.service';
+import { SessionService } from '../session/session.service';
 import { TicketService } from '../ticket/ticket.service';
 import { UserdataService } from '../userdata/userdata.service';
 import { BackgroundTask } from './background-task';
@@ -17,6 +19,14 @@ interface CalendarChain {
   calendarList: Promise<void>;
   threeMonths?: Promise<void>;
   nextEvents?: Promise<void>;
+}
+
+/** Nothing of the calendar to wait for. */
+const NO_CALENDAR_CHAIN: CalendarChain = { calendarList: Promise.resolve() };
+
+/** A fetch started in the background, or, without the portal, one that is done at once. */
+function fetchIf(fromPortal: boolean, fetch: () => Promise<unknown>): BackgroundTask {
+  return new BackgroundTask(fromPortal ? fetch : () => undefined);
 }
 
 /**
@@ -33,29 +43,35 @@ export class CacheManagerService {
   private readonly attachment = inject(AttachmentService);
   private readonly fetchTimes = inject(FetchTimesService);
   private readonly outbox = inject(OutboxService);
+  private readonly session = inject(SessionService);
 
+  /**
+   * After a sign-in on the device the stored copies alone are read: nothing is fetched or
+   * waited for until the portal has signed the user in, which loads the data again.
+   */
   async loadData(): Promise<void> {
-    await this.userdata.fetchCustomer();
+    const fromPortal = !this.session.onDevice();
+    await (fromPortal ? this.userdata.fetchCustomer() : this.loadStoredCustomer());
     // Before any fetch below can note its time.
     await this.fetchTimes.loadFetchTimes();
     await this.outbox.loadOutbox();
 
     const hasCatalog = await this.userdata.loadCatalogCache();
-    const catalog = new BackgroundTask(() => this.userdata.fetchCatalog());
+    const catalog = fetchIf(fromPortal, () => this.userdata.fetchCatalog());
 
     const hasTicketList = await this.ticket.loadTicketListCache();
-    const ticketList = new BackgroundTask(() => this.ticket.fetchTicketList());
+    const ticketList = fetchIf(fromPortal, () => this.ticket.fetchTicketList());
     await this.ticket.loadTicketDetailsCache();
 
     const hasMachineList = await this.machine.loadMachineListCache();
-    const machineList = new BackgroundTask(() => this.machine.fetchMachineList());
+    const machineList = fetchIf(fromPortal, () => this.machine.fetchMachineList());
     await this.machine.loadMachineDetailsCache();
     await this.attachment.loadAttachmentCache();
 
     const hasNextEvents = await this.calendar.loadNextEventsCache();
     const hasEventList = await this.calendar.loadEventListCache();
     const hasCalendarList = await this.calendar.loadCalendarListCache();
-    const chain = this.startCalendarChain();
+    const chain = fromPortal ? this.startCalendarChain() : NO_CALENDAR_CHAIN;
 
     if (!hasCatalog) {
       await catalog.done();
@@ -90,6 +106,12 @@ export class CacheManagerService {
     this.attachment.clearData();
     this.fetchTimes.clearData();
     this.outbox.clearData();
+  }
+
+  private async loadStoredCustomer(): Promise<void> {
+    if (!(await this.userdata.loadCustomerCache())) {
+      throw new ServiceFailure('KLD007');
+    }
   }
 
   /** Calendar list, then the three months, then the next events; a failure ends it quietly. */

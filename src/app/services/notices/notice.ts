@@ -4,7 +4,7 @@ import { NoticeStack } from '../../shell/notice-stack/notice-stack';
 
 export interface NoticeKind {
   group: 'ERROR' | 'SUCCESS';
-  color: 'danger' | 'warning' | 'success';
+  color: 'danger' | 'warning' | 'success' | 'primary';
   durationMs: number;
   cssClass?: string;
 }
@@ -13,6 +13,9 @@ export const ERROR_NOTICE: NoticeKind = { group: 'ERROR', color: 'danger', durat
 export const WARNING_NOTICE: NoticeKind = { group: 'ERROR', color: 'warning', durationMs: 7500 };
 /** Stays until its button is tapped: nothing else works until the user signs in again. */
 export const SESSION_ENDED_NOTICE: NoticeKind = { group: 'ERROR', color: 'warning', durationMs: 0 };
+
+/** Stays until its button is tapped: the new version starts only when the user wants it. */
+export const UPDATE_NOTICE: NoticeKind = { group: 'SUCCESS', color: 'primary', durationMs: 0 };
 
 export const SUCCESS_NOTICE: NoticeKind = {
   group: 'SUCCESS',

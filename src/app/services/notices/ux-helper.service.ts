@@ -8,6 +8,7 @@ import { lazyInject } from '../../shell/lazy-inject';
 import {
   NoticeTools,
   SUCCESS_NOTICE,
+  UPDATE_NOTICE,
   loadToasts,
   presentNotice,
   presentNoticeText,
@@ -19,6 +20,8 @@ export const BUSY_BACK_PRIORITY = 200;
 export const SIDE_MENU_ID = 'sideMenu';
 const SENDING_TEXT = 'LABELS.SENDING';
 const SENDING_PERCENT_TEXT = 'LABELS.SENDING_PERCENT';
+const NEW_VERSION_TEXT = 'LABELS.NEW_VERSION';
+const RELOAD_LABEL = 'LABELS.RELOAD';
 
 export type MobileOs = 'ios' | 'android';
 
@@ -69,6 +72,14 @@ export class UxHelperService {
   /** A success notice with a text from outside the success group, its placeholders filled. */
   async showSuccessText(key: string, params?: Record<string, string>): Promise<void> {
     await presentNoticeText(this.noticeTools, SUCCESS_NOTICE, key, params);
+  }
+
+  /** "A new version is ready", with "Reload" calling `reload`. */
+  async showNewVersionNotice(reload: () => void): Promise<void> {
+    await presentNoticeText(this.noticeTools, UPDATE_NOTICE, NEW_VERSION_TEXT, undefined, {
+      label: RELOAD_LABEL,
+      handler: reload,
+    });
   }
 
   /** The busy indicator of a send, which says what it does. */

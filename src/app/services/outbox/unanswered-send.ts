@@ -1,4 +1,5 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
+import { SessionService } from '../session/session.service';
 import { DeliveryBase } from './outbox.models';
 import { OutboxService } from './outbox.service';
 import { sendFailureOf } from './send-failure';
@@ -17,14 +18,18 @@ export interface SendAttempt {
 @Injectable()
 export class UnansweredSend {
   private readonly outbox = inject(OutboxService);
+  private readonly session = inject(SessionService);
   private readonly last = signal<DeliveryBase | undefined>(undefined);
 
-  /** The last try got no answer: "Send when online" is offered. */
-  readonly offerLater = computed(() => this.last() !== undefined);
+  /**
+   * The last try got no answer, or the session was opened on the device, where no send can
+   * go: "Send when online" is offered.
+   */
+  readonly offerLater = computed(() => this.last() !== undefined || this.session.onDevice());
 
-  /** The base of the unanswered try, for the outbox. */
-  pendingBase(): DeliveryBase | undefined {
-    return this.last();
+  /** The base of the unanswered try, for the outbox; on the device, `fresh`: nothing has gone. */
+  pendingBase(fresh: DeliveryBase): DeliveryBase | undefined {
+    return this.last() ?? (this.session.onDevice() ? fresh : undefined);
   }
 
   /** Rejects when the portal cannot tell whether the earlier try arrived: then nothing is sent. */

@@ -14,9 +14,12 @@ export class SessionService {
   private readonly token = signal<string | undefined>(undefined);
   private readonly stampValue = signal<SessionStamp>(0);
   private readonly refused = signal(false);
+  private readonly local = signal(false);
 
   /** True once the back end has refused this session's token; a new session starts afresh. */
   readonly tokenRefused = this.refused.asReadonly();
+  /** Signed in on the device from stored data: there is no token, and the portal is not asked. */
+  readonly onDevice = this.local.asReadonly();
 
   get accessToken(): string | undefined {
     return this.token();
@@ -29,12 +32,18 @@ export class SessionService {
   /** A new session with its token; everything still on its way for the previous one is dropped. */
   begin(token: string): void {
     this.token.set(token);
-    this.next();
+    this.next(false);
+  }
+
+  /** A session without a token, opened from what the device has stored. */
+  beginOnDevice(): void {
+    this.token.set(undefined);
+    this.next(true);
   }
 
   end(): void {
     this.token.set(undefined);
-    this.next();
+    this.next(false);
   }
 
   isCurrent(stamp: SessionStamp): boolean {
@@ -55,15 +64,16 @@ export class SessionService {
     });
   }
 
-  /** The back end refused the token of `stamp`'s session (it has run out). */
+  /** The back end refused the token of `stamp`'s session (it has run out), or its credentials. */
   refuseToken(stamp: SessionStamp): void {
-    if (this.isCurrent(stamp) && this.token() !== undefined) {
+    if (this.isCurrent(stamp) && (this.token() !== undefined || this.local())) {
       this.refused.set(true);
     }
   }
 
-  private next(): void {
+  private next(onDevice: boolean): void {
     this.stampValue.update((stamp) => stamp + 1);
     this.refused.set(false);
+    this.local.set(onDevice);
   }
 }

@@ -89,6 +89,11 @@ export class StorageService {
   scoped(key: string): string {
     const user = this.auth.currentUser();
     const organisation = user?.currentOrganisation;
-    return user && organisation ? `${organisation.id}/${user.email}/${key}` : key;
+    return user && organisation ? userScopedKey(organisation.id, user.email, key) : key;
   }
+}
+
+/** The stored key of `key` for a user acting for an organisation. */
+export function userScopedKey(organisationId: string | number, email: string, key: string): string {
+  return `${organisationId}/${email}/${key}`;
 }

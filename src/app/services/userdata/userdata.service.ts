@@ -10,6 +10,8 @@ import { toCatalog, toCustomer } from './userdata-records';
 import { CatalogEntry, Customer } from './userdata.models';
 
 const CATALOG_KEY = 'catalog';
+/** Kept for a sign-in on the device without the portal. */
+const CUSTOMER_KEY = 'customer';
 const EMAIL_KEY = 'email';
 
 /**
@@ -36,11 +38,22 @@ export class UserdataService {
         throw new MalformedAnswer('The customer answer is no record');
       }
       this.customer.set(customer);
+      void this.storage.writeCache(CUSTOMER_KEY, customer);
       return customer;
     } catch (cause) {
       void this.errors.showErrorToast('KLD007');
       throw new ServiceFailure('KLD007', { cause });
     }
+  }
+
+  /** Takes the stored customer record when there is one; yields whether there was. */
+  async loadCustomerCache(): Promise<boolean> {
+    const stored = await this.storage.readCache(CUSTOMER_KEY, toCustomer);
+    if (!stored) {
+      return false;
+    }
+    this.customer.set(stored);
+    return true;
   }
 
   getCustomer(): Customer | undefined {
