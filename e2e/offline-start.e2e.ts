@@ -46,6 +46,10 @@ async function openMachine(page: Page): Promise<void> {
   await list.locator('#searchInput input').fill(MACHINE);
   await list.locator('.machine-row', { hasText: MACHINE }).click();
   await expect(page).toHaveURL(new RegExp(`/machineDetails/${MACHINE}$`));
+  const details = screenOf(page, 'app-machine-details');
+  await expect(details.locator('h1')).not.toBeEmpty();
+  await expect(details.locator('.heading-spinner')).toHaveCount(0, { timeout: 15_000 });
+  await expect(page.locator('ion-loading')).toHaveCount(0);
 }
 
 /** Signs in with "Save data", opens the lists, a ticket and a machine, and closes the page. */
@@ -56,9 +60,6 @@ async function useOnlineThenClose(page: Page, email = ANNA): Promise<void> {
   await appFilesKept(page);
   await openTicket(page, TICKET);
   await openMachine(page);
-  await expect(screenOf(page, 'app-machine-details').locator('.heading-spinner')).toHaveCount(0, {
-    timeout: 15_000,
-  });
   await chooseFromMenu(page, 'Machines');
   await page.close();
 }
@@ -93,54 +94,205 @@ for (const [device, options] of DEVICES) {
   test.describe(`starting without a connection on a ${device}`, () => {
     test.use({ ...options, serviceWorkers: 'allow', locale: 'en-GB' });
 
-    test('the saved login opens the stored data, and the reply kept goes once when back online', async ({
-      page,
-      context,
-    }) => {
-      test.slow();
-      await useOnlineThenClose(page);
-      const offline = await openOffline(context);
-      await logOn(offline);
-      await expect(offline).toHaveURL(/\/dashboard$/);
-      const dashboard = screenOf(offline, 'app-dashboard');
-      await expect(dashboard.locator('.offline-bar')).toHaveText(ON_DEVICE);
-      await settle(offline);
-      await screenshot(offline, `offline-start-dashboard-${device}-light`);
-      await expectNoSeriousViolations(offline, 'app-dashboard .offline-bar');
+    for (const scheme of SCHEMES) {
+      test(`${scheme}: the saved login opens the stored data, and the reply kept goes once when back online`, async ({
+        page,
+        context,
+      }) => {
+        test.slow();
+        await page.emulateMedia({ colorScheme: scheme });
+        await useOnlineThenClose(page);
+        const offline = await openOffline(context);
+        await offline.emulateMedia({ colorScheme: scheme });
+        await logOn(offline);
+        await expect(offline).toHaveURL(/\/dashboard$/);
+        const dashboard = screenOf(offline, 'app-dashboard');
+        await expect(dashboard.locator('.offline-bar')).toHaveText(ON_DEVICE);
+        await settle(offline);
+        await screenshot(offline, `offline-start-dashboard-${device}-${scheme}`);
+        await expectNoSeriousViolations(offline, 'app-dashboard .offline-bar');
 
-      await chooseFromMenu(offline, 'Tickets');
-      await expectStoredCopy(screenOf(offline, 'app-ticket-list'));
-      await tapTicket(offline, TICKET);
-      await expect(offline).toHaveURL(new RegExp(`/ticketDetail/${TICKET}$`));
-      await ticketLoaded(offline);
-      await expectStoredCopy(detailScreen(offline));
-      await chooseFromMenu(offline, 'Machines');
-      await expectStoredCopy(screenOf(offline, 'app-machine-list'));
-      await openMachine(offline);
-      await expectStoredCopy(screenOf(offline, 'app-machine-details'));
+        await chooseFromMenu(offline, 'Tickets');
+        await expectStoredCopy(screenOf(offline, 'app-ticket-list'));
+        await tapTicket(offline, TICKET);
+        await expect(offline).toHaveURL(new RegExp(`/ticketDetail/${TICKET}$`));
+        await ticketLoaded(offline);
+        await expectStoredCopy(detailScreen(offline));
+        await chooseFromMenu(offline, 'Machines');
+        await expectStoredCopy(screenOf(offline, 'app-machine-list'));
+        await openMachine(offline);
+        await expectStoredCopy(screenOf(offline, 'app-machine-details'));
 
-      await tapTicket(offline, TICKET);
-      await detailScreen(offline).locator('.reply-button').click();
-      const reply = screenOf(offline, 'app-ticket-reply');
-      await reply.locator('#replyMessage textarea').fill('Written without signal');
-      // Nothing can go from a session on the device: the offer stands before any try.
-      await expect(reply.locator('#sendWhenOnline')).toBeVisible();
-      await settle(offline);
-      await screenshot(offline, `offline-start-reply-${device}-light`);
-      await reply.locator('#sendWhenOnline').click();
-      await expect(offline).toHaveURL(new RegExp(`/ticketDetail/${TICKET}$`));
-      await expect(waitingReplies(offline)).toHaveCount(1);
+        await tapTicket(offline, TICKET);
+        await detailScreen(offline).locator('.reply-button').click();
+        const reply = screenOf(offline, 'app-ticket-reply');
+        await reply.locator('#replyMessage textarea').fill('Written without signal');
+        // Nothing can go from a session on the device: the offer stands before any try.
+        await expect(reply.locator('#sendWhenOnline')).toBeVisible();
+        await settle(offline);
+        await screenshot(offline, `offline-start-reply-${device}-${scheme}`);
+        await reply.locator('#sendWhenOnline').click();
+        await expect(offline).toHaveURL(new RegExp(`/ticketDetail/${TICKET}$`));
+        await expect(waitingReplies(offline)).toHaveCount(1);
 
-      await context.setOffline(false);
-      // The portal signs the user in by itself, and the outbox goes out as after a sign-in.
-      await expect(waitingReplies(offline)).toHaveCount(0, { timeout: 20_000 });
-      await expect(detailScreen(offline).locator('.offline-bar')).toHaveCount(0);
-      await ticketLoaded(offline);
-      const messages = detailScreen(offline).locator('app-expandable-section.messages-section');
-      await messages.locator('.section-bar').click();
-      await expect(
-        messages.locator('.message-text', { hasText: 'Written without signal' }),
-      ).toHaveCount(1);
-    });
+        await context.setOffline(false);
+        // The portal signs the user in by itself, and the outbox goes out as after a sign-in.
+        await expect(waitingReplies(offline)).toHaveCount(0, { timeout: 20_000 });
+        await expect(detailScreen(offline).locator('.offline-bar')).toHaveCount(0);
+        await ticketLoaded(offline);
+        const messages = detailScreen(offline).locator('app-expandable-section.messages-section');
+        await messages.locator('.section-bar').click();
+        await expect(
+          messages.locator('.message-text', { hasText: 'Written without signal' }),
+        ).toHaveCount(1);
+        // The portal's copies have replaced the stored ones.
+        await expect(detailScreen(offline).locator('.stored-copy')).toHaveCount(0);
+        await chooseFromMenu(offline, 'Tickets');
+        await expect(screenOf(offline, 'app-ticket-list').locator('.stored-copy')).toHaveCount(0);
+      });
+    }
   });
+}
+
+test.describe('signing in on the device', () => {
+  test.use({ serviceWorkers: 'allow', locale: 'en-GB' });
+
+  test('opens nothing with a wrong password, and after five in a row the next try waits', async ({
+    page,
+    context,
+  }) => {
+    test.slow();
+    await useOnlineThenClose(page);
+    const offline = await openOffline(context);
+    for (let wrong = 1; wrong <= 5; wrong++) {
+      await logOn(offline, `wrong-${wrong}`);
+      await expect(toast(offline, UNKNOWN)).toHaveCount(wrong);
+      await expect(offline).toHaveURL(/\/login$/);
+    }
+    // Even the right password waits now.
+    await logOn(offline, 'keldar-demo');
+    const wait = toast(offline, /Too many tries\. Try again in (2\d|30) s\./);
+    await expect(wait).toBeVisible();
+    await expect(offline).toHaveURL(/\/login$/);
+    await expectNoSeriousViolations(offline, 'ion-toast');
+    await settle(offline);
+    await screenshot(offline, 'offline-start-too-many-tries-phone-light');
+  });
+
+  test("a second user's saved login never opens the first user's data", async ({
+    page,
+    context,
+  }) => {
+    test.slow();
+    await useOnlineThenClose(page);
+    const second = await context.newPage();
+    await openApp(second);
+    // The saved login of the device is now Eva's.
+    await signIn(second, EVA, 'keldar-demo', { save: true });
+    await expect(second).toHaveURL(/\/dashboard$/);
+    await second.close();
+
+    const offline = await openOffline(context);
+    await expect(loginFields(offline).email).toHaveValue(EVA);
+    await loginFields(offline).email.fill(ANNA);
+    await logOn(offline, 'keldar-demo');
+    await expect(toast(offline, UNKNOWN)).toBeVisible();
+    await expect(offline).toHaveURL(/\/login$/);
+
+    await loginFields(offline).email.fill(EVA);
+    await logOn(offline, 'keldar-demo');
+    await expect(offline).toHaveURL(/\/dashboard$/);
+    await screenOf(offline, 'app-dashboard').locator('app-standard-header .person-button').click();
+    const profile = screenOf(offline, 'page-profile');
+    await expect(profile).toContainText(EVA);
+    await expect(profile).not.toContainText(ANNA);
+  });
+
+  test('a refusal of the portal ends the session on the device and keeps what waits to be sent', async ({
+    page,
+    context,
+  }) => {
+    test.slow();
+    await useOnlineThenClose(page);
+    const offline = await openOffline(context);
+    await logOn(offline);
+    await tapTicket(offline, TICKET);
+    await ticketLoaded(offline);
+    await detailScreen(offline).locator('.reply-button').click();
+    const reply = screenOf(offline, 'app-ticket-reply');
+    await reply.locator('#replyMessage textarea').fill('Kept through a refusal');
+    await reply.locator('#sendWhenOnline').click();
+    await expect(waitingReplies(offline)).toHaveCount(1);
+
+    // The password was changed on the portal meanwhile.
+    await portal.fault({ method: 'POST', path: TOKEN_PATH, kind: 'status', status: 400 });
+    await context.setOffline(false);
+    const ended = toast(offline, ENDED);
+    await ended.getByRole('button', { name: 'Log on' }).click();
+    await expect(offline).toHaveURL(/\/login$/);
+    const kept = await findUserStored(offline, 'outbox');
+    expect(kept?.value).toHaveLength(1);
+
+    // Kept for their user: the next sign-in sends it.
+    await portal.clearFaults();
+    await signIn(offline, ANNA, 'keldar-demo', { save: true });
+    await tapTicket(offline, TICKET);
+    await ticketLoaded(offline);
+    await expect(waitingReplies(offline)).toHaveCount(0, { timeout: 15_000 });
+    const messages = detailScreen(offline).locator('app-expandable-section.messages-section');
+    await messages.locator('.section-bar').click();
+    await expect(
+      messages.locator('.message-text', { hasText: 'Kept through a refusal' }),
+    ).toHaveCount(1);
+  });
+});
+
+type MarkedWindow = Window & { sameRun?: boolean };
+
+test.describe('a new version of the app', () => {
+  test.use({ serviceWorkers: 'allow', locale: 'en-GB' });
+
+  test('is offered with "Reload" once no entries would be lost, and never loads by itself', async ({
+    page,
+    baseURL,
+  }) => {
+    test.slow();
+    await openApp(page);
+    await signIn(page, ANNA);
+    await appFilesKept(page);
+    await openTicket(page, TICKET);
+    await detailScreen(page).locator('.reply-button').click();
+    const reply = screenOf(page, 'app-ticket-reply');
+    await reply.locator('#replyMessage textarea').fill('Half a thought');
+    await page.evaluate(() => ((window as MarkedWindow).sameRun = true));
+
+    const before = await workerVersion(page);
+    const built = await fetch(`${baseURL}/__app/new-version`, { method: 'POST' });
+    expect(built.ok).toBe(true);
+    // The app comes back to the front and asks its worker for a new version.
+    await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    await expect.poll(() => workerVersion(page), { timeout: 30_000 }).not.toBe(before);
+    const notice = toast(page, 'A new version is ready');
+    await expect(notice).toHaveCount(0);
+
+    await reply.locator('#replyMessage textarea').fill('');
+    await reply.locator('app-standard-header ion-back-button').click();
+    await expect(page).toHaveURL(new RegExp(`/ticketDetail/${TICKET}$`));
+    await expect(notice).toBeVisible();
+    await expect(notice.getByRole('button', { name: 'Reload' })).toBeVisible();
+    await expectNoSeriousViolations(page, 'ion-toast');
+    await settle(page);
+    await screenshot(page, 'new-version-phone-light');
+    expect(await page.evaluate(() => (window as MarkedWindow).sameRun)).toBe(true);
+
+    await notice.getByRole('button', { name: 'Reload' }).click();
+    await expect(page).toHaveURL(/\/login$/);
+    expect(await page.evaluate(() => (window as MarkedWindow).sameRun)).toBeUndefined();
+  });
+});
+
+/** The worker's latest version, as its state page names it. */
+async function workerVersion(page: Page): Promise<string | undefined> {
+  const state = await page.evaluate(async () => (await fetch('/ngsw/state')).text());
+  return /Latest manifest hash: ([0-9a-f]+)/.exec(state)?.[1];
 }
