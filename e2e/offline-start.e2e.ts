@@ -12,7 +12,7 @@ import {
 import { expectNoSeriousViolations } from './support/axe';
 import { toast } from './support/notices';
 import { ANNA, EVA, TOKEN_PATH, loginFields, portal, signIn } from './support/portal';
-import { findUserStored, readStored } from './support/store';
+import { findUserStored } from './support/store';
 import { detailScreen, openTicket, tapTicket, ticketLoaded } from './support/tickets';
 
 const ON_DEVICE = 'Signed in on this device – showing stored data';

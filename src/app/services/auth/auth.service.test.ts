@@ -164,6 +164,31 @@ describe('AuthService', () => {
       },
     );
 
+    it.each<[string, () => NativeHttpResponse | Promise<NativeHttpResponse>, string]>([
+      ['no connection', () => Promise.reject(new TypeError('Failed to fetch')), 'unanswered'],
+      [
+        'a Wi-Fi sign-in page',
+        () => ({ status: 200, body: '<html>Hotel Wi-Fi</html>' }),
+        'unanswered',
+      ],
+      [
+        'wrong credentials',
+        () => json({ error_description: 'invalid_resource_owner_credential' }, 400),
+        'refused',
+      ],
+      ['a locked account', () => json({ error: 'account_locked' }, 403), 'refused'],
+      ['a server error', () => json({ error: 'server_error' }, 503), 'failed'],
+      ['a token without organisation', () => json({ access_token: jwt({ name: 'A' }) }), 'failed'],
+    ])(
+      'tells %s as %s, with the notice of a failed sign-in only where the portal answered',
+      async (_c, answer, kind) => {
+        http.responder = answer;
+        expect(await auth.signIn('anna.berger@example.com', 'keldar-demo')).toBe(kind);
+        expect(notices).toHaveBeenCalledTimes(kind === 'unanswered' ? 0 : 1);
+        expect(auth.isLoggedIn()).toBe(false);
+      },
+    );
+
     it('signs in again with the credentials of the latest attempt, even a failed one', async () => {
       portal(http, (request) =>
         new URLSearchParams(request.body).get('password') === 'keldar-demo'

@@ -168,6 +168,24 @@ describe('BackendService', () => {
       },
     );
 
+    it('fails every call with the token like a lost connection, unsent, in a session on the device', async () => {
+      session.beginOnDevice();
+      const calls = [
+        backend.getMobile('ticket'),
+        backend.postMobile('ticket/1000', { text: 'x' }),
+        backend.getFileScan('/supportedFileTypes'),
+      ];
+      for (const failure of await Promise.allSettled(calls)) {
+        expect(failure).toMatchObject({ status: 'rejected', reason: { failure: 'network' } });
+      }
+      TestBed.inject(HttpTestingController).expectNone(() => true);
+      expect(http.requests).toEqual([]);
+
+      // The portal's sign-in still goes out.
+      await backend.requestToken([]);
+      expect(http.requests).toHaveLength(1);
+    });
+
     it('fails a file-scan call that never answers like a lost connection', async () => {
       vi.useFakeTimers();
       const failure = backend.getFileScan('/supportedFileTypes').catch((e: unknown) => e);

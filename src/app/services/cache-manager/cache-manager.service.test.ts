@@ -8,11 +8,19 @@ import { MachineService } from '../machine/machine.service';
 import { OutboxService } from '../outbox/outbox.service';
 import { ServiceFailure, failureCode } from '../notices/service-failure';
 import { NewTicketProgressService } from '../new-ticket-progress/new-ticket-progress.service';
+import { SessionService } from '../session/session.service';
 import { TicketService } from '../ticket/ticket.service';
 import { UserdataService } from '../userdata/userdata.service';
 import { CacheManagerService } from './cache-manager.service';
 
-type Cache = 'catalog' | 'ticketList' | 'machineList' | 'nextEvents' | 'eventList' | 'calendarList';
+type Cache =
+  | 'customer'
+  | 'catalog'
+  | 'ticketList'
+  | 'machineList'
+  | 'nextEvents'
+  | 'eventList'
+  | 'calendarList';
 type Fetch =
   | 'fetchCatalog'
   | 'fetchTicketList'
@@ -102,6 +110,7 @@ describe('CacheManagerService', () => {
           provide: UserdataService,
           useValue: {
             fetchCustomer: script.customerRequest,
+            loadCustomerCache: script.cacheRead('loadCustomerCache', 'customer'),
             loadCatalogCache: script.cacheRead('loadCatalogCache', 'catalog'),
             fetchCatalog: script.fetch('fetchCatalog'),
             clearData: script.clear('userdata'),
@@ -250,6 +259,34 @@ describe('CacheManagerService', () => {
     script.succeed('fetchNextEvents');
     await flush();
     expect(run.state()).toBe('done');
+  });
+
+  it.each<[string, Cache[]]>([
+    ['every copy', [...ALL_CACHES, 'customer']],
+    ['only the customer record', ['customer']],
+  ])(
+    'signed in on the device with %s, reads the copies and asks the portal nothing',
+    async (_case, cached) => {
+      const manager = setUp(cached);
+      TestBed.inject(SessionService).beginOnDevice();
+      const run = start(manager);
+      await flush();
+
+      expect(run.state()).toBe('done');
+      expect(script.calls.filter((call) => call.startsWith('fetch'))).toEqual([]);
+      expect(script.calls).toContain('loadCustomerCache');
+      expect(script.calls).toContain('loadOutbox');
+    },
+  );
+
+  it('signed in on the device without a stored customer record, fails as its request would', async () => {
+    const manager = setUp(ALL_CACHES);
+    TestBed.inject(SessionService).beginOnDevice();
+    const run = start(manager);
+    await flush();
+
+    expect(run.state()).toBe('failed KLD007');
+    expect(script.calls).toEqual(['loadCustomerCache']);
   });
 
   it('ends at a failing customer request before any copy is read', async () => {

@@ -4,8 +4,9 @@ import { NetworkService } from '../../services/network/network.service';
 import { SessionService } from '../../services/session/session.service';
 
 /**
- * Off line, or signed in on the device, a bar under a header says that what the screen shows is stored. Its own piece,
- * so the login screen's header shows it without the standard header's buttons.
+ * Off line, or signed in on the device, a bar under a header says that what the screen shows
+ * is stored. Its own piece, so the login screen's header shows it without the standard
+ * header's buttons.
  */
 @Component({
   selector: 'app-offline-bar',
