@@ -99,6 +99,8 @@ export const PHONE = {
     'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0.0.0 Mobile Safari/537.36',
   hasTouch: true,
   locale: 'en-GB',
+  // The app's worker would fetch every file of the app in the background of the timed steps.
+  serviceWorkers: 'block' as const,
 };
 
 /** A demo account with ticket access. */
