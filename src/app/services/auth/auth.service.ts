@@ -130,7 +130,7 @@ export class AuthService {
     return this.user() && this.credentials?.email;
   }
 
-  /** The credentials go too: they serve only an organisation switch while signed in. */
+  /** The credentials go too: they serve only a sign-in again while signed in. */
   logout(): void {
     this.session.end();
     this.user.set(undefined);
