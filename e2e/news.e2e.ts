@@ -162,8 +162,16 @@ test.describe('news (phone)', () => {
     await expect(sale.locator('.news-title b')).toHaveText('sale');
     await expect(sale.locator('.news-text i')).toHaveText('for all press brakes');
     await expect(sale.locator('.news-text')).toHaveText(
-      'Until 31 December: 10 % off seal kits for all press brakes. Code <SEAL10> at checkout; 2 < 3 & 5 > 4.',
+      'Until 31 December: 10 % off seal kits for all press brakes. Code <SEAL10> at checkout; 2 < 3 & 5 > 4.All kits: the shop',
     );
+    await expect(sale.locator('.news-text br')).toHaveCount(1);
+    await context.route('https://shop.keldar.example/**', (route) =>
+      route.fulfill({ body: 'Shop' }),
+    );
+    const shop = context.waitForEvent('page');
+    await sale.locator('.news-text a').click();
+    await expect(await shop).toHaveURL('https://shop.keldar.example/seals');
+    await expect(page).toHaveURL(/\/news$/);
     const hostile = screen(page).locator('.news-card').filter({ hasText: 'Breaking' });
     await expect(hostile.locator('.news-title')).toHaveText(
       "<script>alert('news')</script>Breaking",
