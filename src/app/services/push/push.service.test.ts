@@ -15,7 +15,7 @@ import { UserdataService } from '../userdata/userdata.service';
 import { NO_PENDING_TICKET, PushService } from './push.service';
 
 @Component({ template: '' })
-class BlankScreen {}
+class BlankPage {}
 
 const TYPED_EMAIL = 'Anna.Berger@Example.com';
 const SETTINGS_KEY = `12/anna.berger@example.com/${TYPED_EMAIL}.pushSettings`;
@@ -82,10 +82,10 @@ describe('PushService', () => {
       questions = [];
       const router = TestBed.inject(Router);
       router.resetConfig([
-        { path: 'ticketDetail/:ticketNo', component: BlankScreen },
+        { path: 'ticketDetail/:ticketNo', component: BlankPage },
         {
           path: 'ticketReply/:ticketNo',
-          component: BlankScreen,
+          component: BlankPage,
           canDeactivate: [() => new Promise<boolean>((answer) => questions.push(answer))],
         },
       ]);
