@@ -158,7 +158,9 @@ test.describe('news (phone)', () => {
     await signInToDashboard(page);
     await openNews(page);
     await loaded(page);
-    const sale = screen(page).locator('.news-card').filter({ hasText: 'Spare parts' });
+    const sale = screen(page)
+      .locator('.news-card')
+      .filter({ has: page.locator('.news-title', { hasText: 'Spare parts sale' }) });
     await expect(sale.locator('.news-title b')).toHaveText('sale');
     await expect(sale.locator('.news-text i')).toHaveText('for all press brakes');
     await expect(sale.locator('.news-text')).toHaveText(
