@@ -3,6 +3,7 @@ import { Page, expect } from '@playwright/test';
 import { test } from './support/test';
 import { DEVICES, SCHEMES, screenshot } from './support/app';
 import { expectIconContrast } from './support/contrast';
+import { expectReachable } from './support/reachable';
 import { catalogue, walkEveryScreen } from './support/walk';
 
 /** Every serious or critical finding of axe, with all its rules, on the whole page. */
@@ -55,6 +56,22 @@ for (const [device, use] of DEVICES) {
     });
   }
 }
+
+test.describe('screen readers', () => {
+  test.use({ ...DEVICES[0][1], locale: 'en-GB' });
+
+  test('reach every screen and dialog, and the screen again after every dialog and overlay', async ({
+    page,
+  }) => {
+    test.setTimeout(180_000);
+    await walkEveryScreen(
+      page,
+      catalogue('en-GB'),
+      (name) => expectReachable(page, name),
+      (name) => expectReachable(page, name),
+    );
+  });
+});
 
 test.describe('in German', () => {
   test.use({ ...DEVICES[0][1], locale: 'de-DE' });

@@ -166,6 +166,21 @@ test.describe('events (phone)', () => {
     await expect(titles(page)).toHaveCount(2);
   });
 
+  test('after a restart whose calendar list fails, the stored months tell their age', async ({
+    page,
+  }) => {
+    await openEventsAt(page);
+    await expect(screen(page).locator('.stored-copy')).toHaveCount(0);
+    await portal.fault({ method: 'GET', path: 'calendar*', kind: 'status', status: 503 });
+    await signInToDashboard(page);
+    await chooseFromMenu(page, 'Events');
+    await loaded(page);
+    await expect(screen(page).locator('.stored-copy')).toHaveText(
+      /^Stored copy from \d\d\/\d\d\/\d{4}\s+\d\d:\d\d$/,
+    );
+    await expect(page.locator('.offline-bar')).toHaveCount(0);
+  });
+
   test('markup in event texts is shown as text', async ({ page }) => {
     await portal.hostile();
     await openEventsAt(page);

@@ -4,6 +4,7 @@ import {
   DEVICES,
   PHONE,
   SCHEMES,
+  openPushNotice,
   pressBackButton,
   screenshot,
   settle,
@@ -74,6 +75,28 @@ test.describe('discarding a reply', () => {
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await pressBackButton(page);
     await expect(discardQuestion(page)).toBeVisible();
+  });
+
+  test('a tapped push notice asks first, under no busy indicator; "Discard" goes on to its ticket', async ({
+    page,
+  }) => {
+    await openReply(page, TICKET);
+    await replyMessage(page).fill('Half a reply');
+    await openPushNotice(page, '4711');
+    await expect(discardQuestion(page)).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await answerDiscard(page, 'Keep editing');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page).toHaveURL(new RegExp(`/ticketReply/${TICKET}$`));
+    await expect(replyMessage(page)).toHaveValue('Half a reply');
+    // Nothing is left locking the back button.
+    await pressBackButton(page);
+    await answerDiscard(page, 'Keep editing');
+
+    await openPushNotice(page, '4711');
+    await answerDiscard(page, 'Discard');
+    await expect(page).toHaveURL(/\/ticketDetail\/4711$/);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
   });
 
   test('the profile opens over the reply without a question, and the reply is kept', async ({
@@ -157,6 +180,20 @@ test.describe('discarding a new ticket', () => {
     await summaryScreen(page).locator('#logo').click();
     await answerDiscard(page, 'Discard');
     await expect(page).toHaveURL(/\/dashboard$/);
+  });
+
+  test('a tapped push notice asks first on a later step too', async ({ page }) => {
+    await openNewTicketFromList(page);
+    await detailsToMachines(page);
+    await openPushNotice(page, '4711');
+    await expect(discardQuestion(page)).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await answerDiscard(page, 'Keep editing');
+    await expect(page).toHaveURL(/\/new-ticket-machines$/);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await openPushNotice(page, '4711');
+    await answerDiscard(page, 'Discard');
+    await expect(page).toHaveURL(/\/ticketDetail\/4711$/);
   });
 
   test('a sent ticket opens the list without a question', async ({ page }) => {

@@ -16,6 +16,7 @@ import {
   WIDE_PHOTO,
   addFromGallery,
   canvas,
+  canvasDrawn,
   canvasReady,
   dataPictures,
   drawWithMouse,
@@ -37,11 +38,11 @@ const button = (page: Page, id: string): Locator => canvas(page).locator(`#${id}
 const question = (page: Page): Locator =>
   page.locator('ion-alert').filter({ hasText: 'Do you want to save the changes?' });
 
-/** The canvas on a new camera picture, ready to draw on. */
+/** The canvas on a new camera picture, standing still with the picture drawn. */
 async function openCanvas(page: Page): Promise<void> {
   await openReply(page, '1000');
   await takePicture(page, reply(page), WIDE_PHOTO);
-  await canvasReady(page);
+  await canvasDrawn(page);
 }
 
 async function galleryPhotoInViewer(page: Page): Promise<void> {

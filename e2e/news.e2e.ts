@@ -28,6 +28,8 @@ const SORTED_TITLES = [
   'The KELDAR Service App speaks your language',
   'Energy savings of up to 30 % with servo hydraulics',
 ];
+/** The titles as the cards read them, their formatting rendered. */
+const SHOWN_TITLES = SORTED_TITLES.map((title) => title.replace(/<\/?b>/g, ''));
 
 const STORED = [
   {
@@ -66,7 +68,7 @@ test.describe('news (phone)', () => {
     await expect(spinner(page)).toBeVisible();
     await portal.latency(0);
     await loaded(page);
-    await expect(titles(page)).toHaveText(SORTED_TITLES);
+    await expect(titles(page)).toHaveText(SHOWN_TITLES);
     await expect(screen(page).locator('.news-date').first()).toHaveText('2026-12-15');
     const stored = (await findUserStored(page, 'news'))?.value as { title: string }[];
     expect(stored.map((item) => item.title)).toEqual(SORTED_TITLES);
@@ -83,8 +85,10 @@ test.describe('news (phone)', () => {
       ['(with', ['Trade fair: meet us in hall 11']],
       ['4.12', ['Control version 4.12 released']],
       ['4x12', []],
-      ['<b>', ['Spare parts <b>sale</b> & service weeks']],
-      ['', SORTED_TITLES],
+      ['<b>', []],
+      ['parts sale & service', ['Spare parts sale & service weeks']],
+      ['<SEAL10> at', ['Spare parts sale & service weeks']],
+      ['', SHOWN_TITLES],
     ] as const) {
       await search(page).fill(text);
       await expect(titles(page), text).toHaveText([...expected]);
@@ -98,7 +102,7 @@ test.describe('news (phone)', () => {
     await search(page).fill('Porto');
     await expect(titles(page)).toHaveCount(1);
     await pullToRefresh(page, screen(page).locator('h1'));
-    await expect(titles(page)).toHaveText(SORTED_TITLES);
+    await expect(titles(page)).toHaveText(SHOWN_TITLES);
     await expect(search(page)).toHaveValue('Porto');
     await expect(screen(page).locator('ion-refresher')).not.toHaveClass(/refresher-active/);
   });
@@ -146,7 +150,7 @@ test.describe('news (phone)', () => {
     await expect(page.locator('ion-loading')).toHaveCount(0);
   });
 
-  test('"Continue reading" opens the article; markup shows as text; script links get none', async ({
+  test('"Continue reading" opens the article; formatting renders, other markup shows as text; script links get none', async ({
     page,
     context,
   }) => {
@@ -154,6 +158,22 @@ test.describe('news (phone)', () => {
     await signInToDashboard(page);
     await openNews(page);
     await loaded(page);
+    const sale = screen(page)
+      .locator('.news-card')
+      .filter({ has: page.locator('.news-title', { hasText: 'Spare parts sale' }) });
+    await expect(sale.locator('.news-title b')).toHaveText('sale');
+    await expect(sale.locator('.news-text i')).toHaveText('for all press brakes');
+    await expect(sale.locator('.news-text')).toHaveText(
+      'Until 31 December: 10 % off seal kits for all press brakes. Code <SEAL10> at checkout; 2 < 3 & 5 > 4.All kits: the shop',
+    );
+    await expect(sale.locator('.news-text br')).toHaveCount(1);
+    await context.route('https://shop.keldar.example/**', (route) =>
+      route.fulfill({ body: 'Shop' }),
+    );
+    const shop = context.waitForEvent('page');
+    await sale.locator('.news-text a').click();
+    await expect(await shop).toHaveURL('https://shop.keldar.example/seals');
+    await expect(page).toHaveURL(/\/news$/);
     const hostile = screen(page).locator('.news-card').filter({ hasText: 'Breaking' });
     await expect(hostile.locator('.news-title')).toHaveText(
       "<script>alert('news')</script>Breaking",

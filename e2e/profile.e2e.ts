@@ -269,6 +269,8 @@ test.describe('profile', () => {
       'a switch answered 200 with an HTML page',
       () => portal.fault({ method: 'POST', path: 'organisation/*', kind: 'nojson', times: 1 }),
     ],
+    ['a switch answered 200 with an object of other fields', () => portal.switchMode('odd-object')],
+    ['a switch answered 200 with an array', () => portal.switchMode('odd-array')],
   ] as const) {
     test(`${what} says so and changes nothing`, async ({ page }) => {
       await signInToDashboard(page, EVA);

@@ -5,6 +5,13 @@ import type { FaultKind, FaultRule, PortalState, SwitchMode, UserInfoMode } from
 
 const FAULT_KINDS: FaultKind[] = ['status', 'nojson', 'truncate', 'hang', 'drop', 'delay', 'hold'];
 const MAX_DELAY_MS = 120_000;
+const SWITCH_KINDS: SwitchMode['kind'][] = [
+  'normal',
+  'refuse',
+  'relogin-fail',
+  'odd-object',
+  'odd-array',
+];
 
 function isDelay(value: unknown): value is number {
   return (
@@ -229,10 +236,10 @@ export function controlRoutes(state: PortalState): Hono<AppEnv> {
   app.post('/switch', async (c) => {
     const body = await jsonBody(c);
     const kind = isRecord(body) ? body['kind'] : undefined;
-    if (kind !== 'normal' && kind !== 'refuse' && kind !== 'relogin-fail') {
-      return fail(c, 400, 'bad_request', 'kind must be "normal", "refuse" or "relogin-fail"');
+    if (typeof kind !== 'string' || !SWITCH_KINDS.includes(kind as SwitchMode['kind'])) {
+      return fail(c, 400, 'bad_request', `kind must be one of ${SWITCH_KINDS.join(', ')}`);
     }
-    const mode: SwitchMode = { kind };
+    const mode = { kind } as SwitchMode;
     state.switchMode = mode;
     return c.json({ switch: mode });
   });

@@ -103,6 +103,17 @@ describe('organisations', () => {
     assert.equal((await view(await portal.token(EVA))).custno, '4500601');
   });
 
+  for (const kind of ['odd-object', 'odd-array']) {
+    it(`answers a switch 200 in another shape when told to (${kind}), and switches nothing`, async () => {
+      await portal.control('switch', { kind });
+      const token = await portal.token(EVA);
+      const response = await portal.post('organisation/6002', token, undefined);
+      assert.equal(response.status, 200);
+      assert.equal(typeof (await response.json()), 'object');
+      assert.equal((await view(await portal.token(EVA))).custno, '4500601');
+    });
+  }
+
   it('fails the one sign-in after a switch when told to, then signs in for the new organisation', async () => {
     await portal.control('switch', { kind: 'relogin-fail' });
     const token = await portal.token(EVA);

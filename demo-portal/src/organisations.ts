@@ -30,6 +30,13 @@ export function organisationRoutes(state: PortalState): Hono<SessionEnv> {
     if (state.switchMode.kind === 'refuse') {
       return fail(c, 500, 'server_error', 'The switch is refused (demo control)');
     }
+    // A yes of another shape, from a portal that switched nothing.
+    if (state.switchMode.kind === 'odd-object') {
+      return c.json({ status: 'queued', requested: id });
+    }
+    if (state.switchMode.kind === 'odd-array') {
+      return c.json([]);
+    }
     if (!state.switchOrganisation(user, id)) {
       return fail(c, 403, 'forbidden', `The user does not belong to organisation ${id}`);
     }

@@ -20,7 +20,13 @@ export interface FaultRule {
 export type UserInfoMode = { kind: 'normal' } | { kind: 'late'; ms: number } | { kind: 'fail' };
 
 /** The organisation switch: accepted, refused, or accepted with the next sign-in of that user failing. */
-export type SwitchMode = { kind: 'normal' } | { kind: 'refuse' } | { kind: 'relogin-fail' };
+export type SwitchMode =
+  | { kind: 'normal' }
+  | { kind: 'refuse' }
+  | { kind: 'relogin-fail' }
+  /** Answers 200 with a body of another shape and switches nothing. */
+  | { kind: 'odd-object' }
+  | { kind: 'odd-array' };
 
 /** The data one organisation sees; rebuilt from the seed on reset. */
 export interface OrgData {

@@ -70,6 +70,36 @@ export async function canvasReady(page: Page): Promise<void> {
   await expect(page.locator('ion-loading')).toHaveCount(0);
 }
 
+/** Where the surface is, in the page, over two frames: equal once the dialog has slid in. */
+function surfacePlaces(page: Page): Promise<string[]> {
+  return surface(page).evaluate(async (el) => {
+    const place = (): string => {
+      const { x, y, width, height } = el.getBoundingClientRect();
+      return `${x},${y},${width},${height}`;
+    };
+    const first = place();
+    await new Promise((frame) => requestAnimationFrame(() => requestAnimationFrame(frame)));
+    return [first, place()];
+  });
+}
+
+/**
+ * The canvas stands still with its picture drawn (the middle of a photo that fills the
+ * window's width), so a stroke lands where it is aimed and no decode ends under it.
+ */
+export async function canvasDrawn(page: Page): Promise<void> {
+  await canvasReady(page);
+  await expect
+    .poll(async () => {
+      const [before, after] = await surfacePlaces(page);
+      return before === after;
+    })
+    .toBe(true);
+  const box = await surface(page).boundingBox();
+  const middle: Point = [Math.round((box?.width ?? 0) / 2), Math.round((box?.height ?? 0) / 2)];
+  await expect.poll(async () => (await pixelAt(page, middle)).split(',')[3]).toBe('255');
+}
+
 type Point = [number, number];
 
 /** A stroke through `points` (surface coordinates) with the mouse. */

@@ -31,7 +31,7 @@ export interface FaultRule {
 export type UserInfoMode = { kind: 'normal' } | { kind: 'late'; ms: number } | { kind: 'fail' };
 
 /** The organisation switch: accepted, refused (500), or accepted with the next sign-in failing once. */
-export type SwitchMode = 'normal' | 'refuse' | 'relogin-fail';
+export type SwitchMode = 'normal' | 'refuse' | 'relogin-fail' | 'odd-object' | 'odd-array';
 
 /** Token route of the portal's identity provider, for faults on the sign-in itself. */
 export const TOKEN_PATH = 'oauth2/endpoint/OAuthConfig/token';

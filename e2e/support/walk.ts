@@ -1,4 +1,4 @@
-import { Page, expect } from '@playwright/test';
+import { Locator, Page, expect } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { forceOpenMenu, menuClosed, navigateInApp, openApp, settle, shownScreen } from './app';
 import { WIDE_PHOTO, canvas, canvasReady, drawWithMouse, viewer } from './images';
@@ -21,6 +21,8 @@ export function catalogue(code: string): Texts {
 
 /** Called on every screen and dialog once it has settled, with the name of its screenshot. */
 export type Visit = (name: string) => Promise<void>;
+
+const nothing: Visit = async () => undefined;
 
 const TICKET = '1000';
 const MACHINE = '100201';
@@ -75,10 +77,28 @@ async function chooseFirst(page: Page, id: string): Promise<void> {
 
 /**
  * Walks every screen and dialog of the app as Anna, in the language `texts` belong to,
- * and calls `visit` on each: nothing here depends on the language of the texts shown.
+ * and calls `visit` on each, and `closed` whenever a dialog or overlay has gone, with what
+ * it left: nothing here depends on the language of the texts shown.
  */
-export async function walkEveryScreen(page: Page, texts: Texts, visit: Visit): Promise<void> {
+export async function walkEveryScreen(
+  page: Page,
+  texts: Texts,
+  visit: Visit,
+  closed: Visit = nothing,
+): Promise<void> {
   const text = (key: string): string => texts.get(key) ?? key;
+  /** Picks a photo from the gallery on `screen`, through the action sheet and the busy overlay. */
+  const addFromGallery = async (screen: Locator): Promise<void> => {
+    await screen.locator('#addImageButton').click();
+    const chooser = page.waitForEvent('filechooser');
+    await page
+      .locator('ion-action-sheet button')
+      .filter({ hasText: text('TICKETATTACH.GALLERY') })
+      .click();
+    await (await chooser).setFiles(WIDE_PHOTO);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(screen.locator('.image-tile')).not.toHaveCount(0);
+  };
 
   await openApp(page);
   await visit('login');
@@ -91,6 +111,7 @@ export async function walkEveryScreen(page: Page, texts: Texts, visit: Visit): P
   await visit('side-menu');
   await page.locator('ion-menu').evaluate((menu) => (menu as HTMLIonMenuElement).close(false));
   await menuClosed(page);
+  await closed('dashboard after the side menu');
 
   await goTo(page, '/profile', 'page-profile');
   await visit('profile');
@@ -106,14 +127,8 @@ export async function walkEveryScreen(page: Page, texts: Texts, visit: Visit): P
   await goTo(page, `/ticketReply/${TICKET}`, 'app-ticket-reply');
   await visit('ticket-reply');
   const reply = shownScreen(page, 'app-ticket-reply');
-  await reply.locator('#addImageButton').click();
-  const chooser = page.waitForEvent('filechooser');
-  await page
-    .locator('ion-action-sheet button')
-    .filter({ hasText: text('TICKETATTACH.GALLERY') })
-    .click();
-  await (await chooser).setFiles(WIDE_PHOTO);
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await addFromGallery(reply);
+  await closed('ticket reply after a gallery picture');
   await reply.locator('.image-tile').first().click();
   await expect(viewer(page).locator('#viewerPicture')).toBeVisible();
   await dialogShown(page);
@@ -133,10 +148,19 @@ export async function walkEveryScreen(page: Page, texts: Texts, visit: Visit): P
   await canvas(page).locator('#canvasSave').click();
   await expect(canvas(page)).toHaveCount(0);
   await expect(page.locator('ion-loading')).toHaveCount(0);
+  await closed('image viewer after a saved drawing');
+  await viewer(page).locator('#viewerBack').click();
+  await expect(viewer(page)).toHaveCount(0);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await closed('ticket reply after an edited picture');
   // Deleted, so the reply holds no work that leaving it would ask about.
+  await reply.locator('.image-tile').first().click();
+  await expect(viewer(page).locator('#viewerPicture')).toBeVisible();
+  await dialogShown(page);
   await viewer(page).locator('#viewerDelete').click();
   await expect(viewer(page)).toHaveCount(0);
   await expect(page.locator('ion-loading')).toHaveCount(0);
+  await closed('ticket reply after a deleted picture');
 
   await goTo(page, '/machineList', 'app-machine-list');
   await visit('machine-list');
@@ -167,6 +191,7 @@ export async function walkEveryScreen(page: Page, texts: Texts, visit: Visit): P
     .fill('Coolant drips from the left cylinder.');
   await chooseFirst(page, 'sectorSelect');
   await chooseFirst(page, 'categorySelect');
+  await closed('new ticket details after the selects');
   await visit('new-ticket-details');
   await shownScreen(page, 'app-new-ticket-details').locator('#nextButton').click();
   await shown(page, 'app-new-ticket-machines');
@@ -187,11 +212,14 @@ export async function walkEveryScreen(page: Page, texts: Texts, visit: Visit): P
   await select.locator('ion-fab-button').last().click();
   await expect(select).toHaveCount(0);
   await settle(page);
+  await closed('new ticket machines after the selection');
   await visit('new-ticket-machines-chosen');
 
   await shownScreen(page, 'app-new-ticket-machines').locator('#forwardButton').click();
   await shown(page, 'app-new-ticket-attachments');
   await visit('new-ticket-attachments');
+  await addFromGallery(shownScreen(page, 'app-new-ticket-attachments'));
+  await closed('new ticket attachments after a gallery picture');
   await shownScreen(page, 'app-new-ticket-attachments').locator('#attachmentsForward').click();
   await shown(page, 'app-new-ticket-summary');
   await visit('new-ticket-summary');

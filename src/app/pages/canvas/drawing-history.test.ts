@@ -83,6 +83,19 @@ describe('DrawingHistory', () => {
     expect(history.canRedo()).toBe(false);
   });
 
+  it('repaints the step being drawn after the finished ones, and it counts once it ends', () => {
+    stroke(history, segment(1));
+    history.startStep();
+    history.addSegment(segment(2, BLUE));
+    expect(repaint(history).drawn).toEqual([segment(1), segment(2, BLUE)]);
+    history.addSegment(segment(3, BLUE));
+    history.endStep();
+    expect(repaint(history)).toEqual({
+      drawn: [segment(1), segment(2, BLUE), segment(3, BLUE)],
+      changed: true,
+    });
+  });
+
   it('is unchanged again once every step is undone', () => {
     stroke(history, segment(1));
     stroke(history, segment(2));

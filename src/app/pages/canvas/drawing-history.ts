@@ -99,8 +99,9 @@ export class DrawingHistory<Snapshot = unknown> {
 
   /**
    * Paints the kept steps: `paintBase` puts down the latest snapshot that shows no more than
-   * them (or, given none, the bare picture), `draw` the steps after it. Leaves something to
-   * save when a kept step drew a segment.
+   * them (or, given none, the bare picture), `draw` the steps after it and the step being
+   * drawn, which a repaint during a stroke (the picture's decode ending) would wipe else.
+   * Leaves something to save when a kept step drew a segment.
    */
   repaint(
     paintBase: (snapshot: Snapshot | undefined) => void,
@@ -112,7 +113,7 @@ export class DrawingHistory<Snapshot = unknown> {
       undefined,
     );
     paintBase(base?.snapshot);
-    const segments = this.undoAbleSteps.slice(base?.steps ?? 0).flat();
+    const segments = [...this.undoAbleSteps.slice(base?.steps ?? 0).flat(), ...this.currentStep];
     if (segments.length > 0) {
       draw(segments);
     }

@@ -190,4 +190,23 @@ describe('MachineListPage', () => {
     fixture.detectChanges();
     expect(names()).toEqual(['Laser LX 6']);
   });
+
+  it('a row touched before the search rebinds it opens the machine it showed then', async () => {
+    const fixture = TestBed.createComponent(MachineListPage);
+    page = fixture.componentInstance;
+    const element = fixture.nativeElement as HTMLElement;
+    enter();
+    await service.settle('success', FRESH);
+    await fixture.whenStable();
+    const row = (): HTMLElement | null => element.querySelector('.machine-item');
+    expect(row()?.textContent).toContain('100200');
+
+    row()?.dispatchEvent(new Event('pointerdown'));
+    page.searchMachines('laser');
+    await fixture.whenStable();
+    expect(row()?.textContent).toContain('300400');
+    row()?.dispatchEvent(new MouseEvent('click', { detail: 1 }));
+
+    expect(navigate).toHaveBeenCalledExactlyOnceWith(['/machineDetails', '100200']);
+  });
 });

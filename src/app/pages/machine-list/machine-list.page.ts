@@ -22,6 +22,7 @@ import { StandardHeaderComponent } from '../../shell/standard-header/standard-he
 import { StoredCopyNoteComponent } from '../../shell/stored-copy-note/stored-copy-note.component';
 import { scaledToText } from '../../shell/text-scale';
 import { RowHeightDirective } from '../../shell/virtual-list/row-height.directive';
+import { RowTapDirective } from '../../shell/virtual-list/row-tap.directive';
 import { VirtualListScreen } from '../../shell/virtual-list/virtual-list-screen';
 import { MachineSearchIndex, machineSearchIndex, matchingMachines } from './machine-list.search';
 import { SearchFieldDirective } from '../../shell/search-field/search-field.directive';
@@ -55,6 +56,7 @@ export const ROW_HEIGHT = 89;
     StoredCopyNoteComponent,
     MachinePictureDirective,
     RowHeightDirective,
+    RowTapDirective,
   ],
 })
 export class MachineListPage extends VirtualListScreen {

@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, ErrorHandler, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ErrorHandler,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
@@ -14,8 +21,10 @@ import type { ViewDidEnter, ViewWillEnter } from '@ionic/angular/common';
 import { TranslatePipe } from '@ngx-translate/core';
 import { BrowserService, isWebAddress } from '../../services/browser/browser.service';
 import { searchNews } from '../../services/news/news-list';
+import { newsHtml } from '../../services/news/news-markup';
 import { NewsItem } from '../../services/news/news.models';
 import { NewsService } from '../../services/news/news.service';
+import { ArticleLinksDirective } from './article-links.directive';
 import { StandardHeaderComponent } from '../../shell/standard-header/standard-header.component';
 import { SearchFieldDirective } from '../../shell/search-field/search-field.directive';
 import { StoredCopyNoteComponent } from '../../shell/stored-copy-note/stored-copy-note.component';
@@ -26,6 +35,7 @@ import { StoredCopyNoteComponent } from '../../shell/stored-copy-note/stored-cop
   styleUrl: './news.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    ArticleLinksDirective,
     SearchFieldDirective,
     IonButton,
     IonCard,
@@ -50,6 +60,14 @@ export class NewsPage implements ViewWillEnter, ViewDidEnter {
 
   private news: NewsItem[] = [];
   readonly newsShow = signal<NewsItem[]>([]);
+  /** The shown items with their title and text as the formatting HTML the cards bind. */
+  readonly cards = computed(() =>
+    this.newsShow().map((item) => ({
+      item,
+      title: newsHtml(item.title),
+      text: newsHtml(item.description),
+    })),
+  );
   readonly searchStr = signal('');
   readonly loadingNews = signal(false);
 

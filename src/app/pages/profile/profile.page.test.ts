@@ -31,6 +31,8 @@ interface Script {
   switched?: boolean | 'throws';
   reloginFails?: boolean;
   loadFails?: boolean;
+  /** The organisation the token of the sign-in after the switch names; the chosen one unless set. */
+  tokenNames?: { id: string; name: string };
 }
 
 describe('ProfilePage', () => {
@@ -39,7 +41,12 @@ describe('ProfilePage', () => {
   let log: string[];
 
   /** Every call the switch makes, in order, with the outcome the script asks for. */
-  async function setUp({ switched = true, reloginFails = false, loadFails = false }: Script = {}) {
+  async function setUp({
+    switched = true,
+    reloginFails = false,
+    loadFails = false,
+    tokenNames = NEW,
+  }: Script = {}) {
     TestBed.configureTestingModule({ providers: provideTestApp() });
     log = [];
     auth = TestBed.inject(AuthService);
@@ -67,7 +74,7 @@ describe('ProfilePage', () => {
       if (reloginFails) {
         return undefined;
       }
-      await signInAs(userIn(NEW));
+      await signInAs(userIn(tokenNames));
       return 'login_success';
     });
     const cache = TestBed.inject(CacheManagerService);
@@ -108,6 +115,11 @@ describe('ProfilePage', () => {
       { reloginFails: true },
       ['busy', 'switch 6002', 'relogin', 'idle', 'error'],
     ],
+    [
+      'a yes from a portal that did not switch',
+      { tokenNames: OLD },
+      ['busy', 'switch 6002', 'relogin', 'idle', 'error'],
+    ],
   ])(
     'after %s says so, keeps the data and shows the organisation in use',
     async (_c, script, steps) => {
@@ -120,6 +132,22 @@ describe('ProfilePage', () => {
       expect(auth.currentUser()?.currentOrganisation.id).toBe('6001');
     },
   );
+
+  it('signed in for another organisation than the chosen one, holds its data and says the switch failed', async () => {
+    const OTHER = { id: '6003', name: 'Other s.r.o.' };
+    await setUp({ tokenNames: OTHER });
+    await page.switchOrganisation('6002');
+    expect(log).toEqual([
+      'busy',
+      'switch 6002',
+      'relogin',
+      'reset',
+      'load',
+      'idle',
+      'error PROFILE.SWITCH_ORGANISATION_FAILED',
+    ]);
+    expect(page.selectedOrgId()).toBe('6003');
+  });
 
   it('after a failed data load stays here, idle, without the earlier customer record', async () => {
     await setUp({ loadFails: true });

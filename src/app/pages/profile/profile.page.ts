@@ -110,14 +110,18 @@ export class ProfilePage implements ViewWillEnter {
     if (!user || id === undefined || sameOrganisationId(id, user.currentOrganisation.id)) {
       return;
     }
+    const previousOrgId = user.currentOrganisation.id;
     this.selectedOrgId.set(id);
     void this.uxHelper.showLoadingSpinner();
     const switched = await this.orgService.switchOrganisationForUser(id).catch(() => false);
     if (!switched || (await this.auth.reLoginWithNewOrganisation()) !== 'login_success') {
-      // Signed in as before, with the data already held: the select says so again.
-      this.showSelectedOrganisation();
-      await this.uxHelper.dismissLoadingSpinner();
-      void this.errors.showErrorText(SWITCH_FAILED);
+      await this.showSwitchFailed();
+      return;
+    }
+    // A yes of another shape may come from a portal that did not switch: the new token tells.
+    const tokenOrgId = this.auth.currentUser()?.currentOrganisation.id;
+    if (tokenOrgId === undefined || sameOrganisationId(tokenOrgId, previousOrgId)) {
+      await this.showSwitchFailed();
       return;
     }
     const previousCustomer = this.userdata.getCustomer();
@@ -128,6 +132,11 @@ export class ProfilePage implements ViewWillEnter {
       // The failing service has shown its notice; the user stays here, in the new organisation.
       await this.uxHelper.dismissLoadingSpinner();
       this.showAfterFailedLoad(previousCustomer);
+      return;
+    }
+    if (!sameOrganisationId(tokenOrgId, id)) {
+      // Signed in for yet another organisation, whose data are now the ones held.
+      await this.showSwitchFailed();
       return;
     }
     await this.uxHelper.dismissLoadingSpinner();
@@ -201,6 +210,13 @@ export class ProfilePage implements ViewWillEnter {
     this.customer.set(customer === previousCustomer ? undefined : customer);
     this.showSelectedOrganisation();
     void this.loadOrganisations();
+  }
+
+  /** Signed in for the organisation the token names, with its data held: the select says so again. */
+  private async showSwitchFailed(): Promise<void> {
+    this.showSelectedOrganisation();
+    await this.uxHelper.dismissLoadingSpinner();
+    void this.errors.showErrorText(SWITCH_FAILED);
   }
 
   private showSelectedOrganisation(): void {

@@ -167,6 +167,33 @@ describe('TicketListPage', () => {
     expect(navigate).toHaveBeenCalledWith(['/ticketDetail', '4711']);
   });
 
+  it.each([
+    ['a finger', 1, '5000'],
+    ['the keyboard', 0, '4711'],
+  ])(
+    'a row tapped with %s while the search rebinds it opens the ticket it showed then',
+    async (_by, clickDetail, opened) => {
+      const fixture = TestBed.createComponent(TicketListPage);
+      page = fixture.componentInstance;
+      const element = fixture.nativeElement as HTMLElement;
+      enter();
+      await service.settle('success', FRESH);
+      await fixture.whenStable();
+      const row = (): HTMLElement | null => element.querySelector('.ticket-item');
+      expect(row()?.textContent).toContain('5000 - ');
+
+      if (clickDetail > 0) {
+        row()?.dispatchEvent(new Event('pointerdown'));
+      }
+      page.changeSearch('4711');
+      await fixture.whenStable();
+      expect(row()?.textContent).toContain('4711 - ');
+      row()?.dispatchEvent(new MouseEvent('click', { detail: clickDetail }));
+
+      expect(navigate).toHaveBeenCalledExactlyOnceWith(['/ticketDetail', opened]);
+    },
+  );
+
   it('renders each row with its tone, number and subject, status and description; the spinner only while loading', async () => {
     await firstValueFrom(TestBed.inject(TranslateService).use('en-GB'));
     const fixture = TestBed.createComponent(TicketListPage);

@@ -34,6 +34,7 @@ import { StandardHeaderComponent } from '../../shell/standard-header/standard-he
 import { StoredCopyNoteComponent } from '../../shell/stored-copy-note/stored-copy-note.component';
 import { scaledToText } from '../../shell/text-scale';
 import { RowHeightDirective } from '../../shell/virtual-list/row-height.directive';
+import { RowTapDirective } from '../../shell/virtual-list/row-tap.directive';
 import { VirtualListScreen } from '../../shell/virtual-list/virtual-list-screen';
 import {
   TicketSearchIndex,
@@ -84,6 +85,7 @@ function isSegment(value: unknown): value is TicketSegment {
     OutboxItemsComponent,
     StoredCopyNoteComponent,
     RowHeightDirective,
+    RowTapDirective,
   ],
 })
 export class TicketListPage extends VirtualListScreen {

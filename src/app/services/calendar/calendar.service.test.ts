@@ -4,6 +4,7 @@ import { FakeKeyValueStore } from '../../platform/key-value-store/key-value-stor
 import { NATIVE_HTTP, NativeHttpResponse } from '../../platform/native-http/native-http.adapter';
 import { FakeNativeHttp } from '../../platform/native-http/native-http.fake';
 import { provideTestApp } from '../../testing/test-providers';
+import { FetchTimesService } from '../fetch-times/fetch-times.service';
 import { LanguageService } from '../language/language.service';
 import { ErrorService } from '../notices/error.service';
 import { failureCode } from '../notices/service-failure';
@@ -231,6 +232,43 @@ describe('CalendarService', () => {
       await expect(calendar.fetchCalendarList()).rejects.toThrow('KLD001');
       expect(calendar.calendarList.map((c) => c.id)).toEqual(calendars.map((c) => c.id));
     });
+  });
+
+  describe('a refresh of the coming months that fails', () => {
+    const calendars = [{ id: 'calendar-mobileX' }];
+    const COMING = ['2024-11', '2024-12', '2025-1'];
+
+    it.each<[string, () => Promise<unknown>, boolean[]]>([
+      [
+        'at the calendar list',
+        () => TestBed.inject(CalendarService).fetchCalendarList(),
+        [true, true, true],
+      ],
+      [
+        'at December',
+        () => {
+          serve(calendars, { [`calendar-mobileX ${DECEMBER}`]: { status: 503, body: '' } });
+          return TestBed.inject(CalendarService).fetchThreeMonths();
+        },
+        [false, true, true],
+      ],
+    ])(
+      '%s leaves every month not refreshed telling its stored copy time',
+      async (_at, refresh, stale) => {
+        serve(calendars);
+        const calendar = TestBed.inject(CalendarService);
+        await calendar.fetchCalendarList();
+        await calendar.fetchThreeMonths();
+        const fetchTimes = TestBed.inject(FetchTimesService);
+        const told = (): boolean[] =>
+          COMING.map((month) => fetchTimes.storedCopyTime('eventList', month) !== undefined);
+        expect(told()).toEqual([false, false, false]);
+
+        http.answerJson('unavailable', 503);
+        await expect(refresh()).rejects.toThrow('KLD001');
+        expect(told()).toEqual(stale);
+      },
+    );
   });
 
   describe('next events', () => {

@@ -103,14 +103,20 @@ export class CalendarService {
     }
   }
 
+  /**
+   * The coming months are refreshed only after the list: when it fails, their stored copies
+   * stand unrefreshed and the events screen tells their age.
+   */
   async fetchCalendarList(): Promise<void> {
     let answer: unknown;
     try {
       answer = await this.backend.getMobile<unknown>('calendar');
     } catch (error) {
+      this.noteUnrefreshed(this.comingMonths());
       throw this.fail(error);
     }
     if (!isCalendarList(answer)) {
+      this.noteUnrefreshed(this.comingMonths());
       throw this.fail(new MalformedAnswer('The calendar list is not a list of calendars'));
     }
     this.calendars.set(answer);
@@ -147,16 +153,23 @@ export class CalendarService {
     return this.months()[year]?.[month] ?? this.fetchEvents(date);
   }
 
+  /** One after the other; the months after a failed one are not asked for, so not refreshed either. */
   async fetchThreeMonths(): Promise<void> {
-    for (const month of monthsFrom(this.startDay(), COMING_MONTHS)) {
-      await this.fetchEvents(month);
+    const months = this.comingMonths();
+    for (const [at, month] of months.entries()) {
+      try {
+        await this.fetchEvents(month);
+      } catch (error) {
+        this.noteUnrefreshed(months.slice(at + 1));
+        throw error;
+      }
     }
   }
 
   async fetchNextEvents(): Promise<void> {
     this.upcoming.set([]);
     const events: EventRecord[] = [];
-    for (const month of monthsFrom(this.startDay(), COMING_MONTHS)) {
+    for (const month of this.comingMonths()) {
       events.push(...(await this.getEvents(month)));
     }
     this.upcoming.set(pickNextEvents(events, new Date()));
@@ -186,6 +199,16 @@ export class CalendarService {
       date,
       this.language.currentLang ?? this.translate.getCurrentLang() ?? '',
     );
+  }
+
+  private comingMonths(): Date[] {
+    return monthsFrom(this.startDay(), COMING_MONTHS);
+  }
+
+  private noteUnrefreshed(months: readonly Date[]): void {
+    for (const month of months) {
+      this.fetchTimes.noteFailed('eventList', monthPart(month.getFullYear(), month.getMonth()));
+    }
   }
 
   private fail(cause: unknown): ServiceFailure {

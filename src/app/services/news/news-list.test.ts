@@ -52,6 +52,24 @@ describe('searchNews', () => {
   });
 });
 
+describe('searchNews over formatted news', () => {
+  const sale = item(
+    '1',
+    'Spare parts <b>sale</b> &amp; service',
+    'Code <SEAL10> at <i>checkout</i>',
+  );
+
+  it.each([
+    ['parts sale & service', true],
+    ['<b>', false],
+    ['amp', false],
+    ['<SEAL10> at checkout', true],
+    ['<i>', false],
+  ])('finds what the card reads: "%s" %s', (text, found) => {
+    expect(searchNews([sale], text)).toEqual(found ? [sale] : []);
+  });
+});
+
 describe('toNewsItems', () => {
   it.each([null, 'news', { date: '1' }, 42])('gives nothing for %j', (value) => {
     expect(toNewsItems(value)).toBeUndefined();

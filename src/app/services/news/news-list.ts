@@ -1,4 +1,5 @@
 import { recordsIn, textsOf } from '../records/record-guards';
+import { newsText } from './news-markup';
 import { NewsItem } from './news.models';
 
 /**
@@ -18,8 +19,8 @@ export function sortNews(items: readonly NewsItem[]): NewsItem[] {
 }
 
 /**
- * The items whose title holds the text in any case or whose description holds it as
- * typed. The text is plain characters, never a pattern; an empty text keeps every item.
+ * The items whose title, as it reads on screen, holds the text in any case or whose
+ * description holds it as typed. The text is plain characters, never a pattern; an empty text keeps every item.
  */
 export function searchNews(items: readonly NewsItem[], searchStr: string): NewsItem[] {
   if (searchStr === '') {
@@ -27,6 +28,8 @@ export function searchNews(items: readonly NewsItem[], searchStr: string): NewsI
   }
   const lower = searchStr.toLowerCase();
   return items.filter(
-    (item) => item.title.toLowerCase().includes(lower) || item.description.includes(searchStr),
+    (item) =>
+      newsText(item.title).toLowerCase().includes(lower) ||
+      newsText(item.description).includes(searchStr),
   );
 }

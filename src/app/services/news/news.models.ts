@@ -3,7 +3,7 @@ export interface NewsItem {
   /** Sort key, shown as received. */
   date: string;
   title: string;
-  /** Plain text, never markup. */
+  /** Text with the portal's basic formatting (news-markup.ts). */
   description: string;
   /** Address of the full article. */
   link: string;

@@ -174,10 +174,46 @@ describe('busy indicator', () => {
     await finishCreating(0);
     await first;
     const second = ux.showLoadingSpinner();
-    await finishCreating(1);
     await second;
     await ux.dismissLoadingSpinner();
     expect(overlays.filter(up)).toEqual([]);
+  });
+
+  it.each([
+    ['while the first is being created', false],
+    ['once it is up', true],
+  ])(
+    'keeps one overlay for a second show %s: two taken down together left the page hidden',
+    async (_when, firstUp) => {
+      const first = ux.showLoadingSpinner();
+      if (firstUp) {
+        await finishCreating(0);
+        await first;
+      }
+      const second = ux.showSendingSpinner();
+      await finishCreating(0);
+      await Promise.all([first, second]);
+      expect(overlays).toHaveLength(1);
+      expect(overlays.filter(up)).toHaveLength(1);
+
+      await ux.dismissLoadingSpinner();
+      const third = ux.showLoadingSpinner();
+      await finishCreating(1);
+      await third;
+      expect(overlays.filter(up)).toHaveLength(1);
+      await ux.dismissLoadingSpinner();
+    },
+  );
+
+  it('presents nothing for a second show that a dismiss overtook while it waited for the first', async () => {
+    const first = ux.showLoadingSpinner();
+    const second = ux.showLoadingSpinner();
+    await finishCreating(0);
+    await first;
+    await ux.dismissLoadingSpinner();
+    await second;
+    expect(overlays.filter(up)).toEqual([]);
+    expect(await pressHardwareBack()).not.toBe(200);
   });
 
   it('never presents an overlay whose dismiss overtook its creation', async () => {

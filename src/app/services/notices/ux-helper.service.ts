@@ -54,6 +54,12 @@ export class UxHelperService {
    * show or by a dismiss that overtakes a show.
    */
   private readonly overlays = new Set<HTMLIonLoadingElement>();
+  /**
+   * The show whose overlay is up or on its way since the last dismiss. A second show keeps
+   * that one overlay: Ionic hides the page from screen readers while an overlay is up, and
+   * of two overlays taken down at the same moment neither gives the page back.
+   */
+  private shown: Promise<HTMLIonLoadingElement | undefined> | undefined;
   private backLock: Subscription | undefined;
   /** Bumped by every dismiss; a show that started before it must not present. */
   private readonly dismissals = signal(0);
@@ -103,6 +109,33 @@ export class UxHelperService {
     this.backLock = this.platform.backButton.subscribeWithPriority(BUSY_BACK_PRIORITY, () => {
       // Swallowed: nothing may navigate while the app is busy.
     });
+    const kept = this.shown && (await this.shown);
+    if (startedAfter !== this.dismissals()) {
+      return;
+    }
+    if (kept && this.overlays.has(kept)) {
+      if (message !== undefined) {
+        kept.message = message;
+        kept.cssClass = ['loadingSpinner', 'withMessage'];
+      }
+      return;
+    }
+    const shown = this.presentOverlay(message, startedAfter);
+    this.shown = shown;
+    // A creation that failed leaves the slot to the next show.
+    void shown.catch(() => {
+      if (this.shown === shown) {
+        this.shown = undefined;
+      }
+    });
+    await shown;
+  }
+
+  /** The new overlay once it is presented, or nothing when a dismiss overtook its creation. */
+  private async presentOverlay(
+    message: string | undefined,
+    startedAfter: number,
+  ): Promise<HTMLIonLoadingElement | undefined> {
     const overlay = await (
       await this.loadingCtrl()
     ).create({
@@ -111,14 +144,16 @@ export class UxHelperService {
     });
     if (startedAfter !== this.dismissals()) {
       overlay.remove();
-      return;
+      return undefined;
     }
     this.overlays.add(overlay);
     void overlay.onDidDismiss().then(() => this.overlays.delete(overlay));
     await overlay.present();
+    return overlay;
   }
 
   async dismissLoadingSpinner(): Promise<void> {
+    this.shown = undefined;
     this.dismissals.update((count) => count + 1);
     this.backLock?.unsubscribe();
     this.backLock = undefined;

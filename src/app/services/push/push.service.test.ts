@@ -1,16 +1,21 @@
 import { TestBed } from '@angular/core/testing';
 import type { MockInstance } from 'vitest';
 import { Router } from '@angular/router';
+import { Component } from '@angular/core';
 import { environment } from '../../../environments/environment';
 import { KEY_VALUE_STORE } from '../../platform/key-value-store/key-value-store.adapter';
 import { FakeKeyValueStore } from '../../platform/key-value-store/key-value-store.fake';
 import { PUSH_CLIENT } from '../../platform/push-client/push-client.adapter';
 import { FakePushClient } from '../../platform/push-client/push-client.fake';
 import { signInAs } from '../../testing/sign-in';
+import { flush } from '../../testing/flush';
 import { provideTestApp } from '../../testing/test-providers';
 import { UxHelperService } from '../notices/ux-helper.service';
 import { UserdataService } from '../userdata/userdata.service';
 import { NO_PENDING_TICKET, PushService } from './push.service';
+
+@Component({ template: '' })
+class BlankPage {}
 
 const TYPED_EMAIL = 'Anna.Berger@Example.com';
 const SETTINGS_KEY = `12/anna.berger@example.com/${TYPED_EMAIL}.pushSettings`;
@@ -68,12 +73,23 @@ describe('PushService', () => {
     let navigate: MockInstance<Router['navigate']>;
     let spinner: MockInstance<UxHelperService['showLoadingSpinner']>;
     let warn: MockInstance<typeof console.warn>;
+    /** The discard questions of the reply screen, each waiting for its answer. */
+    let questions: ((discard: boolean) => void)[];
 
     beforeEach(async () => {
       push = TestBed.inject(PushService);
       await push.initPush();
+      questions = [];
       const router = TestBed.inject(Router);
-      navigate = vi.spyOn(router, 'navigate').mockResolvedValue(true);
+      router.resetConfig([
+        { path: 'ticketDetail/:ticketNo', component: BlankPage },
+        {
+          path: 'ticketReply/:ticketNo',
+          component: BlankPage,
+          canDeactivate: [() => new Promise<boolean>((answer) => questions.push(answer))],
+        },
+      ]);
+      navigate = vi.spyOn(router, 'navigate');
       vi.spyOn(router, 'url', 'get').mockReturnValue('/ticketDetail/123?openedPush=true');
       spinner = vi.spyOn(TestBed.inject(UxHelperService), 'showLoadingSpinner').mockResolvedValue();
       warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
@@ -97,8 +113,30 @@ describe('PushService', () => {
     ])('opens another ticket given as %s, with the busy indicator', async (_, ticketNo, opened) => {
       await signIn();
       tap({ ticketNo, title: 'ignored' });
-      expect(spinner).toHaveBeenCalledTimes(1);
+      await vi.waitFor(() => expect(spinner).toHaveBeenCalledTimes(1));
       expect(navigate).toHaveBeenCalledWith(['/ticketDetail', opened]);
+    });
+
+    it('lets a screen holding entries ask first, with no busy indicator over the question', async () => {
+      await signIn();
+      const router = TestBed.inject(Router);
+      await router.navigateByUrl('/ticketReply/1000');
+
+      tap({ ticketNo: '4711' });
+      await vi.waitFor(() => expect(questions).toHaveLength(1));
+      await flush();
+      expect(spinner).not.toHaveBeenCalled();
+      questions[0]?.(false);
+      await vi.waitFor(() => expect(navigate).toHaveBeenCalledOnce());
+      await flush();
+      expect(spinner).not.toHaveBeenCalled();
+      expect(router.routerState.snapshot.url).toBe('/ticketReply/1000');
+
+      tap({ ticketNo: '4711' });
+      await vi.waitFor(() => expect(questions).toHaveLength(2));
+      questions[1]?.(true);
+      await vi.waitFor(() => expect(router.routerState.snapshot.url).toBe('/ticketDetail/4711'));
+      expect(spinner).toHaveBeenCalledOnce();
     });
 
     it('remembers the ticket while nobody is signed in, the latest notice winning', () => {

@@ -1,5 +1,6 @@
 import { Injectable, inject, signal } from '@angular/core';
-import { Router } from '@angular/router';
+import { GuardsCheckEnd, Router } from '@angular/router';
+import { filter, take } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import { PUSH_CLIENT } from '../../platform/push-client/push-client.adapter';
 import { ROUTES, routeTo } from '../../shell/routes';
@@ -106,15 +107,40 @@ export class PushService {
       this.navigateToTicket.set(ticketNo);
       return;
     }
-    this.openTicket(ticketNo);
+    void this.openTicket(ticketNo);
   }
 
-  private openTicket(ticketNo: string): void {
+  /**
+   * The busy indicator comes once the screen being left has let go: one holding entries asks
+   * whether to discard them first, and its question must not sit under the indicator.
+   */
+  private async openTicket(ticketNo: string): Promise<void> {
     if (isScreenShown(this.router, ROUTES.ticketDetail, ticketNo)) {
       return;
     }
-    void this.uxHelper.showLoadingSpinner();
-    void this.router.navigate(routeTo.ticketDetail(ticketNo));
+    const commands = routeTo.ticketDetail(ticketNo);
+    const url = this.router.serializeUrl(this.router.createUrlTree(commands));
+    let busy = false;
+    const guardsPassed = this.router.events
+      .pipe(
+        filter((event) => event instanceof GuardsCheckEnd && event.url === url),
+        take(1),
+      )
+      .subscribe((event) => {
+        if (event instanceof GuardsCheckEnd && event.shouldActivate) {
+          busy = true;
+          void this.uxHelper.showLoadingSpinner();
+        }
+      });
+    const opened = await this.router.navigate(commands).catch((error: unknown) => {
+      console.warn('The ticket of a push notice could not be opened', error);
+      return false;
+    });
+    guardsPassed.unsubscribe();
+    if (busy && !opened) {
+      // The ticket's screen, which would have taken the indicator down, never came.
+      await this.uxHelper.dismissLoadingSpinner();
+    }
   }
 
   private async readPushSettings(): Promise<boolean> {

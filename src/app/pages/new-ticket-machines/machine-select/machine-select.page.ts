@@ -28,6 +28,7 @@ import { MachineSummaryComponent } from '../../../shell/machine-summary/machine-
 import { DialogFrame } from '../../../shell/dialog-frame';
 import { scaledToText } from '../../../shell/text-scale';
 import { RowHeightDirective } from '../../../shell/virtual-list/row-height.directive';
+import { RowTapDirective } from '../../../shell/virtual-list/row-tap.directive';
 import { MachineSelection, SelectableMachine } from './machine-selection';
 import { SearchFieldDirective } from '../../../shell/search-field/search-field.directive';
 import { addIcons } from 'ionicons';
@@ -59,6 +60,7 @@ export const ROW_HEIGHT = 89;
     IonSpinner,
     TranslatePipe,
     RowHeightDirective,
+    RowTapDirective,
     MachineSummaryComponent,
   ],
 })
