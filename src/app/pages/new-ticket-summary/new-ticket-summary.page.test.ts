@@ -1,204 +1,116 @@
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { BackendError } from '../../services/backend/backend-error';
-import { CallTimeout } from '../../services/backend/backend-timeouts';
+import { FILESYSTEM } from '../../platform/filesystem/filesystem.adapter';
+import { FakeFilesystem } from '../../platform/filesystem/filesystem.fake';
+import { NATIVE_HTTP } from '../../platform/native-http/native-http.adapter';
+import { FakeNativeHttp } from '../../platform/native-http/native-http.fake';
 import { ErrorService } from '../../services/notices/error.service';
-import { ServiceFailure } from '../../services/notices/service-failure';
 import { UxHelperService } from '../../services/notices/ux-helper.service';
 import { NewTicketProgressService } from '../../services/new-ticket-progress/new-ticket-progress.service';
 import { OutboxService } from '../../services/outbox/outbox.service';
-import { UnansweredSend } from '../../services/outbox/unanswered-send';
-import { TicketListEntry } from '../../services/ticket/ticket.models';
-import { TicketService } from '../../services/ticket/ticket.service';
+import { flush } from '../../testing/flush';
+import { signInAs } from '../../testing/sign-in';
 import { provideTestApp } from '../../testing/test-providers';
+import { TicketPortal } from '../../testing/ticket-portal';
 import { NewTicketSummaryPage } from './new-ticket-summary.page';
 
-/** A send that the test finishes when it wants to. */
-class FakeTicketService {
-  sends = 0;
-  private finish: { resolve: () => void; reject: (error: unknown) => void } | undefined;
-
-  getTicketList(): TicketListEntry[] {
-    return [];
-  }
-
-  sendNewTicket(): Promise<void> {
-    this.sends++;
-    return new Promise((resolve, reject) => (this.finish = { resolve, reject }));
-  }
-
-  succeed(): void {
-    this.finish?.resolve();
-  }
-
-  fail(error: unknown): void {
-    this.finish?.reject(error);
-  }
-}
-
-const settled = (): Promise<void> => new Promise((done) => setTimeout(done));
+const PICTURE = 'KELDAR_IMG_1.jpg';
 
 describe('NewTicketSummaryPage sending', () => {
-  let service: FakeTicketService;
-  let page: NewTicketSummaryPage;
-  let errorNotice: ReturnType<typeof vi.spyOn>;
-  let successNotice: ReturnType<typeof vi.spyOn>;
-  let dismissBusy: ReturnType<typeof vi.spyOn>;
-  let navigateRoot: ReturnType<typeof vi.spyOn>;
-  let outbox: { arrived: ReturnType<typeof vi.fn>; saveNewTicket: ReturnType<typeof vi.fn> };
+  let portal: TicketPortal;
+  let files: FakeFilesystem;
+  let progress: NewTicketProgressService;
   const events: string[] = [];
 
-  beforeEach(() => {
+  const newPage = (): NewTicketSummaryPage => {
+    const page = TestBed.runInInjectionContext(() => new NewTicketSummaryPage());
+    page.ionViewWillEnter();
+    return page;
+  };
+
+  beforeEach(async () => {
     events.length = 0;
-    service = new FakeTicketService();
-    outbox = { arrived: vi.fn(), saveNewTicket: vi.fn().mockResolvedValue(undefined) };
-    TestBed.configureTestingModule({
-      providers: [
-        ...provideTestApp(),
-        { provide: TicketService, useValue: service },
-        { provide: OutboxService, useValue: outbox },
-        // The screen provides its own; made outside a view, the page takes it from here.
-        UnansweredSend,
-      ],
+    TestBed.configureTestingModule({ providers: provideTestApp() });
+    await signInAs({
+      firstName: 'Anna',
+      lastName: 'Berger',
+      email: 'anna@example.com',
+      currentOrganisation: { id: 12, name: 'Org' },
+      organisations: [],
     });
-    const progress = TestBed.inject(NewTicketProgressService);
+    portal = new TicketPortal();
+    (TestBed.inject(NATIVE_HTTP) as FakeNativeHttp).responder = portal.answer;
+    await TestBed.inject(OutboxService).loadOutbox();
+    files = TestBed.inject(FILESYSTEM) as FakeFilesystem;
+    await files.writeFile('data', PICTURE, new Blob(['jpeg'], { type: 'image/jpeg' }));
+    progress = TestBed.inject(NewTicketProgressService);
     progress.setDetails(
       { category: 'TS', subcategory: 'TS01', title: 'Leak', description: 'Oil', telno: '' },
       false,
     );
     progress.setMachines([]);
-    progress.setAttachments([]);
+    progress.setAttachments([
+      { systemPath: `file:///data/${PICTURE}`, webViewPath: `/data/${PICTURE}` },
+    ]);
     const ux = TestBed.inject(UxHelperService);
     vi.spyOn(ux, 'showLoadingSpinner').mockResolvedValue(undefined);
-    dismissBusy = vi.spyOn(ux, 'dismissLoadingSpinner').mockResolvedValue(undefined);
-    successNotice = vi.spyOn(ux, 'showSuccessToast').mockImplementation(async (code) => {
+    vi.spyOn(ux, 'dismissLoadingSpinner').mockResolvedValue(undefined);
+    vi.spyOn(ux, 'showSuccessToast').mockImplementation(async (code) => {
       events.push(`notice ${code}`);
     });
     vi.spyOn(ux, 'showSuccessText').mockImplementation(async (key) => {
       events.push(`notice ${key}`);
     });
-    errorNotice = vi.spyOn(TestBed.inject(ErrorService), 'showErrorToast').mockResolvedValue();
-    navigateRoot = vi
-      .spyOn(TestBed.inject(NavController), 'navigateRoot')
-      .mockImplementation(async (url) => {
-        events.push(`navigated ${String(url)}`);
-        return true;
-      });
-    page = TestBed.runInInjectionContext(() => new NewTicketSummaryPage());
-    page.ionViewWillEnter();
-  });
-
-  it('opens the ticket list and only then tells of the new ticket', async () => {
-    const sending = page.send();
-    await settled();
-    service.succeed();
-    await sending;
-    expect(events).toEqual(['navigated /ticketList', 'notice SUC001']);
-    expect(errorNotice).not.toHaveBeenCalled();
-  });
-
-  it.each([
-    {
-      name: 'a picture that cannot be read shows the send notice',
-      error: new Error('File does not exist'),
-      notices: [['KLD011']],
-    },
-    {
-      name: 'a failed post leaves its notice to the service',
-      error: new ServiceFailure('KLD011'),
-      notices: [],
-    },
-  ])('$name, stays and can send again', async ({ error, notices }) => {
-    const first = page.send();
-    await settled();
-    service.fail(error);
-    await first;
-    expect(errorNotice.mock.calls).toEqual(notices);
-    expect(dismissBusy).toHaveBeenCalled();
-    expect(navigateRoot).not.toHaveBeenCalled();
-    expect(successNotice).not.toHaveBeenCalled();
-
-    const second = page.send();
-    await settled();
-    expect(service.sends).toBe(2);
-    service.succeed();
-    await second;
-    expect(navigateRoot).toHaveBeenCalledTimes(1);
-  });
-
-  it('a second tap while the ticket is on its way sends nothing more', async () => {
-    const first = page.send();
-    await page.send();
-    await settled();
-    expect(service.sends).toBe(1);
-    service.succeed();
-    await first;
-    expect(service.sends).toBe(1);
-  });
-
-  const unanswered = (): ServiceFailure =>
-    new ServiceFailure('KLD011', {
-      cause: new BackendError('network', 0, '', { cause: new CallTimeout(30_000) }),
+    vi.spyOn(TestBed.inject(ErrorService), 'showErrorToast').mockImplementation(async (code) => {
+      events.push(`notice ${code}`);
     });
-
-  it.each([
-    ['has arrived after all: it is not sent again', true, 1, ['notice SUC001']],
-    ['has not arrived: it is sent again', false, 2, ['notice SUC001']],
-  ])('a ticket whose send got no answer %s', async (_case, arrived, sends, notices) => {
-    const first = page.send();
-    await settled();
-    service.fail(unanswered());
-    await first;
-    expect(page.offerLater()).toBe(true);
-
-    outbox.arrived.mockResolvedValue(arrived);
-    const second = page.send();
-    await settled();
-    service.succeed();
-    await second;
-    expect(outbox.arrived).toHaveBeenCalledTimes(1);
-    expect(service.sends).toBe(sends);
-    expect(events.filter((event) => event.startsWith('notice'))).toEqual(notices);
+    vi.spyOn(TestBed.inject(NavController), 'navigateRoot').mockImplementation(async (url) => {
+      events.push(`navigated ${String(url)}`);
+      return true;
+    });
   });
 
-  it('sends nothing when the portal cannot tell whether the earlier try arrived', async () => {
-    const first = page.send();
-    await settled();
-    service.fail(unanswered());
-    await first;
-    outbox.arrived.mockRejectedValue(new ServiceFailure('KLD002'));
+  it('opens the ticket list and only then tells of the new ticket; the run is over', async () => {
+    const page = newPage();
     await page.send();
-    expect(service.sends).toBe(1);
-    expect(navigateRoot).not.toHaveBeenCalled();
-    expect(page.offerLater()).toBe(true);
-  });
-
-  it('keeps an unanswered ticket for later with its pictures, and leaves as after a send', async () => {
-    const picture = { systemPath: 'file:///data/KELDAR_IMG_1.jpg', webViewPath: '/_/1.jpg' };
-    TestBed.inject(NewTicketProgressService).setAttachments([picture]);
-    const first = page.send();
-    await settled();
-    service.fail(unanswered());
-    await first;
-
-    await page.sendWhenOnline();
-    expect(outbox.saveNewTicket).toHaveBeenCalledWith(
-      expect.objectContaining({ subject: 'Leak', description: 'Oil', code: 'TS01' }),
-      [picture],
-      expect.objectContaining({ kind: 'newTicket', subject: 'Leak' }),
-    );
-    // The files belong to the outbox now; the next wizard run must not delete them.
-    expect(TestBed.inject(NewTicketProgressService).progress().attachments).toEqual([]);
-    expect(events).toEqual(['navigated /ticketList', 'notice LABELS.SAVED_FOR_LATER']);
+    expect(events).toEqual(['navigated /ticketList', 'notice SUC001']);
+    expect(portal.subjects()).toEqual(['Leak']);
+    expect(progress.progress()).toEqual({});
     expect(page.holdsEnteredWork()).toBe(false);
   });
 
-  it('offers nothing for later after a refusal', async () => {
-    const first = page.send();
-    await settled();
-    service.fail(new ServiceFailure('KLD011', { cause: new BackendError('status', 400, '{}') }));
-    await first;
-    expect(page.offerLater()).toBe(false);
+  it('after a step back in the wizard, a second send after a time-out asks the portal first', async () => {
+    portal.answers = ['taken-timeout'];
+    await newPage().send();
+    expect(events).toEqual(['notice KLD011']);
+
+    // Back to the attachments and forward again: a new summary screen.
+    const again = newPage();
+    expect(again.offerLater()).toBe(true);
+    await again.send();
+    expect(portal.subjects()).toEqual(['Leak']);
+    expect(events).toEqual(['notice KLD011', 'navigated /ticketList', 'notice SUC001']);
+  });
+
+  it('keeps an unanswered ticket for later with its pictures, and leaves as after a send', async () => {
+    portal.answers = ['offline'];
+    const page = newPage();
+    await page.send();
+    await page.sendWhenOnline();
+
+    const [item] = TestBed.inject(OutboxService).items();
+    expect(item).toMatchObject({ kind: 'newTicket', body: { subject: 'Leak', code: 'TS01' } });
+    expect(item.pictures.map((picture) => picture.systemPath)).toEqual([`file:///data/${PICTURE}`]);
+    expect(events).toEqual([
+      'notice KLD011',
+      'navigated /ticketList',
+      'notice LABELS.SAVED_FOR_LATER',
+    ]);
+    expect(page.holdsEnteredWork()).toBe(false);
+    // The files belong to the outbox now; the next wizard run must not delete them.
+    progress.reset();
+    await flush();
+    expect(files.files.size).toBe(1);
   });
 });

@@ -21,12 +21,9 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { ImageRecord } from '../../services/image/image.models';
 import { ImageService } from '../../services/image/image.service';
 import { ErrorService } from '../../services/notices/error.service';
-import { failureCode } from '../../services/notices/service-failure';
-import { UxHelperService } from '../../services/notices/ux-helper.service';
 import { replyBase } from '../../services/outbox/delivery-check';
-import { OutboxService } from '../../services/outbox/outbox.service';
-import { UnansweredSend } from '../../services/outbox/unanswered-send';
-import { replyFields } from '../../services/ticket/ticket-requests';
+import { ReplyToSend, replyToSend } from '../../services/send/send-request';
+import { SendService } from '../../services/send/send.service';
 import { TicketDetails } from '../../services/ticket/ticket.models';
 import { TicketService } from '../../services/ticket/ticket.service';
 import { HoldsEnteredWork } from '../../shell/discard-guard/discard-guard';
@@ -41,9 +38,6 @@ import { send } from 'ionicons/icons';
 addIcons({ send });
 
 export const MAX_REPLY_LENGTH = 2000;
-const SEND_FAILED = 'KLD011';
-const REPLY_SENT = 'SUC002';
-const SAVED_FOR_LATER = 'LABELS.SAVED_FOR_LATER';
 
 /** A reply to one ticket: the message and images, sent back to the ticket's detail screen. */
 @Component({
@@ -51,7 +45,7 @@ const SAVED_FOR_LATER = 'LABELS.SAVED_FOR_LATER';
   templateUrl: './ticket-reply.page.html',
   styleUrl: './ticket-reply.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  providers: [ImageAttaching, UnansweredSend],
+  providers: [ImageAttaching],
   imports: [
     SendWhenOnlineComponent,
     ReactiveFormsModule,
@@ -70,14 +64,9 @@ export class TicketReplyPage implements ViewWillEnter, ViewDidEnter, OnDestroy, 
   private readonly images = inject(ImageService);
   private readonly attaching = inject(ImageAttaching);
   private readonly errorService = inject(ErrorService);
-  private readonly uxHelper = inject(UxHelperService);
   private readonly route = inject(ActivatedRoute);
   private readonly navCtrl = inject(NavController);
-  private readonly outbox = inject(OutboxService);
-  private readonly unanswered = inject(UnansweredSend);
-
-  /** The last try got no answer: the reply may be kept for later. */
-  readonly offerLater = this.unanswered.offerLater;
+  private readonly sender = inject(SendService);
 
   readonly maxLength = MAX_REPLY_LENGTH;
   /** Spaces count as a message; only an empty one is missing. */
@@ -88,8 +77,7 @@ export class TicketReplyPage implements ViewWillEnter, ViewDidEnter, OnDestroy, 
 
   readonly ticket = signal<TicketDetails | undefined>(undefined);
   readonly addedAttachments = signal<ImageRecord[]>([]);
-  readonly sending = signal(false);
-  /** Set once the reply has gone: leaving then loses nothing. */
+  /** Set once the reply has gone or was kept: leaving then loses nothing, and its files are not ours. */
   private sent = false;
 
   private readonly message = toSignal(this.description.valueChanges, {
@@ -103,8 +91,14 @@ export class TicketReplyPage implements ViewWillEnter, ViewDidEnter, OnDestroy, 
     { initialValue: this.description.valid },
   );
   readonly canSend = computed(
-    () => this.messageValid() && this.ticket() !== undefined && !this.sending(),
+    () => this.messageValid() && this.ticket() !== undefined && !this.sender.sending(),
   );
+
+  /** This reply's last try got no answer: it may be kept for later. */
+  readonly offerLater = computed(() => {
+    const ticket = this.ticket();
+    return ticket !== undefined && this.sender.awaitsAnswer(replyBase(ticket, this.message()));
+  });
 
   readonly heading = computed(() => {
     const ticket = this.ticket();
@@ -128,7 +122,9 @@ export class TicketReplyPage implements ViewWillEnter, ViewDidEnter, OnDestroy, 
    * opened over it from the header keeps it, and its pictures with it.
    */
   ngOnDestroy(): void {
-    this.images.deleteSavedImages(this.addedAttachments());
+    if (!this.sent) {
+      this.images.deleteSavedImages(this.addedAttachments());
+    }
   }
 
   async addImage(): Promise<void> {
@@ -146,72 +142,29 @@ export class TicketReplyPage implements ViewWillEnter, ViewDidEnter, OnDestroy, 
   }
 
   async send(): Promise<void> {
-    const ticket = this.ticket();
-    if (!ticket || !this.canSend()) {
-      return;
+    const request = this.request();
+    if (request && this.canSend()) {
+      await this.sender.send(request, () => this.leave(request));
     }
-    const text = this.description.value;
-    this.sending.set(true);
-    await this.uxHelper.showSendingSpinner();
-    try {
-      // After a try without answer the same reply may have arrived: then it is not sent again.
-      const attempt = await this.unanswered.before(replyBase(ticket, text));
-      if (!attempt.arrived) {
-        await this.ticketService
-          .sendReply(ticket, text, this.addedAttachments(), (sent) =>
-            this.uxHelper.showSendProgress(sent),
-          )
-          .catch((error: unknown) => {
-            this.unanswered.after(attempt.base, error);
-            throw error;
-          });
-      }
-      this.unanswered.after(attempt.base);
-    } catch (error) {
-      // A failed post has shown its notice; a picture that could not be read has not.
-      if (failureCode(error) !== SEND_FAILED) {
-        void this.errorService.showErrorToast(SEND_FAILED);
-      }
-      this.sending.set(false);
-      await this.uxHelper.dismissLoadingSpinner();
-      return;
-    }
-    await this.leave(ticket, REPLY_SENT);
   }
 
   /** Keeps the reply in the outbox, with its pictures' files, and leaves as after a send. */
   async sendWhenOnline(): Promise<void> {
-    const ticket = this.ticket();
-    const base = ticket && this.unanswered.pendingBase(replyBase(ticket, this.description.value));
-    if (!ticket || !base || this.sending()) {
-      return;
+    const request = this.request();
+    if (request) {
+      await this.sender.keep(request, () => this.leave(request));
     }
-    try {
-      await this.outbox.saveReply(
-        ticket.ticketNo,
-        replyFields(ticket.ticketInfo.subject, this.description.value),
-        this.addedAttachments(),
-        base,
-      );
-    } catch (error) {
-      console.warn('The reply could not be kept for later', error);
-      void this.errorService.showErrorToast(SEND_FAILED);
-      return;
-    }
-    // The outbox owns the pictures' files now.
-    this.addedAttachments.set([]);
-    await this.leave(ticket, undefined);
   }
 
-  /** Back to the ticket, with the success notice or the word that the reply waits. */
-  private async leave(ticket: TicketDetails, successCode: string | undefined): Promise<void> {
+  private request(): ReplyToSend | undefined {
+    const ticket = this.ticket();
+    return ticket && replyToSend(ticket, this.description.value, this.addedAttachments());
+  }
+
+  /** Back to the ticket; the notice follows there. */
+  private async leave(request: ReplyToSend): Promise<void> {
     this.sent = true;
-    await this.navCtrl.navigateBack(routeTo.ticketDetail(ticket.ticketNo));
-    if (successCode) {
-      void this.uxHelper.showSuccessToast(successCode);
-    } else {
-      void this.uxHelper.showSuccessText(SAVED_FOR_LATER);
-    }
+    await this.navCtrl.navigateBack(routeTo.ticketDetail(request.ticketNo));
   }
 
   private async loadTicket(): Promise<void> {

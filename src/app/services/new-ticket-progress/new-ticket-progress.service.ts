@@ -40,7 +40,10 @@ export class NewTicketProgressService {
     this.record.set({});
   }
 
-  /** Another user or organisation: the record goes, the picture files stay as they are. */
+  /**
+   * The record goes, the picture files stay as they are: for another user or organisation,
+   * and once the run's ticket has gone (its files with it) or was kept (the outbox has them).
+   */
   clearData(): void {
     this.record.set({});
   }

@@ -2,6 +2,8 @@ import { isRecord } from '../records/record-guards';
 import { DeliveryBase, OutboxItem, OutboxPicture } from './outbox.models';
 
 const isText = (value: unknown): value is string => typeof value === 'string';
+const isDate = (value: unknown): value is Date =>
+  value instanceof Date && !Number.isNaN(value.getTime());
 const isTextList = (value: unknown): value is string[] =>
   Array.isArray(value) && value.every(isText);
 
@@ -24,11 +26,11 @@ function isOutboxItem(value: unknown): value is OutboxItem {
   if (!isRecord(value)) {
     return false;
   }
-  const { id, savedAt, pictures, base, status, reason, kind, body } = value;
+  const { id, savedAt, pictures, base, status, reason, quietUntil, kind, body } = value;
   const common =
     isText(id) &&
-    savedAt instanceof Date &&
-    !Number.isNaN(savedAt.getTime()) &&
+    isDate(savedAt) &&
+    (quietUntil === undefined || isDate(quietUntil)) &&
     Array.isArray(pictures) &&
     pictures.every(isPicture) &&
     isBase(base) &&

@@ -25,6 +25,11 @@ interface OutboxItemBase {
   status: OutboxStatus;
   /** The portal's reason for a refusal. */
   reason?: string;
+  /**
+   * No automatic try before this: a try went out whose answer never came, and the portal
+   * may still be holding it. Its arrival is checked first after that.
+   */
+  quietUntil?: Date;
 }
 
 export interface WaitingTicket extends OutboxItemBase {

@@ -3,7 +3,7 @@ import { FILESYSTEM } from '../../platform/filesystem/filesystem.adapter';
 import { FakeFilesystem } from '../../platform/filesystem/filesystem.fake';
 import { KEY_VALUE_STORE } from '../../platform/key-value-store/key-value-store.adapter';
 import { FakeKeyValueStore } from '../../platform/key-value-store/key-value-store.fake';
-import { NATIVE_HTTP, NativeHttpRequest } from '../../platform/native-http/native-http.adapter';
+import { NATIVE_HTTP } from '../../platform/native-http/native-http.adapter';
 import { FakeNativeHttp } from '../../platform/native-http/native-http.fake';
 import { NETWORK } from '../../platform/network/network.adapter';
 import { FakeNetwork } from '../../platform/network/network.fake';
@@ -12,55 +12,11 @@ import { signInAs } from '../../testing/sign-in';
 import { provideTestApp } from '../../testing/test-providers';
 import { ErrorService } from '../notices/error.service';
 import { UxHelperService } from '../notices/ux-helper.service';
-import { TicketListEntry } from '../ticket/ticket.models';
+import { TicketPortal } from '../../testing/ticket-portal';
 import { newTicketBase } from './delivery-check';
 import { OutboxService } from './outbox.service';
 
-const API = 'keldar-mobileservice-service-backend/rest/api/v1/';
 const PICTURE = 'KELDAR_IMG_1.jpg';
-
-type PostAnswer = 'ok' | 'offline' | { status: number; message: string };
-
-/** The portal's ticket list and how it answers posts; a post that is taken adds its ticket. */
-class Portal {
-  tickets: TicketListEntry[] = [];
-  answers: PostAnswer[] = [];
-  posted: unknown[] = [];
-  reachable = true;
-
-  answer = (request: NativeHttpRequest) => {
-    if (!this.reachable) {
-      return Promise.reject(new TypeError('Failed to fetch'));
-    }
-    const path = request.url.slice(request.url.indexOf(API) + API.length);
-    if (request.method === 'GET' && path === 'ticket') {
-      return { status: 200, body: JSON.stringify(this.tickets) };
-    }
-    const answer = this.answers.shift() ?? 'ok';
-    if (answer === 'offline') {
-      return Promise.reject(new TypeError('Failed to fetch'));
-    }
-    if (answer !== 'ok') {
-      return { status: answer.status, body: JSON.stringify({ message: answer.message }) };
-    }
-    const body = JSON.parse(request.body ?? '{}') as { subject: string; description: string };
-    this.posted.push(body);
-    this.take(body.subject, body.description);
-    return { status: 200, body: '{}' };
-  };
-
-  take(subject: string, description: string): void {
-    const ticketno = String(5000 + this.tickets.length);
-    this.tickets.push({
-      ticketno,
-      subject,
-      description,
-      postDate: '',
-      status: 'E0001',
-      statusText: '',
-    });
-  }
-}
 
 const anna = (organisationId: number) => ({
   firstName: 'Anna',
@@ -72,14 +28,14 @@ const anna = (organisationId: number) => ({
 
 describe('OutboxService', () => {
   let outbox: OutboxService;
-  let portal: Portal;
+  let portal: TicketPortal;
   let files: FakeFilesystem;
   let network: FakeNetwork;
   let notices: string[];
 
   beforeEach(async () => {
     TestBed.configureTestingModule({ providers: provideTestApp() });
-    portal = new Portal();
+    portal = new TicketPortal();
     files = TestBed.inject(FILESYSTEM) as FakeFilesystem;
     network = TestBed.inject(NETWORK) as FakeNetwork;
     notices = [];
@@ -100,11 +56,12 @@ describe('OutboxService', () => {
 
   async function saveTicket(subject: string, pictures = false): Promise<void> {
     const images = pictures ? [await pictureFile()] : [];
-    await outbox.saveNewTicket(
-      { subject, description: 'Oil', code: 'TS01', codegroup: 'TS', telno: '', machineno: [] },
-      images,
-      newTicketBase(portal.tickets, subject, 'Oil'),
-    );
+    await outbox.keep({
+      kind: 'newTicket',
+      body: { subject, description: 'Oil', code: 'TS01', codegroup: 'TS', telno: '', machineno: [] },
+      pictures: images,
+      base: newTicketBase(portal.tickets, subject, 'Oil'),
+    });
   }
 
   async function pictureFile() {
@@ -119,10 +76,7 @@ describe('OutboxService', () => {
     await saveTicket('Second');
     await outbox.flush();
 
-    expect(portal.posted.map((body) => (body as { subject: string }).subject)).toEqual([
-      'First',
-      'Second',
-    ]);
+    expect(portal.subjects()).toEqual(['First', 'Second']);
     expect(outbox.items()).toEqual([]);
     expect(files.files.size).toBe(0);
     expect(notices).toEqual(['SUC001', 'SUC001']);
@@ -166,7 +120,7 @@ describe('OutboxService', () => {
     await outbox.flush();
     expect(portal.posted).toEqual([]);
 
-    await outbox.sendAgain(outbox.items()[0].id);
+    await outbox.sendNow(outbox.items()[0].id);
     expect(portal.posted).toHaveLength(1);
     expect(outbox.items()).toEqual([]);
   });

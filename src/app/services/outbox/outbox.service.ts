@@ -1,45 +1,71 @@
-import { Injectable, computed, effect, inject, signal, untracked } from '@angular/core';
-import { resourcePath } from '../backend/backend-path';
-import { BackendService } from '../backend/backend.service';
-import { ImageRecord, UploadAttachment } from '../image/image.models';
+import {
+  DestroyRef,
+  Injectable,
+  computed,
+  effect,
+  inject,
+  signal,
+  untracked,
+} from '@angular/core';
+import { APP_LIFECYCLE } from '../../platform/app-lifecycle/app-lifecycle.adapter';
 import { ImageService } from '../image/image.service';
 import { NetworkService } from '../network/network.service';
 import { ErrorService } from '../notices/error.service';
 import { UxHelperService } from '../notices/ux-helper.service';
+import { DeliveryService, SessionChanged } from '../send/delivery.service';
+import { SendRequest } from '../send/send-request';
 import { SessionService, SessionStamp } from '../session/session.service';
 import { StorageService } from '../storage/storage.service';
-import { NewTicketRequest, TicketReplyRequest } from '../ticket/ticket.models';
 import { TicketService } from '../ticket/ticket.service';
-import { replyArrived, ticketArrived } from './delivery-check';
 import { parseStoredOutbox } from './outbox-records';
-import { DeliveryBase, OutboxItem, WaitingReply, WaitingTicket } from './outbox.models';
+import { OutboxItem, WaitingReply, WaitingTicket } from './outbox.models';
 import { RefusalNotice } from './refusal-notice';
 import { sendFailureOf } from './send-failure';
 
 export const OUTBOX_KEY = 'outbox';
+/**
+ * After a try that timed out the portal may still be holding it and take it later (its
+ * interface has no way to say "the same send again"): the item rests this long after the
+ * time-out, and its arrival is checked before it goes again.
+ */
+export const QUIET_AFTER_TIME_OUT_MS = 2 * 60_000;
+/** The waits before the next run after a try that got no answer; the last one repeats. */
+export const RETRY_DELAYS_MS = [30_000, 60_000, 120_000, 240_000, 15 * 60_000];
+
 const TICKET_CREATED = 'SUC001';
 const REPLY_SENT = 'SUC002';
 const SEND_FAILED = 'KLD011';
 
-type TryResult = 'sent' | 'refused' | 'unanswered';
+/** "skipped": another run has the item, its post is still out, or it rests. */
+type TryResult = 'sent' | 'refused' | 'unanswered' | 'sessionEnded' | 'skipped';
+
+interface OutboxRun {
+  stamp: SessionStamp;
+  /** Asked for again while under way: it goes through the items once more. */
+  again: boolean;
+  done: Promise<void>;
+}
 
 /**
  * Sends that failed for want of an answer, kept in the store of their user and organisation
- * with their pictures' files, and sent when the connection is back and after every sign-in:
- * one at a time, oldest first. Before an item goes out again the portal is asked whether an
- * earlier try has arrived after all, so the outbox never sends anything twice.
+ * with their pictures' files, and sent while the device is online: when the connection comes
+ * back, when the app returns to the foreground, after every sign-in, and after a try without
+ * answer at growing intervals; one at a time, oldest first. Every step of an item's send
+ * belongs to the session of its owner. Before an item goes out again the portal is asked
+ * whether an earlier try has arrived after all, so the outbox never sends anything twice.
  */
 @Injectable({ providedIn: 'root' })
 export class OutboxService {
   private readonly storage = inject(StorageService);
   private readonly session = inject(SessionService);
   private readonly network = inject(NetworkService);
-  private readonly backend = inject(BackendService);
+  private readonly delivery = inject(DeliveryService);
   private readonly tickets = inject(TicketService);
   private readonly images = inject(ImageService);
   private readonly errors = inject(ErrorService);
   private readonly uxHelper = inject(UxHelperService);
   private readonly refusalNotice = inject(RefusalNotice);
+  private readonly lifecycle = inject(APP_LIFECYCLE);
 
   private readonly itemsState = signal<readonly OutboxItem[]>([]);
   private readonly sendingState = signal<string | undefined>(undefined);
@@ -57,9 +83,15 @@ export class OutboxService {
 
   /** The stored key of the user and organisation whose items are loaded; no other is written. */
   private ownerKey: string | undefined;
-  /** One send after the other, in this session; a new session starts a new line. */
-  private line: Promise<unknown> = Promise.resolve();
-  private flushingIn: SessionStamp | undefined;
+  /** The session in which they were loaded: only it sends them. */
+  private ownerStamp: SessionStamp | undefined;
+  private run: OutboxRun | undefined;
+  /** Items a try has in hand, by its session; a try of an ended session holds nothing. */
+  private readonly taken = new Map<string, SessionStamp>();
+  /** Items whose post is out, until its time-out; kept across sessions, as the post goes on. */
+  private readonly posting = new Map<string, number>();
+  private retryTimer: ReturnType<typeof setTimeout> | undefined;
+  private unansweredRuns = 0;
 
   constructor() {
     effect(() => {
@@ -67,6 +99,10 @@ export class OutboxService {
         untracked(() => void this.flush());
       }
     });
+    this.lifecycle.onResume(() => void this.flush()).catch((error: unknown) => {
+      console.warn('The return to the foreground cannot be followed', error);
+    });
+    inject(DestroyRef).onDestroy(() => this.stopRetrying());
   }
 
   waitingReplies(ticketNo: string): WaitingReply[] {
@@ -77,38 +113,41 @@ export class OutboxService {
 
   /** Reads the signed-in user's items; called with the other stored copies after a sign-in. */
   async loadOutbox(): Promise<void> {
+    const stamp = this.session.stamp;
     const key = this.storage.scoped(OUTBOX_KEY);
     const stored = await this.storage.readCache(OUTBOX_KEY, parseStoredOutbox);
     this.ownerKey = key;
+    this.ownerStamp = stamp;
     this.itemsState.set(stored ?? []);
   }
 
   /** Forgets the items in memory; the stored ones stay for their user. */
   clearData(): void {
     this.ownerKey = undefined;
+    this.ownerStamp = undefined;
     this.itemsState.set([]);
     this.sendingState.set(undefined);
-    this.line = Promise.resolve();
-    this.flushingIn = undefined;
+    this.run = undefined;
+    this.stopRetrying();
+    this.unansweredRuns = 0;
   }
 
-  /** Keeps a new ticket; the pictures' files belong to the outbox from now on. */
-  saveNewTicket(
-    body: Omit<NewTicketRequest, 'attachments'>,
-    pictures: readonly ImageRecord[],
-    base: DeliveryBase,
-  ): Promise<void> {
-    return this.add({ kind: 'newTicket', body, ...this.itemFields(pictures, base) });
-  }
-
-  /** Keeps a reply; the pictures' files belong to the outbox from now on. */
-  saveReply(
-    ticketNo: string,
-    body: Omit<TicketReplyRequest, 'attachments'>,
-    pictures: readonly ImageRecord[],
-    base: DeliveryBase,
-  ): Promise<void> {
-    return this.add({ kind: 'reply', ticketNo, body, ...this.itemFields(pictures, base) });
+  /**
+   * Keeps a send whose try got no answer; its pictures' files belong to the outbox from now
+   * on. `timedOutAt`: when that try timed out, so the portal may still be holding it.
+   */
+  async keep(request: SendRequest, timedOutAt?: Date): Promise<void> {
+    const quietUntil = timedOutAt && new Date(timedOutAt.getTime() + QUIET_AFTER_TIME_OUT_MS);
+    await this.add({
+      ...request,
+      id: crypto.randomUUID(),
+      savedAt: new Date(),
+      // The content is read from the file at each try; a picture's blob does not keep.
+      pictures: request.pictures.map(({ systemPath, webViewPath }) => ({ systemPath, webViewPath })),
+      status: 'waiting',
+      ...(quietUntil ? { quietUntil } : {}),
+    });
+    this.planNext(this.session.stamp, true);
   }
 
   /** Removes an item and its pictures' files. */
@@ -122,64 +161,107 @@ export class OutboxService {
     await this.persist();
   }
 
-  /** The user's "Send again": this item now, after any send already under way. */
-  async sendAgain(id: string): Promise<void> {
-    const result = await this.inLine(() => this.tryItem(id));
-    if (result !== 'sent') {
+  /**
+   * The user's "Send now" of a waiting item, or "Send again" of a refused one: this item,
+   * after the run under way, without waiting for its turn or rest (the arrival check still
+   * comes first). Only a post still out holds it back.
+   */
+  async sendNow(id: string): Promise<void> {
+    const stamp = this.session.stamp;
+    if (this.run?.stamp === stamp) {
+      await this.run.done;
+    }
+    const result = await this.tryItem(id, stamp, true);
+    if (result === 'unanswered' || result === 'refused') {
       void this.errors.showErrorToast(SEND_FAILED);
     }
-  }
-
-  /** Sends every waiting item, oldest first, until one gets no answer. */
-  async flush(): Promise<void> {
-    const stamp = this.session.stamp;
-    if (
-      this.flushingIn === stamp ||
-      this.ownerKey === undefined ||
-      !this.network.connected() ||
-      !this.session.accessToken
-    ) {
-      return;
-    }
-    this.flushingIn = stamp;
-    try {
-      const waiting = this.items().filter((item) => item.status === 'waiting');
-      for (const item of waiting) {
-        if ((await this.inLine(() => this.tryItem(item.id))) === 'unanswered') {
-          break;
-        }
-      }
-    } finally {
-      if (this.flushingIn === stamp) {
-        this.flushingIn = undefined;
-      }
+    if (result === 'unanswered') {
+      this.planNext(stamp, true);
     }
   }
 
   /**
-   * Whether a send whose answer never came has reached the portal after all. Rejects when
-   * the portal cannot be asked: then nothing may be sent.
+   * Sends every waiting item, oldest first, until one gets no answer. Asked for while a run
+   * of this session is under way, that run goes through the items once more when done.
    */
-  async arrived(base: DeliveryBase): Promise<boolean> {
-    if (base.kind === 'newTicket') {
-      await this.tickets.fetchTicketList();
-      return ticketArrived(base, this.tickets.getTicketList());
+  flush(): Promise<void> {
+    const stamp = this.session.stamp;
+    if (this.run?.stamp === stamp) {
+      this.run.again = true;
+      return this.run.done;
     }
-    return replyArrived(base, await this.tickets.fetchTicketDetails(base.ticketNo, false));
+    if (!this.canRun(stamp)) {
+      return Promise.resolve();
+    }
+    const run: OutboxRun = { stamp, again: true, done: Promise.resolve() };
+    this.run = run;
+    run.done = (async () => {
+      try {
+        while (run.again && this.canRun(stamp)) {
+          run.again = false;
+          await this.sendWaiting(stamp);
+        }
+      } finally {
+        if (this.run === run) {
+          this.run = undefined;
+        }
+      }
+    })();
+    return run.done;
   }
 
-  private itemFields(
-    pictures: readonly ImageRecord[],
-    base: DeliveryBase,
-  ): Pick<OutboxItem, 'id' | 'savedAt' | 'pictures' | 'base' | 'status'> {
-    return {
-      id: crypto.randomUUID(),
-      savedAt: new Date(),
-      // The content is read from the file at each try; a picture's blob does not keep.
-      pictures: pictures.map(({ systemPath, webViewPath }) => ({ systemPath, webViewPath })),
-      base,
-      status: 'waiting',
-    };
+  private canRun(stamp: SessionStamp): boolean {
+    return (
+      this.session.isCurrent(stamp) &&
+      this.ownerStamp === stamp &&
+      this.network.connected() &&
+      this.session.accessToken !== undefined &&
+      !this.session.tokenRefused()
+    );
+  }
+
+  private async sendWaiting(stamp: SessionStamp): Promise<void> {
+    const waiting = this.items().filter((item) => item.status === 'waiting');
+    for (const { id } of waiting) {
+      const result = await this.tryItem(id, stamp, false);
+      if (result === 'sessionEnded') {
+        // The owner's next sign-in sends it.
+        return;
+      }
+      if (result === 'unanswered') {
+        this.planNext(stamp, true);
+        return;
+      }
+    }
+    this.planNext(stamp, false);
+  }
+
+  /** The next run: after a try without answer by the growing waits, and when a rest ends. */
+  private planNext(stamp: SessionStamp, unanswered: boolean): void {
+    this.stopRetrying();
+    this.unansweredRuns = unanswered ? this.unansweredRuns + 1 : 0;
+    if (!this.session.isCurrent(stamp) || this.ownerStamp !== stamp) {
+      return;
+    }
+    const now = Date.now();
+    const waits = this.items()
+      .filter((item) => item.status === 'waiting' && item.quietUntil)
+      .map((item) => (item.quietUntil?.getTime() ?? now) - now)
+      .filter((wait) => wait > 0);
+    if (unanswered) {
+      waits.push(RETRY_DELAYS_MS[Math.min(this.unansweredRuns, RETRY_DELAYS_MS.length) - 1]);
+    }
+    if (waits.length > 0) {
+      this.retryTimer = setTimeout(() => {
+        this.retryTimer = undefined;
+        void this.flush();
+      }, Math.min(...waits));
+    }
+  }
+
+  private stopRetrying(): void {
+    clearTimeout(this.retryTimer);
+    this.retryTimer = undefined;
   }
 
   private async add(item: OutboxItem): Promise<void> {
@@ -195,57 +277,108 @@ export class OutboxService {
     }
   }
 
-  private inLine<T>(task: () => Promise<T>): Promise<T> {
-    const run = this.line.then(task, task);
-    this.line = run.catch(() => undefined);
-    return run;
-  }
-
-  private async tryItem(id: string): Promise<TryResult> {
+  private async tryItem(id: string, stamp: SessionStamp, byUser: boolean): Promise<TryResult> {
     const item = this.find(id);
     if (!item) {
       return 'sent';
     }
+    if (!this.session.isCurrent(stamp) || this.ownerStamp !== stamp) {
+      return 'sessionEnded';
+    }
+    const holder = this.taken.get(id);
+    const now = Date.now();
+    const resting = !byUser && (item.quietUntil?.getTime() ?? 0) > now;
+    if (
+      (holder !== undefined && this.session.isCurrent(holder)) ||
+      (this.posting.get(id) ?? 0) > now ||
+      resting
+    ) {
+      return 'skipped';
+    }
+    this.taken.set(id, stamp);
     this.sendingState.set(id);
     try {
-      return await this.deliver(item);
+      return await this.deliver(item, stamp);
     } finally {
-      this.sendingState.set(undefined);
+      if (this.taken.get(id) === stamp) {
+        this.taken.delete(id);
+      }
+      if (this.session.isCurrent(stamp) && this.sendingState() === id) {
+        this.sendingState.set(undefined);
+      }
     }
   }
 
-  private async deliver(item: OutboxItem): Promise<TryResult> {
-    let arrived: boolean;
+  private async deliver(item: OutboxItem, stamp: SessionStamp): Promise<TryResult> {
     try {
-      arrived = await this.arrived(item.base);
-    } catch {
-      // Without the portal's word an earlier try may have arrived: send nothing.
-      return 'unanswered';
-    }
-    if (!arrived) {
-      try {
-        await this.post(item, await this.images.prepareImages(item.pictures));
-      } catch (error) {
-        const failure = sendFailureOf(error);
-        if (failure.kind === 'unanswered') {
-          return 'unanswered';
-        }
-        const reason = failure.kind === 'refused' ? failure.reason : errorText(error);
-        await this.refuse(item, reason);
-        return 'refused';
+      if (await this.delivery.arrived(item.base)) {
+        await this.complete(item, false);
+        return 'sent';
       }
+    } catch (error) {
+      // Without the portal's word an earlier try may have arrived: send nothing.
+      return sendFailureOf(error).kind === 'tokenRefused' ? 'sessionEnded' : 'unanswered';
     }
-    await this.complete(item);
+    try {
+      await this.delivery.post(item, stamp, {
+        beforePost: (timeoutMs) => this.notePosting(item, timeoutMs),
+      });
+    } catch (error) {
+      this.posting.delete(item.id);
+      return this.failed(item, error);
+    }
+    this.posting.delete(item.id);
+    await this.complete(item, true);
     return 'sent';
   }
 
-  private async post(item: OutboxItem, attachments: UploadAttachment[]): Promise<void> {
-    const [path, body] =
-      item.kind === 'newTicket'
-        ? ['ticket', { ...item.body, attachments }]
-        : [resourcePath`ticket/${item.ticketNo}`, { ...item.body, attachments }];
-    // The answer is never read; that it is JSON or empty is what tells it came from the portal.
-    await this.backend.postMobile<unknown>(path, body);
+  private async failed(item: OutboxItem, error: unknown): Promise<TryResult> {
+    if (error instanceof SessionChanged) {
+      return 'sessionEnded';
+    }
+    const failure = sendFailureOf(error);
+    switch (failure.kind) {
+      case 'unanswered':
+        // A try that never reached the portal's time cannot be held there; one that timed out can.
+        await this.rest(item, failure.timedOut ? Date.now() + QUIET_AFTER_TIME_OUT_MS : undefined);
+        return 'unanswered';
+      case 'tokenRefused':
+        // An ended session is no refusal of the item: it waits for its owner's next sign-in.
+        await this.rest(item, undefined);
+        return 'sessionEnded';
+      case 'refused':
+        await this.refuse(item, failure.reason);
+        return 'refused';
+      case 'other':
+        await this.refuse(item, errorText(error));
+        return 'refused';
+    }
+  }
+
+  /**
+   * The post goes out now: until its time-out and a rest after it no other try may send the
+   * item, in this session or the next, or after the app is started anew.
+   */
+  private notePosting(item: OutboxItem, timeoutMs: number): void {
+    const until = Date.now() + timeoutMs;
+    this.posting.set(item.id, until);
+    this.rest(item, until + QUIET_AFTER_TIME_OUT_MS).catch((error: unknown) => {
+      console.warn('The outbox could not note a send under way', error);
+    });
+  }
+
+  /** Sets or ends an item's rest. */
+  private async rest(item: OutboxItem, until: number | undefined): Promise<void> {
+    this.itemsState.update((items) =>
+      items.map((other) => {
+        if (other.id !== item.id) {
+          return other;
+        }
+        const { quietUntil: _ended, ...rest } = other;
+        return until === undefined ? rest : { ...rest, quietUntil: new Date(until) };
+      }),
+    );
+    await this.persist();
   }
 
   private async refuse(item: OutboxItem, reason: string): Promise<void> {
@@ -258,25 +391,30 @@ export class OutboxService {
     await this.persist();
   }
 
-  /** The item has arrived: it and its files go, the list or ticket is refreshed, the notice shows. */
-  private async complete(item: OutboxItem): Promise<void> {
+  /**
+   * The item has arrived: it and its files go, the list or ticket is refreshed (unless the
+   * arrival check has just fetched it), the notice shows.
+   */
+  private async complete(item: OutboxItem, fetchAgain: boolean): Promise<void> {
     this.itemsState.update((items) => items.filter((other) => other.id !== item.id));
     this.images.deleteSavedImages(item.pictures);
     await this.persist();
-    try {
-      if (item.kind === 'newTicket') {
-        await this.tickets.fetchTicketList();
-      } else {
-        await this.tickets.fetchTicketDetails(item.ticketNo, false);
+    if (fetchAgain) {
+      try {
+        if (item.kind === 'newTicket') {
+          await this.tickets.fetchTicketList(false);
+        } else {
+          await this.tickets.fetchTicketDetails(item.ticketNo, false);
+        }
+      } catch {
+        // The item has gone all the same; the screens show what they have.
       }
-    } catch {
-      // The item has gone all the same; the screens show what they have.
     }
     this.deliveredState.update((count) => count + 1);
     void this.uxHelper.showSuccessToast(item.kind === 'newTicket' ? TICKET_CREATED : REPLY_SENT);
   }
 
-  /** Writes the items to their owner's key, whoever is signed in by now. */
+  /** Writes the items to their owner's key. */
   private persist(): Promise<void> {
     if (this.ownerKey === undefined) {
       return Promise.resolve();

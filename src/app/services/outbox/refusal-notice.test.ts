@@ -43,8 +43,9 @@ describe('the notice of a refused item', () => {
     (TestBed.inject(NATIVE_HTTP) as FakeNativeHttp).responder = refusingPortal;
     outbox = TestBed.inject(OutboxService);
     await outbox.loadOutbox();
-    await outbox.saveNewTicket(
-      {
+    await outbox.keep({
+      kind: 'newTicket',
+      body: {
         subject: 'Leak',
         description: 'Oil',
         code: 'TS01',
@@ -52,9 +53,9 @@ describe('the notice of a refused item', () => {
         telno: '',
         machineno: [],
       },
-      [],
-      newTicketBase([], 'Leak', 'Oil'),
-    );
+      pictures: [],
+      base: newTicketBase([], 'Leak', 'Oil'),
+    });
   });
 
   it('shows once, in the user’s language, when the portal refuses a waiting item', async () => {
@@ -68,7 +69,7 @@ describe('the notice of a refused item', () => {
     });
 
     // Refused again on request: the row says why; only the failed send is told.
-    await outbox.sendAgain(outbox.items()[0].id);
+    await outbox.sendNow(outbox.items()[0].id);
     await outbox.flush();
     expect(notices.slice(1)).toEqual(['KLD011']);
   });

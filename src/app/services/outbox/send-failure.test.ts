@@ -7,11 +7,15 @@ const wrapped = (cause: unknown): ServiceFailure => new ServiceFailure('KLD011',
 
 describe('how a send failed', () => {
   it.each([
-    ['a lost connection', wrapped(new BackendError('network', 0, '')), { kind: 'unanswered' }],
+    [
+      'a lost connection',
+      wrapped(new BackendError('network', 0, '')),
+      { kind: 'unanswered', timedOut: false },
+    ],
     [
       'a time-out',
       wrapped(new BackendError('network', 0, '', { cause: new CallTimeout(30_000) })),
-      { kind: 'unanswered' },
+      { kind: 'unanswered', timedOut: true },
     ],
     [
       'a refusal with the portal message',
@@ -31,7 +35,12 @@ describe('how a send failed', () => {
     [
       'an answer that is no JSON',
       wrapped(new BackendError('parse', 200, '<html>Log in to the Wi-Fi</html>')),
-      { kind: 'unanswered' },
+      { kind: 'unanswered', timedOut: false },
+    ],
+    [
+      'an ended session, which is no refusal of the send',
+      wrapped(new BackendError('status', 401, '{"message":"Token expired"}')),
+      { kind: 'tokenRefused' },
     ],
     ['an unreadable picture', new Error('File does not exist'), { kind: 'other' }],
     ['no error at all', 'KLD011', { kind: 'other' }],

@@ -4,11 +4,8 @@ import { AttachmentService } from '../attachment/attachment.service';
 import { resourcePath } from '../backend/backend-path';
 import { BackendService } from '../backend/backend.service';
 import { FetchTimesService } from '../fetch-times/fetch-times.service';
-import { ImageRecord } from '../image/image.models';
-import { ImageService } from '../image/image.service';
 import { MachineListEntry } from '../machine/machine-entry.models';
 import { MachineService } from '../machine/machine.service';
-import { NewTicketProgressService } from '../new-ticket-progress/new-ticket-progress.service';
 import { ErrorService } from '../notices/error.service';
 import { ServiceFailure } from '../notices/service-failure';
 import { MalformedAnswer, RecordKey, sameKey } from '../records/record-guards';
@@ -25,8 +22,14 @@ import {
   toTicketDetailsResponse,
   toTicketList,
 } from './ticket-records';
-import { newTicketRequest, replyRequest } from './ticket-requests';
-import { MachineTicketEntry, TicketDetails, TicketListEntry, TicketObject } from './ticket.models';
+import {
+  MachineTicketEntry,
+  NewTicketRequest,
+  TicketDetails,
+  TicketListEntry,
+  TicketObject,
+  TicketReplyRequest,
+} from './ticket.models';
 
 export const TICKET_LIST_KEY = 'ticketList';
 export const TICKET_DETAILS_KEY = 'ticketDetails';
@@ -48,8 +51,6 @@ export class TicketService {
   private readonly errors = inject(ErrorService);
   private readonly userdata = inject(UserdataService);
   private readonly attachments = inject(AttachmentService);
-  private readonly images = inject(ImageService);
-  private readonly newTicket = inject(NewTicketProgressService);
   // MachineService asks this service for a machine's tickets, so it is looked up when used.
   private readonly injector = inject(Injector);
   private readonly fetchTimes = inject(FetchTimesService);
@@ -68,14 +69,20 @@ export class TicketService {
     this.detailsState.set([]);
   }
 
-  /** Loads the list; on failure shows KLD002, keeps the previous list and rejects. */
-  async fetchTicketList(): Promise<void> {
+  /**
+   * Loads the list; on failure keeps the previous list and rejects with KLD002, shown as a
+   * notice unless `showError` is off (a send tells of its own failure).
+   */
+  async fetchTicketList(showError = true): Promise<void> {
     let list: TicketListEntry[];
     try {
       list = toTicketList(await this.backend.getMobile<unknown>('ticket'));
     } catch (cause) {
       this.fetchTimes.noteFailed('ticketList');
-      throw this.fail(LIST_FAILED, cause);
+      if (showError) {
+        void this.errors.showErrorToast(LIST_FAILED);
+      }
+      throw new ServiceFailure(LIST_FAILED, { cause });
     }
     this.listState.set(getTicketIcons(list));
     this.saveTicketListCache();
@@ -219,32 +226,21 @@ export class TicketService {
     }
   }
 
-  /**
-   * Posts a reply with the images in list order. A picture that cannot be read rejects
-   * with the file error and no notice; a failed post shows KLD011 and rejects with it.
-   */
-  async sendReply(
-    ticket: TicketDetails,
-    message: string,
-    images: ImageRecord[],
+  /** Posts a reply; a failed post rejects with KLD011 and leaves the notice to the sender. */
+  sendReply(
+    ticketNo: string,
+    request: TicketReplyRequest,
     onUploadProgress?: (sent: number) => void,
   ): Promise<void> {
-    const uploads = await this.images.prepareImages(images);
-    const body = replyRequest(ticket.ticketInfo.subject, message, uploads);
-    await this.post(resourcePath`ticket/${ticket.ticketNo}`, body, onUploadProgress);
+    return this.post(resourcePath`ticket/${ticketNo}`, request, onUploadProgress);
   }
 
-  /** Posts the ticket the progress record describes; the record stays as it is. */
-  async sendNewTicket(onUploadProgress?: (sent: number) => void): Promise<void> {
-    const { details, machines, attachments } = this.newTicket.progress();
-    if (!details) {
-      // Only reachable past the details screen; a record without details cannot be a ticket.
-      throw this.fail(SEND_FAILED, new MalformedAnswer('The new ticket has no details'));
-    }
-    const uploads = await this.images.prepareImages(attachments ?? []);
-    await this.post('ticket', newTicketRequest(details, machines ?? [], uploads), onUploadProgress);
-    // The pictures have gone out with the ticket; nothing needs their files any more.
-    this.images.deleteSavedImages(attachments ?? []);
+  /** Posts a new ticket; a failed post rejects with KLD011 and leaves the notice to the sender. */
+  sendNewTicket(
+    request: NewTicketRequest,
+    onUploadProgress?: (sent: number) => void,
+  ): Promise<void> {
+    return this.post('ticket', request, onUploadProgress);
   }
 
   private async post(
@@ -256,7 +252,7 @@ export class TicketService {
       // The answer is never read; that it is JSON or empty is what tells it came from the portal.
       await this.backend.postMobile<unknown>(path, body, onUploadProgress);
     } catch (cause) {
-      throw this.fail(SEND_FAILED, cause);
+      throw new ServiceFailure(SEND_FAILED, { cause });
     }
   }
 
@@ -267,10 +263,5 @@ export class TicketService {
 
   private cachedTicket(ticketNo: string): TicketDetails | undefined {
     return this.detailsState().find((record) => sameKey(record.ticketNo, ticketNo));
-  }
-
-  private fail(code: string, cause: unknown): ServiceFailure {
-    void this.errors.showErrorToast(code);
-    return new ServiceFailure(code, { cause });
   }
 }

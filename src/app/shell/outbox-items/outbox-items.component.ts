@@ -68,8 +68,9 @@ export class OutboxItemsComponent {
     );
   }
 
-  sendAgain(item: OutboxItem): void {
-    void this.outbox.sendAgain(item.id);
+  /** "Send now" of a waiting item and "Send again" of a refused one. */
+  sendNow(item: OutboxItem): void {
+    void this.outbox.sendNow(item.id);
   }
 
   deleteItem(item: OutboxItem): void {

@@ -1,0 +1,169 @@
+import { Injectable, computed, inject, signal } from '@angular/core';
+import { ImageService } from '../image/image.service';
+import { ErrorService } from '../notices/error.service';
+import { UxHelperService } from '../notices/ux-helper.service';
+import { DeliveryBase } from '../outbox/outbox.models';
+import { OutboxService } from '../outbox/outbox.service';
+import { sendFailureOf } from '../outbox/send-failure';
+import { SessionService, SessionStamp } from '../session/session.service';
+import { DeliveryService } from './delivery.service';
+import { SendRequest } from './send-request';
+
+/** How a send from a screen ended: gone, failed for want of an answer (it may be kept), or failed. */
+export type SendResult = 'sent' | 'offerKeep' | 'failed';
+
+const SEND_FAILED = 'KLD011';
+const TICKET_CREATED = 'SUC001';
+const REPLY_SENT = 'SUC002';
+const SAVED_FOR_LATER = 'LABELS.SAVED_FOR_LATER';
+
+/** A send of this session whose last try got no answer. */
+interface UnansweredTry {
+  stamp: SessionStamp;
+  base: DeliveryBase;
+  /** When its time-out came; absent when the try failed without reaching the portal's time. */
+  timedOutAt?: Date;
+}
+
+/**
+ * Sends a reply or a new ticket from its screen: the busy indicator with the share sent, the
+ * post, the one notice, and the result. After a try without answer the same send may have
+ * arrived, so before it goes again the portal is asked, also when the screen was left and
+ * opened anew; such a send may be kept for the outbox instead.
+ */
+@Injectable({ providedIn: 'root' })
+export class SendService {
+  private readonly delivery = inject(DeliveryService);
+  private readonly outbox = inject(OutboxService);
+  private readonly session = inject(SessionService);
+  private readonly images = inject(ImageService);
+  private readonly errors = inject(ErrorService);
+  private readonly uxHelper = inject(UxHelperService);
+
+  private readonly sendingIn = signal<SessionStamp | undefined>(undefined);
+  private readonly unanswered = signal<UnansweredTry | undefined>(undefined);
+
+  /** A send of this session is on its way: a second tap sends nothing. */
+  readonly sending = computed(() => this.sendingIn() === this.session.stamp);
+
+  /**
+   * Whether `base`'s send may be kept for later: its last try got no answer, or the session
+   * was opened on the device, where no send can go.
+   */
+  awaitsAnswer(base: DeliveryBase): boolean {
+    return this.earlierTry(base) !== undefined || this.session.onDevice();
+  }
+
+  /**
+   * Sends `request`; once it has gone, `whenSent` leaves the screen and the success notice
+   * follows. A failure shows KLD011 and takes the busy indicator down.
+   */
+  async send(request: SendRequest, whenSent: () => Promise<void>): Promise<SendResult> {
+    if (this.sending()) {
+      return 'failed';
+    }
+    const stamp = this.session.stamp;
+    this.sendingIn.set(stamp);
+    try {
+      await this.uxHelper.showSendingSpinner();
+      const result = await this.tryOnce(request, stamp);
+      if (result === 'sent') {
+        await whenSent();
+        void this.uxHelper.showSuccessToast(
+          request.kind === 'newTicket' ? TICKET_CREATED : REPLY_SENT,
+        );
+        return result;
+      }
+      void this.errors.showErrorToast(SEND_FAILED);
+      await this.uxHelper.dismissLoadingSpinner();
+      return result;
+    } finally {
+      if (this.sendingIn() === stamp) {
+        this.sendingIn.set(undefined);
+      }
+    }
+  }
+
+  /**
+   * Hands a send whose last try got no answer, with its pictures' files, to the outbox;
+   * then `whenKept` leaves the screen and the word that it waits follows. False when there
+   * is nothing to keep or the outbox could not keep it (KLD011 shown).
+   */
+  async keep(request: SendRequest, whenKept: () => Promise<void>): Promise<boolean> {
+    // On the device nothing has gone yet: the request's own base is the one to check against.
+    const earlier =
+      this.earlierTry(request.base) ??
+      (this.session.onDevice() ? { base: request.base, timedOutAt: undefined } : undefined);
+    if (!earlier || this.sending()) {
+      return false;
+    }
+    try {
+      await this.outbox.keep({ ...request, base: earlier.base }, earlier.timedOutAt);
+    } catch (error) {
+      console.warn('The send could not be kept for later', error);
+      void this.errors.showErrorToast(SEND_FAILED);
+      return false;
+    }
+    this.unanswered.set(undefined);
+    await whenKept();
+    void this.uxHelper.showSuccessText(SAVED_FOR_LATER);
+    return true;
+  }
+
+  private async tryOnce(request: SendRequest, stamp: SessionStamp): Promise<SendResult> {
+    const earlier = this.earlierTry(request.base);
+    if (earlier) {
+      try {
+        if (await this.delivery.arrived(earlier.base)) {
+          return this.gone(request);
+        }
+      } catch {
+        // Without the portal's word the earlier try may have arrived: send nothing.
+        return 'offerKeep';
+      }
+    }
+    const base = earlier?.base ?? request.base;
+    try {
+      await this.delivery.post(request, stamp, {
+        onUploadProgress: (sent) => this.uxHelper.showSendProgress(sent),
+      });
+    } catch (error) {
+      const failure = sendFailureOf(error);
+      if (failure.kind !== 'unanswered') {
+        this.unanswered.set(undefined);
+        return 'failed';
+      }
+      const timedOutAt = failure.timedOut ? new Date() : earlier?.timedOutAt;
+      this.unanswered.set({ stamp, base, ...(timedOutAt ? { timedOutAt } : {}) });
+      return 'offerKeep';
+    }
+    return this.gone(request);
+  }
+
+  /** The send has arrived: its pictures' files are no longer needed. */
+  private gone(request: SendRequest): 'sent' {
+    this.unanswered.set(undefined);
+    this.images.deleteSavedImages(request.pictures);
+    return 'sent';
+  }
+
+  private earlierTry(base: DeliveryBase): UnansweredTry | undefined {
+    const earlier = this.unanswered();
+    return earlier && this.session.isCurrent(earlier.stamp) && sameSend(earlier.base, base)
+      ? earlier
+      : undefined;
+  }
+}
+
+/** Whether two bases describe the same send: the same texts to the same place. */
+export function sameSend(a: DeliveryBase, b: DeliveryBase): boolean {
+  if (a.kind === 'reply' && b.kind === 'reply') {
+    return a.ticketNo === b.ticketNo && a.text === b.text;
+  }
+  return (
+    a.kind === 'newTicket' &&
+    b.kind === 'newTicket' &&
+    a.subject === b.subject &&
+    a.description === b.description
+  );
+}
