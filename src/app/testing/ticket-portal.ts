@@ -10,12 +10,7 @@ const API = 'keldar-mobileservice-service-backend/rest/api/v1/';
  * the test releases it, then taken and answered.
  */
 export type PostAnswer =
-  | 'ok'
-  | 'offline'
-  | 'timeout'
-  | 'taken-timeout'
-  | 'hold'
-  | { status: number; message: string };
+  'ok' | 'offline' | 'timeout' | 'taken-timeout' | 'hold' | { status: number; message: string };
 
 interface PostedBody {
   subject: string;

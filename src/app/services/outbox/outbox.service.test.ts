@@ -5,16 +5,18 @@ import { KEY_VALUE_STORE } from '../../platform/key-value-store/key-value-store.
 import { FakeKeyValueStore } from '../../platform/key-value-store/key-value-store.fake';
 import { NATIVE_HTTP } from '../../platform/native-http/native-http.adapter';
 import { FakeNativeHttp } from '../../platform/native-http/native-http.fake';
+import { APP_LIFECYCLE } from '../../platform/app-lifecycle/app-lifecycle.adapter';
+import { FakeAppLifecycle } from '../../platform/app-lifecycle/app-lifecycle.fake';
 import { NETWORK } from '../../platform/network/network.adapter';
 import { FakeNetwork } from '../../platform/network/network.fake';
 import { flush } from '../../testing/flush';
-import { signInAs } from '../../testing/sign-in';
+import { signInAs, tokenFor } from '../../testing/sign-in';
 import { provideTestApp } from '../../testing/test-providers';
 import { ErrorService } from '../notices/error.service';
 import { UxHelperService } from '../notices/ux-helper.service';
 import { TicketPortal } from '../../testing/ticket-portal';
 import { newTicketBase } from './delivery-check';
-import { OutboxService } from './outbox.service';
+import { OutboxService, QUIET_AFTER_TIME_OUT_MS, RETRY_DELAYS_MS } from './outbox.service';
 
 const PICTURE = 'KELDAR_IMG_1.jpg';
 
@@ -25,6 +27,15 @@ const anna = (organisationId: number) => ({
   currentOrganisation: { id: organisationId, name: 'Org' },
   organisations: [],
 });
+const eva = {
+  firstName: 'Eva',
+  lastName: 'Keller',
+  email: 'eva@example.com',
+  currentOrganisation: { id: 14, name: 'Other' },
+  organisations: [],
+};
+/** Longer than any post's time-out and the rest after it. */
+const PAST_ANY_REST_MS = 60 * 60_000;
 
 describe('OutboxService', () => {
   let outbox: OutboxService;
@@ -58,7 +69,14 @@ describe('OutboxService', () => {
     const images = pictures ? [await pictureFile()] : [];
     await outbox.keep({
       kind: 'newTicket',
-      body: { subject, description: 'Oil', code: 'TS01', codegroup: 'TS', telno: '', machineno: [] },
+      body: {
+        subject,
+        description: 'Oil',
+        code: 'TS01',
+        codegroup: 'TS',
+        telno: '',
+        machineno: [],
+      },
       pictures: images,
       base: newTicketBase(portal.tickets, subject, 'Oil'),
     });
@@ -70,6 +88,31 @@ describe('OutboxService', () => {
   }
 
   const subjects = () => outbox.items().map((item) => item.body.subject);
+  const http = () => TestBed.inject(NATIVE_HTTP) as FakeNativeHttp;
+  const postCount = () => http().requests.filter((request) => request.method === 'POST').length;
+
+  /** The session ends and `user`'s begins, as the sign-in screen and the profile's switch do it. */
+  async function newSession(user: ReturnType<typeof anna>): Promise<void> {
+    outbox.clearData();
+    await signInAs(user);
+    await outbox.loadOutbox();
+  }
+
+  /** Picture reads wait until the returned function is called, as a large phone photo does. */
+  function slowPictureReads(): () => void {
+    let open = (): void => undefined;
+    const gate = new Promise<void>((resolve) => (open = resolve));
+    const read = files.readFileBase64.bind(files);
+    vi.spyOn(files, 'readFileBase64').mockImplementation(async (...args) => {
+      await gate;
+      return read(...args);
+    });
+    return open;
+  }
+
+  afterEach(() => {
+    vi.useRealTimers();
+  });
 
   it('sends every waiting item once, oldest first, then drops it with its files', async () => {
     await saveTicket('First', true);
@@ -163,5 +206,156 @@ describe('OutboxService', () => {
     await flush();
     await flush();
     expect(portal.posted).toHaveLength(1);
+  });
+
+  it.each([
+    ['an organisation switch', anna(13)],
+    ['another user', eva],
+  ])(
+    'posts nothing when %s ends the session while a picture is read, and sends for the owner later',
+    async (_case, next) => {
+      await saveTicket('Pump', true);
+      const readDone = slowPictureReads();
+      const run = outbox.flush();
+      await flush();
+      expect(outbox.sendingId()).toBe(outbox.items()[0].id);
+
+      await newSession(next);
+      readDone();
+      await flush();
+      expect(portal.posted).toEqual([]);
+      expect(outbox.items()).toEqual([]);
+      await outbox.flush();
+      expect(portal.posted).toEqual([]);
+
+      await newSession(anna(12));
+      expect(subjects()).toEqual(['Pump']);
+      await outbox.flush();
+      expect(portal.subjects()).toEqual(['Pump']);
+      expect(portal.tokens).toEqual([tokenFor(anna(12))]);
+      void run;
+    },
+  );
+
+  it('never sends an item again while its post is held, also not after a new sign-in of its owner', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    await saveTicket('Held');
+    portal.answers = ['hold'];
+    void outbox.flush();
+    await flush();
+    expect(portal.holding).toBe(1);
+
+    await newSession(anna(12));
+    await outbox.flush();
+    expect(postCount()).toBe(1);
+
+    // The portal takes it; the answer was meant for the ended session and is dropped.
+    portal.release();
+    await flush();
+    expect(subjects()).toEqual(['Held']);
+    await outbox.flush();
+    expect(postCount()).toBe(1);
+
+    // Once its time-out and the rest after it have passed, its arrival is checked first.
+    vi.setSystemTime(Date.now() + PAST_ANY_REST_MS);
+    await outbox.flush();
+    expect(portal.subjects()).toEqual(['Held']);
+    expect(outbox.items()).toEqual([]);
+    expect(notices).toEqual(['SUC001']);
+  });
+
+  it.each([
+    ['a try that timed out rests, and is not posted again once found', 'taken-timeout', 0, 1],
+    ['a try lost on the way goes again at the next run', 'offline', 1, 1],
+  ] as const)('%s', async (_case, answer, postsAtOnce, taken) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    await saveTicket('Pump');
+    portal.answers = [answer];
+    await outbox.flush();
+    expect(postCount()).toBe(1);
+
+    await outbox.flush();
+    expect(postCount()).toBe(1 + postsAtOnce);
+
+    vi.setSystemTime(Date.now() + QUIET_AFTER_TIME_OUT_MS + 1);
+    await outbox.flush();
+    expect(portal.subjects()).toHaveLength(taken);
+    expect(outbox.items()).toEqual([]);
+  });
+
+  it('keeps an item waiting when the session ends during its post, and sends it after the next sign-in', async () => {
+    await saveTicket('Token expired');
+    portal.answers = [{ status: 401, message: 'Token expired' }];
+    await outbox.flush();
+    expect(outbox.items()[0]).toMatchObject({ status: 'waiting' });
+    expect(outbox.items()[0].reason).toBeUndefined();
+
+    await newSession(anna(12));
+    await outbox.flush();
+    expect(portal.subjects()).toEqual(['Token expired']);
+  });
+
+  it('goes through the items again when the connection returns during a run', async () => {
+    await saveTicket('Pump');
+    let failList = (): void => undefined;
+    http().responder = (request) =>
+      request.method === 'GET'
+        ? new Promise((_, reject) => (failList = () => reject(new TypeError('Failed to fetch'))))
+        : portal.answer(request);
+    const run = outbox.flush();
+    await flush();
+
+    network.setConnected(false);
+    network.setConnected(true);
+    TestBed.tick();
+    http().responder = portal.answer;
+    failList();
+    await run;
+    expect(portal.subjects()).toEqual(['Pump']);
+  });
+
+  it('sends an item kept while a run is under way when another run is asked for meanwhile', async () => {
+    await saveTicket('First');
+    portal.answers = ['hold'];
+    const run = outbox.flush();
+    await flush();
+    await saveTicket('Kept meanwhile');
+    void outbox.flush();
+    portal.release();
+    await run;
+    expect(portal.subjects()).toEqual(['First', 'Kept meanwhile']);
+  });
+
+  it('tries again after 30 s, 1, 2 and 4 minutes, then every 15 minutes', async () => {
+    // The connection's first report has started its run before the clock is taken over.
+    TestBed.tick();
+    await flush();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    portal.reachable = false;
+    await saveTicket('Unanswered');
+    const listFetches = () => http().requests.filter((request) => request.method === 'GET').length;
+    for (const [tries, wait] of [...RETRY_DELAYS_MS, RETRY_DELAYS_MS.at(-1) ?? 0].entries()) {
+      await vi.advanceTimersByTimeAsync(wait - 1);
+      expect(listFetches()).toBe(tries);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(listFetches()).toBe(tries + 1);
+    }
+    portal.reachable = true;
+    await vi.advanceTimersByTimeAsync(RETRY_DELAYS_MS.at(-1) ?? 0);
+    expect(portal.subjects()).toEqual(['Unanswered']);
+  });
+
+  it('sends when the app comes back to the foreground, and at once on "Send now"', async () => {
+    portal.reachable = false;
+    await saveTicket('Foreground');
+    await saveTicket('Now');
+    portal.reachable = true;
+    await outbox.sendNow(outbox.items()[1].id);
+    expect(portal.subjects()).toEqual(['Now']);
+
+    (TestBed.inject(APP_LIFECYCLE) as FakeAppLifecycle).resume();
+    await flush();
+    await flush();
+    expect(portal.subjects()).toEqual(['Now', 'Foreground']);
   });
 });

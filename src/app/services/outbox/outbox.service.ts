@@ -1,12 +1,4 @@
-import {
-  DestroyRef,
-  Injectable,
-  computed,
-  effect,
-  inject,
-  signal,
-  untracked,
-} from '@angular/core';
+import { DestroyRef, Injectable, computed, effect, inject, signal, untracked } from '@angular/core';
 import { APP_LIFECYCLE } from '../../platform/app-lifecycle/app-lifecycle.adapter';
 import { ImageService } from '../image/image.service';
 import { NetworkService } from '../network/network.service';
@@ -99,9 +91,11 @@ export class OutboxService {
         untracked(() => void this.flush());
       }
     });
-    this.lifecycle.onResume(() => void this.flush()).catch((error: unknown) => {
-      console.warn('The return to the foreground cannot be followed', error);
-    });
+    this.lifecycle
+      .onResume(() => void this.flush())
+      .catch((error: unknown) => {
+        console.warn('The return to the foreground cannot be followed', error);
+      });
     inject(DestroyRef).onDestroy(() => this.stopRetrying());
   }
 
@@ -143,7 +137,10 @@ export class OutboxService {
       id: crypto.randomUUID(),
       savedAt: new Date(),
       // The content is read from the file at each try; a picture's blob does not keep.
-      pictures: request.pictures.map(({ systemPath, webViewPath }) => ({ systemPath, webViewPath })),
+      pictures: request.pictures.map(({ systemPath, webViewPath }) => ({
+        systemPath,
+        webViewPath,
+      })),
       status: 'waiting',
       ...(quietUntil ? { quietUntil } : {}),
     });
@@ -252,10 +249,13 @@ export class OutboxService {
       waits.push(RETRY_DELAYS_MS[Math.min(this.unansweredRuns, RETRY_DELAYS_MS.length) - 1]);
     }
     if (waits.length > 0) {
-      this.retryTimer = setTimeout(() => {
-        this.retryTimer = undefined;
-        void this.flush();
-      }, Math.min(...waits));
+      this.retryTimer = setTimeout(
+        () => {
+          this.retryTimer = undefined;
+          void this.flush();
+        },
+        Math.min(...waits),
+      );
     }
   }
 
@@ -374,8 +374,9 @@ export class OutboxService {
         if (other.id !== item.id) {
           return other;
         }
-        const { quietUntil: _ended, ...rest } = other;
-        return until === undefined ? rest : { ...rest, quietUntil: new Date(until) };
+        const rested = { ...other };
+        delete rested.quietUntil;
+        return until === undefined ? rested : { ...rested, quietUntil: new Date(until) };
       }),
     );
     await this.persist();

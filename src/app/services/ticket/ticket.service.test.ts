@@ -3,21 +3,19 @@ import { FILESYSTEM } from '../../platform/filesystem/filesystem.adapter';
 import { FakeFilesystem } from '../../platform/filesystem/filesystem.fake';
 import { NATIVE_HTTP, NativeHttpRequest } from '../../platform/native-http/native-http.adapter';
 import { FakeNativeHttp } from '../../platform/native-http/native-http.fake';
-import { NewTicketProgressService } from '../new-ticket-progress/new-ticket-progress.service';
 import { provideTestApp } from '../../testing/test-providers';
 import { AttachmentService } from '../attachment/attachment.service';
 import { attachmentFilePath } from '../attachment/safe-file-name';
-import { ImageRecord } from '../image/image.models';
-import { MachineListEntry, customMachine } from '../machine/machine-entry.models';
+import { MachineListEntry } from '../machine/machine-entry.models';
 import { MachineService } from '../machine/machine.service';
 import { ErrorService } from '../notices/error.service';
-import { ServiceFailure, failureCode } from '../notices/service-failure';
+import { failureCode } from '../notices/service-failure';
 import { SessionService } from '../session/session.service';
 import { StorageService } from '../storage/storage.service';
 import { flush } from '../../testing/flush';
 import { CatalogEntry } from '../userdata/userdata.models';
 import { UserdataService } from '../userdata/userdata.service';
-import { NewTicketDetails, TicketDetails } from './ticket.models';
+import { TicketDetails } from './ticket.models';
 import { TicketService } from './ticket.service';
 
 const API = 'keldar-mobileservice-service-backend/rest/api/v1/';
@@ -102,7 +100,6 @@ describe('TicketService', () => {
 
   const pathOf = (request: NativeHttpRequest) =>
     request.url.slice(request.url.indexOf(API) + API.length);
-  const posts = () => http.requests.filter((request) => request.method === 'POST');
 
   beforeEach(() => {
     server = { ticket: LIST, 'ticket/1000': detailsAnswer(), 'ticket/999': detailsAnswer('Dross') };
