@@ -13,7 +13,15 @@ import {
   shownScreen,
 } from './support/app';
 import { expectNoSeriousViolations } from './support/axe';
-import { TALL_PICTURE, WIDE_PHOTO, addFromGallery } from './support/images';
+import { countRequests, isTicketListUrl } from './support/backend';
+import {
+  TALL_PICTURE,
+  WIDE_PHOTO,
+  addFromGallery,
+  holdPictureReads,
+  pictureReadHeld,
+  releasePictureReads,
+} from './support/images';
 import {
   detailsToMachines,
   machinesScreen,
@@ -23,6 +31,7 @@ import {
 } from './support/new-ticket';
 import { toast } from './support/notices';
 import { ANNA, EVA, actFor, portal, signIn } from './support/portal';
+import { chooseOrganisation, openProfile } from './support/profile';
 import { detailScreen, openTicket, ticketLoaded } from './support/tickets';
 
 const TICKET = '1000';
@@ -171,11 +180,19 @@ test.describe('the outbox', () => {
     await summaryScreen(page).locator('#sendWhenOnline').click();
     await expect(waitingTickets(page)).toHaveCount(1);
 
-    // The sign-in's outbox run finds the ticket in the list and sends nothing.
+    // The portal may still be holding a send that timed out: the sign-in's run leaves it
+    // resting. "Send now" asks the portal first, finds the ticket and sends nothing.
     await signInAgain(page);
+    const ticketPosts = countRequests(
+      page,
+      (request) => request.method() === 'POST' && isTicketListUrl(new URL(request.url())),
+    );
     await chooseFromMenu(page, 'Tickets');
+    await expect(waitingTickets(page)).toContainText('Waiting to send');
+    await waitingTickets(page).locator('.send-now').click();
     await expect(waitingTickets(page)).toHaveCount(0, { timeout: 15_000 });
     await expect(await listedTickets(page, 'Taken after the time-out')).toHaveCount(1);
+    expect(ticketPosts()).toBe(0);
   });
 
   test('a refused item shows "Not sent" with the reason, and can be sent again or deleted', async ({
@@ -211,6 +228,39 @@ test.describe('the outbox', () => {
     await expect(waitingTickets(page)).toHaveCount(0, { timeout: 15_000 });
     await expect(await listedTickets(page, 'Refused first')).toHaveCount(1);
     await expect(await listedTickets(page, 'Refused second')).toHaveCount(0);
+  });
+
+  test('an organisation switch while a picture is read posts nothing; the ticket goes once for its own organisation', async ({
+    page,
+    context,
+  }) => {
+    test.slow();
+    await newTicketToSummary(page, 'Only for 1001, read slowly');
+    await sendOfflineAndKeep(page, context, summaryScreen(page));
+    const ticketPosts = countRequests(
+      page,
+      (request) => request.method() === 'POST' && isTicketListUrl(new URL(request.url())),
+    );
+    await holdPictureReads(page);
+    // Back online the outbox checks the list and starts reading the photos.
+    await context.setOffline(false);
+    await pictureReadHeld(page);
+
+    await openProfile(page);
+    await chooseOrganisation(page, 'Berger Service Austria GmbH');
+    await expect(toast(page, /Successfully switched/)).toBeVisible();
+    await releasePictureReads(page);
+    await expect(await listedTickets(page, 'Only for 1001, read slowly')).toHaveCount(0);
+    expect(ticketPosts()).toBe(0);
+
+    await chooseFromMenu(page, 'Home');
+    await openProfile(page);
+    await chooseOrganisation(page, 'Berger Maschinenbau GmbH');
+    await expect(await listedTickets(page, 'Only for 1001, read slowly')).toHaveCount(1, {
+      timeout: 15_000,
+    });
+    await expect(waitingTickets(page)).toHaveCount(0);
+    expect(ticketPosts()).toBe(1);
   });
 
   test('another user and another organisation see nothing of an item', async ({

@@ -15,6 +15,12 @@ import { countRequests } from './support/backend';
 import { listedTexts, nextFrames } from './support/lists';
 import { toast } from './support/notices';
 import { ANNA, EVA, ZOE, portal, signInToDashboard } from './support/portal';
+import {
+  chooseOrganisation,
+  openProfile,
+  organisationSelect,
+  profileScreen as screen,
+} from './support/profile';
 import { readStored } from './support/store';
 
 interface SeedOrganisation {
@@ -62,8 +68,6 @@ function machinesOf(id: string): string[] {
 const SWITCH_FAILED = 'Switch to organisation failed.';
 const switched = (name: string): string => `Successfully switched to organisation '${name}'.`;
 
-const screen = (page: Page): Locator => shownScreen(page, 'page-profile');
-const organisationSelect = (page: Page): Locator => screen(page).locator('#organisationSelect');
 const alert = (page: Page): Locator => page.locator('ion-alert');
 const row = (page: Page, label: string): Locator =>
   screen(page)
@@ -76,31 +80,11 @@ const isOrganisationList = (request: Request): boolean =>
 const isSwitch = (request: Request): boolean =>
   request.method() === 'POST' && new URL(request.url()).pathname.includes('/v1/organisation/');
 
-/** From the shown screen's header person button to the profile, its lists read. */
-async function openProfile(page: Page): Promise<void> {
-  // While screens change, the leaving one still shows its button too.
-  const shown = page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
-  await expect(shown).toHaveCount(1);
-  await shown.locator('.person-button:not(.invisible)').click();
-  await expect(page).toHaveURL(/\/profile$/);
-  await expect(screen(page).locator('h1')).toHaveText('Profile');
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-  await expect(page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
-}
-
 async function backToDashboard(page: Page): Promise<void> {
   await screen(page).locator('ion-back-button').click();
   await expect(page).toHaveURL(/\/dashboard$/);
   // Until the profile is hidden, the change of screens is still running.
   await expect(page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
-}
-
-/** Opens the organisation select, picks `name` and confirms with "OK". */
-async function chooseOrganisation(page: Page, name: string): Promise<void> {
-  await organisationSelect(page).click();
-  await alert(page).locator('.alert-radio-button', { hasText: name }).click();
-  await alert(page).locator('.alert-button', { hasText: 'OK' }).click();
-  await expect(alert(page)).toHaveCount(0);
 }
 
 /** The numbers on the dashboard's ticket cards ("999 - Subject"). */

@@ -195,3 +195,57 @@ export function dataPictures(page: Page): Promise<StoredPicture[]> {
     }
   });
 }
+
+/** The page's handle on picture reads that wait, set up by holdPictureReads. */
+interface HeldReads {
+  waiting: number;
+  done: number;
+  release: () => void;
+}
+
+/**
+ * From now on the app's picture reads (the base64 encoding of a stored file before a send)
+ * wait until `releasePictureReads`, as the read of a large phone photo takes its time.
+ */
+export async function holdPictureReads(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const read = FileReader.prototype.readAsDataURL;
+    const queued: (() => void)[] = [];
+    const held: HeldReads = {
+      waiting: 0,
+      done: 0,
+      release: () => {
+        FileReader.prototype.readAsDataURL = read;
+        for (const start of queued.splice(0)) {
+          start();
+        }
+      },
+    };
+    FileReader.prototype.readAsDataURL = function (this: FileReader, blob: Blob): void {
+      held.waiting++;
+      this.addEventListener('loadend', () => held.done++);
+      queued.push(() => read.call(this, blob));
+    };
+    (window as unknown as { heldPictureReads: HeldReads }).heldPictureReads = held;
+  });
+}
+
+const heldReads = (page: Page, field: 'waiting' | 'done'): Promise<number> =>
+  page.evaluate(
+    (name) => (window as unknown as { heldPictureReads: HeldReads }).heldPictureReads[name],
+    field,
+  );
+
+/** Waits until a picture read is held. */
+export async function pictureReadHeld(page: Page): Promise<void> {
+  await expect.poll(() => heldReads(page, 'waiting')).toBeGreaterThan(0);
+}
+
+/** Lets the held reads go and waits until they have finished. */
+export async function releasePictureReads(page: Page): Promise<void> {
+  const waiting = await heldReads(page, 'waiting');
+  await page.evaluate(() =>
+    (window as unknown as { heldPictureReads: HeldReads }).heldPictureReads.release(),
+  );
+  await expect.poll(() => heldReads(page, 'done')).toBe(waiting);
+}

@@ -7,7 +7,7 @@ import { provideTestApp } from '../../testing/test-providers';
 import { SessionService } from '../session/session.service';
 import { BackendError } from './backend-error';
 import { resourcePath } from './backend-path';
-import { CALL_TIMEOUT_MS } from './backend-timeouts';
+import { CALL_TIMEOUT_MS, CallTimeout } from './backend-timeouts';
 import { BackendService } from './backend.service';
 
 const MOBILE = 'http://127.0.0.1:8200/keldar-mobileservice-service-backend/rest/api/v1/';
@@ -184,6 +184,21 @@ describe('BackendService', () => {
       // The portal's sign-in still goes out.
       await backend.requestToken([]);
       expect(http.requests).toHaveLength(1);
+    });
+
+    it.each([
+      ['gives up at the time-out', CALL_TIMEOUT_MS.json, true],
+      ['fails before it', CALL_TIMEOUT_MS.json - 1, false],
+    ])('tells a time-out when the transport %s', async (_c, failsAfter, timedOut) => {
+      vi.useFakeTimers();
+      http.responder = () =>
+        new Promise((_, reject) =>
+          setTimeout(() => reject(new TypeError('No answer')), failsAfter),
+        );
+      const failure = backend.getMobile('ticket').catch((e: unknown) => e);
+      await vi.advanceTimersByTimeAsync(failsAfter);
+
+      expect(((await failure) as BackendError).cause instanceof CallTimeout).toBe(timedOut);
     });
 
     it('fails a file-scan call that never answers like a lost connection', async () => {

@@ -197,10 +197,16 @@ export class BackendService {
   ): Promise<T> {
     this.refuseOnDevice(withToken);
     let response: NativeHttpResponse;
+    const started = Date.now();
     try {
       response = await withTimeout(this.nativeHttp.request({ ...request, timeoutMs }), timeoutMs);
     } catch (cause) {
-      throw new BackendError('network', 0, '', { cause });
+      // The transport's own time-out and ours race; either way the call ran out of time,
+      // and the portal may still be working on it.
+      const timedOut = !(cause instanceof CallTimeout) && Date.now() - started >= timeoutMs;
+      throw new BackendError('network', 0, '', {
+        cause: timedOut ? new CallTimeout(timeoutMs) : cause,
+      });
     }
     if (response.status < 200 || response.status > 299) {
       this.noteRefusal(withToken, response.status, stamp);

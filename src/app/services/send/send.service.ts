@@ -64,24 +64,28 @@ export class SendService {
     }
     const stamp = this.session.stamp;
     this.sendingIn.set(stamp);
+    let result: SendResult = 'failed';
     try {
       await this.uxHelper.showSendingSpinner();
-      const result = await this.tryOnce(request, stamp);
+      result = await this.tryOnce(request, stamp);
       if (result === 'sent') {
         await whenSent();
-        void this.uxHelper.showSuccessToast(
-          request.kind === 'newTicket' ? TICKET_CREATED : REPLY_SENT,
-        );
-        return result;
       }
-      void this.errors.showErrorToast(SEND_FAILED);
-      await this.uxHelper.dismissLoadingSpinner();
-      return result;
     } finally {
       if (this.sendingIn() === stamp) {
         this.sendingIn.set(undefined);
       }
     }
+    if (result === 'sent') {
+      void this.uxHelper.showSuccessToast(
+        request.kind === 'newTicket' ? TICKET_CREATED : REPLY_SENT,
+      );
+    } else {
+      void this.errors.showErrorToast(SEND_FAILED);
+      // The screen may offer to keep the send at once, while the indicator is still going.
+      await this.uxHelper.dismissLoadingSpinner();
+    }
+    return result;
   }
 
   /**
