@@ -1,4 +1,4 @@
-import { BrowserContext, Locator, Page, expect } from '@playwright/test';
+import { BrowserContext, Locator, Page, Request, expect } from '@playwright/test';
 import { test } from './support/test';
 import {
   DEVICES,
@@ -37,6 +37,8 @@ import { detailScreen, openTicket, ticketLoaded } from './support/tickets';
 const TICKET = '1000';
 const SEND_FAILED = 'Error when sending data (error: KLD011)';
 
+const isTicketPost = (request: Request): boolean =>
+  request.method() === 'POST' && isTicketListUrl(new URL(request.url()));
 const ticketList = (page: Page): Locator => shownScreen(page, 'app-ticket-list');
 const replyScreen = (page: Page): Locator => shownScreen(page, 'app-ticket-reply');
 const attachmentsScreen = (page: Page): Locator => shownScreen(page, 'app-new-ticket-attachments');
@@ -232,10 +234,7 @@ test.describe('the outbox', () => {
     test.slow();
     await newTicketToSummary(page, 'Only for 1001, read slowly');
     await sendOfflineAndKeep(page, context, summaryScreen(page));
-    const ticketPosts = countRequests(
-      page,
-      (request) => request.method() === 'POST' && isTicketListUrl(new URL(request.url())),
-    );
+    const ticketPosts = countRequests(page, isTicketPost);
     await holdPictureReads(page);
     // Back online the outbox checks the list and starts reading the photos.
     await context.setOffline(false);
@@ -267,9 +266,7 @@ test.describe('the outbox', () => {
     await sendOfflineAndKeep(page, context, summaryScreen(page));
     // Posts that never arrive keep the item in the outbox while the others look.
     await portal.fault({ method: 'POST', path: 'ticket', kind: 'hang' });
-    const posted = page.waitForRequest(
-      (request) => request.method() === 'POST' && isTicketListUrl(new URL(request.url())),
-    );
+    const posted = page.waitForRequest(isTicketPost);
     await context.setOffline(false);
     await posted;
 

@@ -11,6 +11,15 @@ const TOKEN_URL = `${environment.baseUrl}oauth2/endpoint/OAuthConfig/token`;
 const encode = (value: unknown): string =>
   Buffer.from(JSON.stringify(value), 'utf8').toString('base64url');
 
+/** A user of organisation `organisationId`, with no other organisation to switch to. */
+export const anna = (organisationId = 12): CurrentUser => ({
+  firstName: 'Anna',
+  lastName: 'Berger',
+  email: 'anna@example.com',
+  currentOrganisation: { id: organisationId, name: 'Org' },
+  organisations: [],
+});
+
 /** A token with the claims the app reads for `user`; the signature is never checked. */
 export function tokenFor(user: CurrentUser): string {
   const { id, name, countryCode } = user.currentOrganisation;

@@ -10,7 +10,7 @@ import { UxHelperService } from '../../services/notices/ux-helper.service';
 import { NewTicketProgressService } from '../../services/new-ticket-progress/new-ticket-progress.service';
 import { OutboxService } from '../../services/outbox/outbox.service';
 import { flush } from '../../testing/flush';
-import { signInAs } from '../../testing/sign-in';
+import { anna, signInAs } from '../../testing/sign-in';
 import { provideTestApp } from '../../testing/test-providers';
 import { TicketPortal } from '../../testing/ticket-portal';
 import { NewTicketSummaryPage } from './new-ticket-summary.page';
@@ -32,13 +32,7 @@ describe('NewTicketSummaryPage sending', () => {
   beforeEach(async () => {
     events.length = 0;
     TestBed.configureTestingModule({ providers: provideTestApp() });
-    await signInAs({
-      firstName: 'Anna',
-      lastName: 'Berger',
-      email: 'anna@example.com',
-      currentOrganisation: { id: 12, name: 'Org' },
-      organisations: [],
-    });
+    await signInAs(anna());
     portal = new TicketPortal();
     (TestBed.inject(NATIVE_HTTP) as FakeNativeHttp).responder = portal.answer;
     await TestBed.inject(OutboxService).loadOutbox();

@@ -10,8 +10,9 @@ import { FakeAppLifecycle } from '../../platform/app-lifecycle/app-lifecycle.fak
 import { NETWORK } from '../../platform/network/network.adapter';
 import { FakeNetwork } from '../../platform/network/network.fake';
 import { flush } from '../../testing/flush';
-import { signInAs, tokenFor } from '../../testing/sign-in';
+import { anna, signInAs, tokenFor } from '../../testing/sign-in';
 import { provideTestApp } from '../../testing/test-providers';
+import { CurrentUser } from '../auth/auth.models';
 import { ErrorService } from '../notices/error.service';
 import { UxHelperService } from '../notices/ux-helper.service';
 import { TicketPortal } from '../../testing/ticket-portal';
@@ -20,13 +21,6 @@ import { OutboxService, QUIET_AFTER_TIME_OUT_MS, RETRY_DELAYS_MS } from './outbo
 
 const PICTURE = 'KELDAR_IMG_1.jpg';
 
-const anna = (organisationId: number) => ({
-  firstName: 'Anna',
-  lastName: 'Berger',
-  email: 'anna@example.com',
-  currentOrganisation: { id: organisationId, name: 'Org' },
-  organisations: [],
-});
 const eva = {
   firstName: 'Eva',
   lastName: 'Keller',
@@ -92,7 +86,7 @@ describe('OutboxService', () => {
   const postCount = () => http().requests.filter((request) => request.method === 'POST').length;
 
   /** The session ends and `user`'s begins, as the sign-in screen and the profile's switch do it. */
-  async function newSession(user: ReturnType<typeof anna>): Promise<void> {
+  async function newSession(user: CurrentUser): Promise<void> {
     outbox.clearData();
     await signInAs(user);
     await outbox.loadOutbox();

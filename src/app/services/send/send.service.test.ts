@@ -4,7 +4,7 @@ import { FakeFilesystem } from '../../platform/filesystem/filesystem.fake';
 import { NATIVE_HTTP, NativeHttpRequest } from '../../platform/native-http/native-http.adapter';
 import { FakeNativeHttp } from '../../platform/native-http/native-http.fake';
 import { flush } from '../../testing/flush';
-import { signInAs } from '../../testing/sign-in';
+import { anna, signInAs } from '../../testing/sign-in';
 import { provideTestApp } from '../../testing/test-providers';
 import { PostAnswer, TicketPortal } from '../../testing/ticket-portal';
 import { ImageRecord } from '../image/image.models';
@@ -58,13 +58,7 @@ describe('SendService', () => {
 
   beforeEach(async () => {
     TestBed.configureTestingModule({ providers: provideTestApp() });
-    await signInAs({
-      firstName: 'Anna',
-      lastName: 'Berger',
-      email: 'anna@example.com',
-      currentOrganisation: { id: 12, name: 'Org' },
-      organisations: [],
-    });
+    await signInAs(anna());
     portal = new TicketPortal();
     http = TestBed.inject(NATIVE_HTTP) as FakeNativeHttp;
     http.responder = portal.answer;
