@@ -211,12 +211,12 @@ describe('OutboxService', () => {
       await saveTicket('Pump', true);
       const readDone = slowPictureReads();
       const run = outbox.flush();
-      await flush();
+      await vi.waitFor(() => expect(files.readFileBase64).toHaveBeenCalled());
       expect(outbox.sendingId()).toBe(outbox.items()[0].id);
 
       await newSession(next);
       readDone();
-      await flush();
+      await run;
       expect(portal.posted).toEqual([]);
       expect(outbox.items()).toEqual([]);
       await outbox.flush();
@@ -227,7 +227,6 @@ describe('OutboxService', () => {
       await outbox.flush();
       expect(portal.subjects()).toEqual(['Pump']);
       expect(portal.tokens).toEqual([tokenFor(anna(12))]);
-      void run;
     },
   );
 
@@ -236,8 +235,7 @@ describe('OutboxService', () => {
     await saveTicket('Held');
     portal.answers = ['hold'];
     void outbox.flush();
-    await flush();
-    expect(portal.holding).toBe(1);
+    await vi.waitFor(() => expect(portal.holding).toBe(1));
 
     await newSession(anna(12));
     await outbox.flush();
@@ -297,7 +295,7 @@ describe('OutboxService', () => {
         ? new Promise((_, reject) => (failList = () => reject(new TypeError('Failed to fetch'))))
         : portal.answer(request);
     const run = outbox.flush();
-    await flush();
+    await vi.waitFor(() => expect(http().requests).toHaveLength(1));
 
     network.setConnected(false);
     network.setConnected(true);
@@ -312,7 +310,7 @@ describe('OutboxService', () => {
     await saveTicket('First');
     portal.answers = ['hold'];
     const run = outbox.flush();
-    await flush();
+    await vi.waitFor(() => expect(portal.holding).toBe(1));
     await saveTicket('Kept meanwhile');
     void outbox.flush();
     portal.release();

@@ -157,7 +157,7 @@ describe('SendService', () => {
   it('a second tap while the first send is held by the portal sends nothing', async () => {
     portal.answers = ['hold'];
     const first = send(ticket());
-    await flush();
+    await vi.waitFor(() => expect(portal.holding).toBe(1));
     expect(await send(ticket())).toBe('failed');
     portal.release();
     expect(await first).toBe('sent');
