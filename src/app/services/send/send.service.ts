@@ -64,7 +64,7 @@ export class SendService {
     }
     const stamp = this.session.stamp;
     this.sendingIn.set(stamp);
-    let result: SendResult = 'failed';
+    let result: SendResult;
     try {
       await this.uxHelper.showSendingSpinner();
       result = await this.tryOnce(request, stamp);
