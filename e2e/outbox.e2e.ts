@@ -110,6 +110,13 @@ async function listedTickets(page: Page, title: string): Promise<Locator> {
   return ticketList(page).locator('.ticket-title', { hasText: title });
 }
 
+/** The switch has signed in anew and the dashboard shows the organisation's data. */
+async function switchedTo(page: Page, name: string): Promise<void> {
+  await expect(page).toHaveURL(/\/dashboard$/);
+  await expect(toast(page, `Successfully switched to organisation '${name}'.`)).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+}
+
 async function messagesWith(page: Page, text: string): Promise<Locator> {
   await ticketLoaded(page);
   const section = detailScreen(page).locator('app-expandable-section.messages-section');
@@ -242,7 +249,7 @@ test.describe('the outbox', () => {
 
     await openProfile(page);
     await chooseOrganisation(page, 'Berger Service Austria GmbH');
-    await expect(toast(page, /Successfully switched/)).toBeVisible();
+    await switchedTo(page, 'Berger Service Austria GmbH');
     await releasePictureReads(page);
     await expect(await listedTickets(page, 'Only for 1001, read slowly')).toHaveCount(0);
     expect(ticketPosts()).toBe(0);
@@ -250,6 +257,7 @@ test.describe('the outbox', () => {
     await chooseFromMenu(page, 'Home');
     await openProfile(page);
     await chooseOrganisation(page, 'Berger Maschinenbau GmbH');
+    await switchedTo(page, 'Berger Maschinenbau GmbH');
     await expect(await listedTickets(page, 'Only for 1001, read slowly')).toHaveCount(1, {
       timeout: 15_000,
     });
