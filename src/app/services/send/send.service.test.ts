@@ -12,6 +12,7 @@ import { customMachine } from '../machine/machine-entry.models';
 import { ErrorService } from '../notices/error.service';
 import { UxHelperService } from '../notices/ux-helper.service';
 import { OutboxService, QUIET_AFTER_TIME_OUT_MS } from '../outbox/outbox.service';
+import { SessionService } from '../session/session.service';
 import { TicketDetails } from '../ticket/ticket.models';
 import { SendRequest, newTicketToSend, replyToSend } from './send-request';
 import { SendResult, SendService } from './send.service';
@@ -188,5 +189,15 @@ describe('SendService', () => {
     const rest = (item.quietUntil?.getTime() ?? before) - before;
     expect(rest > QUIET_AFTER_TIME_OUT_MS - 1_000).toBe(rests);
     expect(sender.awaitsAnswer(ticket().base)).toBe(false);
+  });
+
+  it('offers to keep a send at once in a session opened on the device, and keeps it unsent', async () => {
+    TestBed.inject(SessionService).beginOnDevice();
+    await TestBed.inject(OutboxService).loadOutbox();
+    expect(sender.awaitsAnswer(ticket().base)).toBe(true);
+
+    expect(await sender.keep(ticket(), async () => void events.push('left'))).toBe(true);
+    expect(TestBed.inject(OutboxService).items()).toMatchObject([{ base: ticket().base }]);
+    expect(posts()).toEqual([]);
   });
 });
