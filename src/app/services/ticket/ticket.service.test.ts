@@ -209,7 +209,9 @@ describe('TicketService', () => {
     });
 
     it('keeps the newest records and every ticket with a reply in the outbox', async () => {
-      const numbers = Array.from({ length: RECENT_RECORDS + 2 }, (_, index) => String(2000 + index));
+      const numbers = Array.from({ length: RECENT_RECORDS + 2 }, (_, index) =>
+        String(2000 + index),
+      );
       for (const number of numbers) {
         server[`ticket/${number}`] = detailsAnswer(number);
       }
