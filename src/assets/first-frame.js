@@ -1,5 +1,5 @@
-// The page's first script, before the app's own have arrived (index.html, start of the body):
-// puts the theme on the page so that its first frame is drawn in them, and asks
+// The page's first script, before the app's own have arrived (index.html, async, holding rendering):
+// puts the theme on the page so that its first frame is drawn in it, and asks
 // for the catalogues the login form waits for. The app keeps the theme and the language in use
 // under the names read here (src/app/platform/start-hints); without them, the device's.
 (function () {
@@ -53,7 +53,14 @@
     var dark = window.matchMedia && window.matchMedia('(prefers-color-scheme: dark)').matches;
     theme = dark ? 'dark-theme' : 'light-theme';
   }
-  document.body.classList.add(theme);
+  // The page holds rendering until this has run; the body may not have been parsed yet.
+  if (document.body) {
+    document.body.classList.add(theme);
+  } else {
+    document.addEventListener('readystatechange', function () {
+      document.body.classList.add(theme);
+    }, { once: true });
+  }
 
   // Ionic's iOS header is lower; a class of its own, so Ionic's choice of mode stays its own.
   var touchMac = /Macintosh/.test(navigator.userAgent) && navigator.maxTouchPoints > 1;
