@@ -117,7 +117,8 @@ export class AppComponent {
   private startUp(): void {
     this.applySystemLanguageAsDefault();
     this.signOut();
-    void this.router.navigateByUrl(`/${ROUTES.login}`);
+    // The login screen is made in a task of its own, after the one that made the root.
+    setTimeout(() => void this.router.navigateByUrl(`/${ROUTES.login}`));
     void this.platform.ready().then(() => this.onPlatformReady());
   }
 
