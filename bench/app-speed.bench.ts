@@ -1,7 +1,8 @@
 // The app's speed in headless Chromium as a phone at 4x CPU slowdown:
 // npx tsx --expose-gc bench/app-speed.bench.ts
-// (1) The production build: its initial bytes (raw, gzip, brotli) and a cold load at Fast 3G
-//     until the login form is visible. (2) The floor: a plain page with one input and 20 rows,
+// (1) The production build: its initial bytes (raw, gzip, brotli) and cold loads at Fast 3G in
+//     five device languages: first paint, largest paint, the longest task before the login form,
+//     and the login form visible. (2) The floor: a plain page with one input and 20 rows,
 //     keystrokes measured the same way, so every time below is also given as a multiple of it.
 // (3) Against a demo portal of its own at DEMO_SCALE=10000 (and 100000 for the growth line):
 //     key-down to the next frame over 20 keystrokes in the machine and ticket searches, segment
@@ -10,8 +11,9 @@
 //     their spinners are gone, the machine selection dialog until it is visible and until its
 //     rows are shown, and the JS heap after each list. Figures, not pass/fail: printed as a
 //     table beside the goals. The canvas repaint at 4x CPU has a benchmark of its own.
-// BENCH_SCALES (default "10000,100000", "" for none) and BENCH_LOADS (default 5) shorten or
-// lengthen a run.
+// (4) The details cache after opening BENCH_TICKETS tickets (default 500, 0 for none) in turn.
+// BENCH_SCALES (default "10000,100000", "" for none), BENCH_LOADS (cold loads per device language,
+// default 3) and BENCH_TICKETS shorten or lengthen a run.
 import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -31,7 +33,11 @@ const FAST_3G = {
   downloadThroughput: (1.6 * 1024 * 1024 * 0.9) / 8,
   uploadThroughput: (750 * 1024 * 0.9) / 8,
 };
-const LOADS = Number(process.env['BENCH_LOADS'] ?? 5);
+const LOADS = Number(process.env['BENCH_LOADS'] ?? 3);
+/** Device languages of the cold loads: every one but British English has a catalogue of its own to fetch. */
+const LOCALES = ['en-GB', 'en-US', 'de-DE', 'zh-TW', 'th-TH'];
+/** Tickets opened one after the other before the details cache is weighed. */
+const OPENED_TICKETS = Number(process.env['BENCH_TICKETS'] ?? 500);
 const SCALES = (process.env['BENCH_SCALES'] ?? '10000,100000')
   .split(',')
   .filter((scale) => scale !== '')
@@ -71,6 +77,14 @@ const LOGIN_SHOWN_SCRIPT = `(() => {
     requestAnimationFrame(check);
   };
   requestAnimationFrame(check);
+  // The long tasks and the largest paint until then; the first paint is in the paint timings.
+  window.__longTasks = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) window.__longTasks.push([entry.startTime, entry.duration]);
+  }).observe({ type: 'longtask', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) window.__lcpMs = entry.startTime;
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
 })();`;
 
 /** Records, for every key-down and every pointer-down on a segment, the time to the next frame. */
@@ -222,7 +236,12 @@ interface Bytes {
 }
 
 interface Load {
+  /** ms since the navigation: the login form visible, the first contentful and the largest paint. */
   ms: number;
+  firstPaintMs: number;
+  largestPaintMs: number;
+  /** The longest task that started before the form was visible. */
+  longestTaskMs: number;
   /** Requests of the app's own files: path, start and end in ms since the navigation. */
   files: { path: string; start: number; end: number }[];
 }
@@ -235,6 +254,9 @@ interface Opened {
 }
 
 interface ListFigures {
+  selectionKeys: number[];
+  machineOpening: ListOpening;
+  ticketOpening: ListOpening;
   details: Opened;
   selection: Opened;
   machineKeys: number[];
@@ -328,8 +350,8 @@ async function slowDown(cdp: CDPSession, network: boolean): Promise<void> {
   }
 }
 
-async function coldLoad(browser: Browser, appUrl: string): Promise<Load> {
-  const context = await browser.newContext(PHONE);
+async function coldLoad(browser: Browser, appUrl: string, locale: string): Promise<Load> {
+  const context = await browser.newContext({ ...PHONE, locale });
   try {
     await context.addInitScript(LOGIN_SHOWN_SCRIPT);
     const page = await context.newPage();
@@ -338,10 +360,19 @@ async function coldLoad(browser: Browser, appUrl: string): Promise<Load> {
     await page.goto(appUrl, { waitUntil: 'commit' });
     await until(page, 'window.__loginShownMs !== undefined', 250);
     const shownMs = (await page.evaluate('window.__loginShownMs')) as number;
+    const firstPaintMs = (await page.evaluate(
+      `performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN`,
+    )) as number;
+    const largestPaintMs = (await page.evaluate('window.__lcpMs ?? NaN')) as number;
+    const tasks = (await page.evaluate('window.__longTasks')) as [number, number][];
+    const longestTaskMs = Math.max(
+      0,
+      ...tasks.filter(([start]) => start < shownMs).map(([, duration]) => duration),
+    );
     const entries = (await page.evaluate(`performance.getEntriesByType('resource')
       .filter((entry) => entry.name.startsWith(location.origin))
       .map((entry) => ({ path: new URL(entry.name).pathname, start: entry.startTime, end: entry.responseEnd }))`)) as Load['files'];
-    return { ms: shownMs, files: entries };
+    return { ms: shownMs, firstPaintMs, largestPaintMs, longestTaskMs, files: entries };
   } finally {
     await context.close();
   }
@@ -445,20 +476,38 @@ async function typeAndErase(page: Page, input: string, text: string): Promise<nu
   return (await page.evaluate('window.__probe.keys.slice()')) as number[];
 }
 
+/** A list screen opened: ms from the tap until its spinner is gone, and its longest task. */
+interface ListOpening {
+  ms: number;
+  longestTaskMs: number;
+}
+
+/** Collects the long tasks from now on in `window.__openTasks`. */
+const WATCH_LONG_TASKS = `(() => {
+  window.__openTasks = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) window.__openTasks.push(entry.duration);
+  }).observe({ type: 'longtask' });
+})()`;
+
 async function openFromDashboard(
   page: Page,
   heading: string,
   screen: string,
   spinner: string,
-): Promise<void> {
+): Promise<ListOpening> {
+  await page.evaluate(WATCH_LONG_TASKS);
+  const started = Date.now();
   await page.locator(`#${heading} button.section-link`).click();
   await page
     .locator(`${screen}.ion-page:not(.ion-page-hidden):not(.ion-page-invisible)`)
     .waitFor({ timeout: STEP_TIMEOUT_MS });
-  await page
-    .locator(`${screen} ${spinner}`)
-    .waitFor({ state: 'detached', timeout: STEP_TIMEOUT_MS });
+  await until(page, `!document.querySelector('${screen} ${spinner}')`, 20);
+  const opened = Date.now() - started;
+  // The list is written to the store after it is shown; its tasks count too.
   await sleep(1000);
+  const tasks = (await page.evaluate('window.__openTasks')) as number[];
+  return { ms: opened, longestTaskMs: Math.max(0, ...tasks) };
 }
 
 async function fling(page: Page, cdp: CDPSession): Promise<ListFigures['fling']> {
@@ -489,7 +538,12 @@ async function measureLists(browser: Browser, appUrl: string): Promise<ListFigur
     await sleep(3000);
     await slowDown(cdp, false);
 
-    await openFromDashboard(page, 'machinesHeading', 'app-machine-list', '.machine-spinner');
+    const machineOpening = await openFromDashboard(
+      page,
+      'machinesHeading',
+      'app-machine-list',
+      '.machine-spinner',
+    );
     const machineKeys = await typeAndErase(
       page,
       'app-machine-list #searchInput input',
@@ -503,7 +557,12 @@ async function measureLists(browser: Browser, appUrl: string): Promise<ListFigur
 
     await page.goBack();
     await page.waitForURL(/\/dashboard$/, { timeout: STEP_TIMEOUT_MS });
-    await openFromDashboard(page, 'ticketsHeading', 'app-ticket-list', '.ticket-spinner');
+    const ticketOpening = await openFromDashboard(
+      page,
+      'ticketsHeading',
+      'app-ticket-list',
+      '.ticket-spinner',
+    );
     const ticketKeys = await typeAndErase(
       page,
       'app-ticket-list .ticket-search input',
@@ -519,7 +578,16 @@ async function measureLists(browser: Browser, appUrl: string): Promise<ListFigur
     const taps = (await page.evaluate('window.__probe.taps.slice()')) as number[];
     const ticketHeapMb = await heapMb(cdp);
     const selection = await openSelection(page);
+    await sleep(1000);
+    const selectionKeys = await typeAndErase(
+      page,
+      'ion-modal.show-modal page-machine-select #searchInput input',
+      MACHINE_TEXT,
+    );
     return {
+      selectionKeys,
+      machineOpening,
+      ticketOpening,
       details,
       selection,
       machineKeys,
@@ -528,6 +596,73 @@ async function measureLists(browser: Browser, appUrl: string): Promise<ListFigur
       fling: flung,
       machineHeapMb,
       ticketHeapMb,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+/** The stored value of the signed-in user's `name`, as JSON text, or "" when there is none. */
+const STORED_JSON = (name: string): string => `(async () => {
+  const db = await new Promise((resolve, reject) => {
+    const opening = indexedDB.open('keldar');
+    opening.onsuccess = () => resolve(opening.result);
+    opening.onerror = () => reject(opening.error);
+  });
+  const answer = (asked) => new Promise((resolve, reject) => {
+    asked.onsuccess = () => resolve(asked.result);
+    asked.onerror = () => reject(asked.error);
+  });
+  const [storeName] = Array.from(db.objectStoreNames);
+  const store = db.transaction(storeName, 'readonly').objectStore(storeName);
+  const key = (await answer(store.getAllKeys())).find((k) => String(k).endsWith('/${name}'));
+  const value = key === undefined ? undefined : await answer(store.get(key));
+  db.close();
+  return value === undefined ? '' : JSON.stringify(value);
+})()`;
+
+interface TicketCache {
+  records: number;
+  storedKb: number;
+  heapMb: number;
+  /** ms from the route change until the last 50 tickets were shown, median. */
+  openMs: number;
+}
+
+/** Opens tickets one after the other, as a user does over months, and weighs what is kept. */
+async function measureTicketCache(browser: Browser, appUrl: string): Promise<TicketCache> {
+  const context = await browser.newContext(PHONE);
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await signIn(page, appUrl);
+    await sleep(3000);
+    const screen = shownPage('app-ticket-detail');
+    const times: number[] = [];
+    for (let i = 0; i < OPENED_TICKETS; i++) {
+      // The demo portal's generated tickets are numbered 1000, 1007, 1014...
+      const number = 1000 + i * 7;
+      const started = Date.now();
+      await page.evaluate(`history.pushState(null, '', '/ticketDetail/${number}');
+        window.dispatchEvent(new PopStateEvent('popstate', { state: null }));`);
+      await until(
+        page,
+        `location.pathname === '/ticketDetail/${number}' &&
+          !!document.querySelector('${screen} .ticket-heading')?.textContent.trim() &&
+          !document.querySelector('${screen} .heading-spinner, ${screen} .loadThis, ion-loading')`,
+        20,
+      );
+      times.push(Date.now() - started);
+      await page.goBack();
+      await page.waitForURL(/\/dashboard$/, { timeout: STEP_TIMEOUT_MS });
+    }
+    await sleep(1000);
+    const stored = (await page.evaluate(STORED_JSON('ticketDetails'))) as string;
+    return {
+      records: stored ? (JSON.parse(stored) as unknown[]).length : 0,
+      storedKb: stored.length / 1000,
+      heapMb: await heapMb(cdp),
+      openMs: median(times.slice(-50)),
     };
   } finally {
     await context.close();
@@ -573,13 +708,19 @@ async function main(): Promise<void> {
     console.log(
       `Chromium ${browser.version()}: ${LOADS} cold loads at Fast 3G, ${CPU_SLOWDOWN}x CPU`,
     );
-    const done: Load[] = [];
+    const done = new Map<string, Load[]>(LOCALES.map((locale) => [locale, []]));
+    // One language after the other in each round, so a slower minute of the machine is shared.
     for (let i = 0; i < LOADS; i++) {
-      done.push(await coldLoad(browser, appUrl));
+      for (const locale of LOCALES) {
+        done.get(locale)?.push(await coldLoad(browser, appUrl, locale));
+      }
     }
     return done;
   });
-  printWaterfall(loads[loads.length - 1]);
+  const allLoads = [...loads.values()].flat();
+  if (allLoads.length > 0) {
+    printWaterfall(allLoads[allLoads.length - 1]);
+  }
 
   console.log(`The floor: one input and ${FLOOR_ROWS} rows at ${CPU_SLOWDOWN}x CPU...`);
   const floorBrowser = await launchChromium();
@@ -592,12 +733,18 @@ async function main(): Promise<void> {
     console.log(`Lists at DEMO_SCALE=${scale}...`);
     lists.set(scale, await withServers(E2E_DIR, scale, measureLists));
   }
+  let ticketCache: TicketCache | undefined;
+  if (OPENED_TICKETS > 0) {
+    console.log(`Opening ${OPENED_TICKETS} tickets one after the other...`);
+    ticketCache = await withServers(E2E_DIR, 2 * OPENED_TICKETS, measureTicketCache);
+  }
 
   const times = (first: number, second: number): string => `${ms(first)} / ${ms(second)}`;
   const ratios = (first: number, second = first, floorSecond = floor): string =>
     `${(first / floor).toFixed(1)}× / ${(second / floorSecond).toFixed(1)}×`;
   const ratio = (value: number): string => `${(value / floor).toFixed(1)}×`;
-  const loadTimes = loads.map((load) => load.ms);
+  const loadsMs = (pick: (load: Load) => number, of = allLoads): string =>
+    `${ms(median(of.map(pick)))} (runs ${of.map((load) => ms(pick(load))).join(', ')})`;
   const table = [
     row('measure', 'this app', 'to the floor', 'goal'),
     row('---', '---', '---', '---'),
@@ -608,10 +755,30 @@ async function main(): Promise<void> {
       '≤ 150 kB brotli',
     ),
     row(
-      'cold load until the login form is visible (Fast 3G, 4× CPU), median',
-      `${ms(median(loadTimes))} (runs ${loadTimes.map(ms).join(', ')})`,
+      'cold load (Fast 3G, 4× CPU): first contentful paint, median',
+      loadsMs((load) => load.firstPaintMs),
       '',
-      '≤ 3.5 s',
+      '≤ 1.4 s',
+    ),
+    row(
+      'cold load: largest contentful paint, median',
+      loadsMs((load) => load.largestPaintMs),
+      '',
+      '',
+    ),
+    row(
+      'cold load: longest task before the login form, median',
+      loadsMs((load) => load.longestTaskMs),
+      '',
+      '≤ 50 ms',
+    ),
+    ...[...loads].map(([locale, runs]) =>
+      row(
+        `cold load until the login form is visible, device in ${locale}, median`,
+        loadsMs((load) => load.ms, runs),
+        '',
+        '≤ 2.5 s',
+      ),
     ),
     row(
       `the floor: one input and ${FLOOR_ROWS} rows, keystroke to next frame, median / p90`,
@@ -627,6 +794,18 @@ async function main(): Promise<void> {
     };
     const fling = figures.fling;
     table.push(
+      row(
+        `machine list, ${scale} machines: tap to list shown / longest task until 1 s after`,
+        times(figures.machineOpening.ms, figures.machineOpening.longestTaskMs),
+        '',
+        '≤ 1.2 s / ≤ 50 ms',
+      ),
+      row(
+        `ticket list, ${scale / 2} tickets: tap to list shown / longest task until 1 s after`,
+        times(figures.ticketOpening.ms, figures.ticketOpening.longestTaskMs),
+        '',
+        '≤ 1.2 s / ≤ 50 ms',
+      ),
       row(
         `machine list, ${scale} machines: keystroke to next frame, median / p90`,
         ...keys(figures.machineKeys),
@@ -662,8 +841,29 @@ async function main(): Promise<void> {
         '≤ 300 ms rows shown',
       ),
       row(
+        `selection dialog over ${scale} machines: keystroke, median / p90`,
+        ...keys(figures.selectionKeys),
+        '≤ 35 / 50 ms',
+      ),
+      row(
         `JS heap after the machine list / the ticket list (${scale})`,
         `${figures.machineHeapMb.toFixed(1)} MB / ${figures.ticketHeapMb.toFixed(1)} MB`,
+        '',
+        '',
+      ),
+    );
+  }
+  if (ticketCache) {
+    table.push(
+      row(
+        `ticket details cache after opening ${OPENED_TICKETS} tickets: records, stored JSON, JS heap`,
+        `${ticketCache.records}, ${ticketCache.storedKb.toFixed(0)} kB, ${ticketCache.heapMb.toFixed(1)} MB`,
+        '',
+        'bounded',
+      ),
+      row(
+        'the last 50 of those tickets: route change to shown, median (1× CPU)',
+        ms(ticketCache.openMs),
         '',
         '',
       ),

@@ -29,6 +29,8 @@ import { SECURE_STORAGE } from './secure-storage/secure-storage.adapter';
 import { FakeSecureStorage } from './secure-storage/secure-storage.fake';
 import { SHARE } from './share/share.adapter';
 import { FakeShare } from './share/share.fake';
+import { START_HINTS } from './start-hints/start-hints.adapter';
+import { FakeStartHints } from './start-hints/start-hints.fake';
 import { STATUS_BAR } from './status-bar/status-bar.adapter';
 import { FakeStatusBar } from './status-bar/status-bar.fake';
 
@@ -51,5 +53,6 @@ export function provideFakePlatform(): Provider[] {
     { provide: BARCODE_SCANNER, useValue: new FakeBarcodeScanner() },
     { provide: SHARE, useValue: new FakeShare() },
     { provide: NETWORK, useValue: new FakeNetwork() },
+    { provide: START_HINTS, useValue: new FakeStartHints() },
   ];
 }

@@ -20,6 +20,7 @@ import {
 } from './screen-orientation/screen-orientation.adapter';
 import { CapacitorSecureStorage, SECURE_STORAGE } from './secure-storage/secure-storage.adapter';
 import { CapacitorShare, SHARE } from './share/share.adapter';
+import { START_HINTS, WebStartHints } from './start-hints/start-hints.adapter';
 import { CapacitorStatusBar, STATUS_BAR } from './status-bar/status-bar.adapter';
 
 /** The device implementations of every platform port; tests provide the fakes instead. */
@@ -41,5 +42,6 @@ export function providePlatformAdapters(): Provider[] {
     { provide: BARCODE_SCANNER, useClass: CapacitorBarcodeScanner },
     { provide: SHARE, useClass: CapacitorShare },
     { provide: NETWORK, useClass: CapacitorNetwork },
+    { provide: START_HINTS, useClass: WebStartHints },
   ];
 }

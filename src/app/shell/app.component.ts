@@ -2,6 +2,7 @@ import { NgComponentOutlet } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
+  DOCUMENT,
   Type,
   effect,
   inject,
@@ -47,6 +48,7 @@ export class AppComponent {
   private readonly push = inject(PushService);
   private readonly session = inject(SessionService);
   private readonly errors = inject(ErrorService);
+  private readonly document = inject(DOCUMENT);
   // Created here so that the theme, status bar and orientation are applied at start-up.
   private readonly style = inject(StyleService);
   private readonly appUpdate = inject(AppUpdateService);
@@ -86,6 +88,9 @@ export class AppComponent {
       this.uxHelper.disableMenu();
     }
     this.screenShown.update((count) => count + 1);
+    // The page's own first frame (index.html) lies behind the first screen, which covers it
+    // whole; a screen sliding in later must not show it.
+    this.document.querySelector('.first-frame')?.remove();
   }
 
   /** Once, on a screen without entries: a reload would lose them. */
@@ -112,7 +117,8 @@ export class AppComponent {
   private startUp(): void {
     this.applySystemLanguageAsDefault();
     this.signOut();
-    void this.router.navigateByUrl(`/${ROUTES.login}`);
+    // The login screen is made in a task of its own, after the one that made the root.
+    setTimeout(() => void this.router.navigateByUrl(`/${ROUTES.login}`));
     void this.platform.ready().then(() => this.onPlatformReady());
   }
 

@@ -1,6 +1,7 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom, merge, take } from 'rxjs';
+import { START_HINTS } from '../../platform/start-hints/start-hints.adapter';
 import { StorageService } from '../storage/storage.service';
 import { LANGUAGES, LanguageEntry, languageForTag } from './languages';
 
@@ -11,6 +12,7 @@ const LANG_KEY = 'lang';
 export class LanguageService {
   private readonly storage = inject(StorageService);
   private readonly translate = inject(TranslateService);
+  private readonly startHints = inject(START_HINTS);
 
   private readonly lang = signal<string | undefined>(undefined);
   private firstLang: Promise<string> | undefined;
@@ -71,8 +73,12 @@ export class LanguageService {
     return lang;
   }
 
-  /** A catalogue that fails to load only leaves the keys showing; it never fails the caller. */
+  /**
+   * A catalogue that fails to load only leaves the keys showing; it never fails the caller.
+   * The page's first script asks for this catalogue at the next start.
+   */
   private async apply(code: string): Promise<void> {
+    this.startHints.remember('lang', code);
     try {
       await firstValueFrom(this.translate.use(code));
     } catch (error) {

@@ -65,9 +65,18 @@ export function toConfigList(answer: unknown): MachineConfigEntry[] | undefined 
   return recordsIn(answer).map(toConfigEntry);
 }
 
-/** A machine entry as the app wrote it: the machine list, last visited, constellations. */
+const ENTRY_TEXTS = ['name', 'number', 'descr', 'img'] as const;
+
+/**
+ * A machine entry as the app wrote it: the machine list, last visited, constellations. An
+ * entry in its written form is taken as it is read: 100,000 copies were a long task.
+ */
 export function toStoredMachineEntry(item: UnknownRecord): MachineListEntry {
-  return textsOf(item, ['name', 'number', 'descr', 'img']);
+  return isWrittenEntry(item) ? item : textsOf(item, ENTRY_TEXTS);
+}
+
+function isWrittenEntry(item: UnknownRecord): item is UnknownRecord & MachineListEntry {
+  return ENTRY_TEXTS.every((key) => typeof item[key] === 'string');
 }
 
 /** A stored list of machine entries; elements that are no records are dropped. */

@@ -13,6 +13,7 @@ import { provideTestApp } from '../../testing/test-providers';
 import { AttachmentGroup, MachineDocument } from '../attachment/attachment.models';
 import { AttachmentService } from '../attachment/attachment.service';
 import { ErrorService } from '../notices/error.service';
+import { RECENT_RECORDS } from '../records/recent-records';
 import { failureCode } from '../notices/service-failure';
 import { StorageService } from '../storage/storage.service';
 import { MachineTicketEntry } from '../ticket/ticket.models';
@@ -312,6 +313,21 @@ describe('MachineService', () => {
       expect(
         numbersOf((await storage.get<MachineDetailsRecord[]>('machineDetails')) ?? []),
       ).toEqual([100201, 100300]);
+    });
+
+    it('reads an old cache larger than the bound whole, and keeps the newest at the next fetch', async () => {
+      const old = Array.from({ length: RECENT_RECORDS + 10 }, (_, index) => ({ number: index }));
+      await storage.set('machineDetails', old);
+
+      expect(await service.loadMachineDetailsCache()).toBe(true);
+      expect(service.machines()).toHaveLength(RECENT_RECORDS + 10);
+      await service.fetchMachineDetails(100201);
+
+      const expected = [100201, ...old.slice(0, RECENT_RECORDS - 1).map((r) => r.number)];
+      expect(numbersOf(service.machines())).toEqual(expected);
+      expect(
+        numbersOf((await storage.get<MachineDetailsRecord[]>('machineDetails')) ?? []),
+      ).toEqual(expected);
     });
   });
 

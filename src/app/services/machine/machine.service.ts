@@ -8,6 +8,7 @@ import { FetchTimesService } from '../fetch-times/fetch-times.service';
 import { ErrorService } from '../notices/error.service';
 import { ServiceFailure } from '../notices/service-failure';
 import { RecordKey, sameKey } from '../records/record-guards';
+import { recentRecords } from '../records/recent-records';
 import { StorageService } from '../storage/storage.service';
 import { TicketService } from '../ticket/ticket.service';
 import { machineConstellation } from './constellation';
@@ -54,7 +55,10 @@ export class MachineService {
   /** The machine list in the server's order; replaced as a whole by every fetch. */
   readonly machineList = this.machineListState.asReadonly();
 
-  /** The details cache, most recently fetched first, one record per number. */
+  /**
+   * The details cache, most recently fetched first, one record per number, the newest ones
+   * only; a larger stored cache is read whole and cut at the next fetch.
+   */
   readonly machines = this.detailsState.asReadonly();
 
   /** Copies of the last visited machines, newest first. */
@@ -154,7 +158,10 @@ export class MachineService {
       this.notifyError('KLD004');
       return undefined;
     }
-    this.detailsState.update((cache) => [record, ...cache.filter((r) => r.number !== number)]);
+    // A machine's downloaded documents stay on the device when its record is dropped.
+    this.detailsState.update((cache) =>
+      recentRecords([record, ...cache.filter((r) => r.number !== number)], () => false),
+    );
     this.saveMachineDetailsCache();
     this.fetchTimes.noteFetched('machineDetails', String(number));
     return record;

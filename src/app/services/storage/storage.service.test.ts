@@ -63,6 +63,8 @@ describe('StorageService', () => {
     const back = await storage.getExplicit<typeof record>('eventList');
     expect(back).toEqual(record);
     expect(back?.months[2026][11][0].start).toBeInstanceOf(Date);
+    // Tagging the dates for the store leaves the record in memory as it was.
+    expect(record.months[2026][11][0].end).toBeInstanceOf(Date);
   });
 
   it('yields null for a key that holds nothing and forgets removed keys', async () => {

@@ -4,32 +4,56 @@
  */
 const DATE_TAG = '$date';
 
-type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
-
+/**
+ * The value with its dates tagged. Only the lists and records on the way to a date are
+ * copied; the rest is handed to the store as it is, so a list of 100,000 entries without
+ * dates is not copied entry by entry before the store copies it once more.
+ */
 export function toStoredValue(value: unknown): unknown {
   if (value instanceof Date) {
     return { [DATE_TAG]: Number.isNaN(value.getTime()) ? null : value.toISOString() };
   }
-  if (Array.isArray(value)) {
-    return value.map(toStoredValue);
-  }
-  if (value !== null && typeof value === 'object') {
-    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, toStoredValue(v)]));
-  }
-  return value;
+  return mapShared(value, toStoredValue);
 }
 
+/** The stored value with its dates revived; what holds no date comes back as the store gave it. */
 export function fromStoredValue(value: unknown): unknown {
-  if (Array.isArray(value)) {
-    return value.map(fromStoredValue);
-  }
-  if (value !== null && typeof value === 'object') {
-    const entries = Object.entries(value as Record<string, Json>);
-    if (entries.length === 1 && entries[0][0] === DATE_TAG) {
-      const iso = entries[0][1];
+  if (value !== null && typeof value === 'object' && !Array.isArray(value)) {
+    const keys = Object.keys(value);
+    if (keys.length === 1 && keys[0] === DATE_TAG) {
+      const iso = (value as Record<string, unknown>)[DATE_TAG];
       return new Date(typeof iso === 'string' ? iso : NaN);
     }
-    return Object.fromEntries(entries.map(([k, v]) => [k, fromStoredValue(v)]));
+  }
+  return mapShared(value, fromStoredValue);
+}
+
+/** `value` with `map` applied to each element or field; a copy only where `map` changed one. */
+function mapShared(value: unknown, map: (part: unknown) => unknown): unknown {
+  if (Array.isArray(value)) {
+    let copy: unknown[] | undefined;
+    for (let index = 0; index < value.length; index++) {
+      const part: unknown = value[index];
+      const mapped = map(part);
+      if (mapped !== part) {
+        copy ??= value.slice();
+        copy[index] = mapped;
+      }
+    }
+    return copy ?? value;
+  }
+  if (value !== null && typeof value === 'object') {
+    const record = value as Record<string, unknown>;
+    let copy: Record<string, unknown> | undefined;
+    for (const key of Object.keys(record)) {
+      const part = record[key];
+      const mapped = map(part);
+      if (mapped !== part) {
+        copy ??= { ...record };
+        copy[key] = mapped;
+      }
+    }
+    return copy ?? value;
   }
   return value;
 }

@@ -4,12 +4,15 @@ import { KEY_VALUE_STORE } from '../../platform/key-value-store/key-value-store.
 import { FakeKeyValueStore } from '../../platform/key-value-store/key-value-store.fake';
 import { SCREEN_ORIENTATION } from '../../platform/screen-orientation/screen-orientation.adapter';
 import { FakeScreenOrientation } from '../../platform/screen-orientation/screen-orientation.fake';
+import { START_HINTS } from '../../platform/start-hints/start-hints.adapter';
+import { FakeStartHints } from '../../platform/start-hints/start-hints.fake';
 import { STATUS_BAR } from '../../platform/status-bar/status-bar.adapter';
 import { FakeStatusBar } from '../../platform/status-bar/status-bar.fake';
 import { signInAs } from '../../testing/sign-in';
 import { provideTestApp } from '../../testing/test-providers';
 import { StyleService } from './style.service';
 
+const startHints = () => TestBed.inject(START_HINTS) as FakeStartHints;
 const themeClasses = () => [...document.body.classList].filter((c) => c.endsWith('-theme'));
 
 /** The device's colour-scheme preference as the web view reports it. */
@@ -68,6 +71,15 @@ describe('StyleService', () => {
     await store.set('theme', stored);
     await start(store);
     expect(themeClasses()).toEqual([theme]);
+    expect(startHints().hints.get('theme')).toBe(theme);
+  });
+
+  it("replaces the theme the page's first script put on the body by the stored one", async () => {
+    preferDark(true);
+    document.body.classList.add('dark-theme');
+    await store.set('theme', 'light-theme');
+    await start(store);
+    expect(themeClasses()).toEqual(['light-theme']);
   });
 
   it('keeps a toggle made while signed in across a restart, before and after sign-in', async () => {
@@ -92,6 +104,7 @@ describe('StyleService', () => {
     second.changeTheme();
     expect(themeClasses()).toEqual(['light-theme']);
     expect(await store.get('theme')).toBe('light-theme');
+    expect(startHints().hints.get('theme')).toBe('light-theme');
   });
 
   it.each([

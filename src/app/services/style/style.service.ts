@@ -1,6 +1,7 @@
 import { DOCUMENT, Injectable, inject, signal } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
 import { SCREEN_ORIENTATION } from '../../platform/screen-orientation/screen-orientation.adapter';
+import { START_HINTS } from '../../platform/start-hints/start-hints.adapter';
 import { STATUS_BAR } from '../../platform/status-bar/status-bar.adapter';
 import { parserOf } from '../records/record-guards';
 import { StorageService } from '../storage/storage.service';
@@ -19,6 +20,7 @@ export class StyleService {
   private readonly statusBar = inject(STATUS_BAR);
   private readonly orientation = inject(SCREEN_ORIENTATION);
   private readonly document = inject(DOCUMENT);
+  private readonly startHints = inject(START_HINTS);
 
   private readonly theme = signal<Theme | undefined>(undefined);
   private firstTheme: Promise<Theme> | undefined;
@@ -75,11 +77,15 @@ export class StyleService {
     return prefersDark ? 'dark-theme' : 'light-theme';
   }
 
-  /** Exactly one theme class on the body, whatever was there before. */
+  /**
+   * Exactly one theme class on the body, whatever was there before (the page's first script
+   * put one there); the next start's first frame is drawn in it.
+   */
   private showTheme(theme: Theme): void {
     const classes = this.document.body.classList;
     classes.remove(theme === 'dark-theme' ? 'light-theme' : 'dark-theme');
     classes.add(theme);
+    this.startHints.remember('theme', theme);
   }
 
   private storeTheme(theme: Theme): void {

@@ -32,14 +32,31 @@ export interface CatalogText {
   description: unknown;
 }
 
-/** One ticket of a list answer or a stored list; every field the server sent is kept. */
+const LIST_ENTRY_TEXTS = [
+  'ticketno',
+  'subject',
+  'description',
+  'postDate',
+  'status',
+  'statusText',
+] as const;
+
+/**
+ * One ticket of a list answer or a stored list; every field the server sent is kept. The
+ * entry is typed where it lies: both are parsed for this list alone, and a copy of each
+ * of 50,000 tickets was a long task of its own.
+ */
 export function toTicketListEntry(item: UnknownRecord): TicketListEntry {
-  const { symbol, ...fields } = item;
-  return {
-    ...fields,
-    ...textsOf(item, ['ticketno', 'subject', 'description', 'postDate', 'status', 'statusText']),
-    ...(typeof symbol === 'string' ? { symbol } : {}),
-  };
+  for (const key of LIST_ENTRY_TEXTS) {
+    const value = item[key];
+    if (typeof value !== 'string') {
+      item[key] = text(value);
+    }
+  }
+  if ('symbol' in item && typeof item['symbol'] !== 'string') {
+    delete item['symbol'];
+  }
+  return item as TicketListEntry;
 }
 
 export function toTicketList(answer: unknown): TicketListEntry[] {

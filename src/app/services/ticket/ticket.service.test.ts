@@ -9,7 +9,10 @@ import { attachmentFilePath } from '../attachment/safe-file-name';
 import { MachineListEntry } from '../machine/machine-entry.models';
 import { MachineService } from '../machine/machine.service';
 import { ErrorService } from '../notices/error.service';
-import { failureCode } from '../notices/service-failure';
+import { OutboxItem } from '../outbox/outbox.models';
+import { OutboxService } from '../outbox/outbox.service';
+import { RECENT_RECORDS } from '../records/recent-records';
+import { ServiceFailure, failureCode } from '../notices/service-failure';
 import { SessionService } from '../session/session.service';
 import { StorageService } from '../storage/storage.service';
 import { flush } from '../../testing/flush';
@@ -200,6 +203,26 @@ describe('TicketService', () => {
         ['999', 'Dross'],
       ]);
       expect(await service.getTicketDetails('1000')).toBe(fresh);
+    });
+
+    it('keeps the newest records and every ticket with a reply in the outbox', async () => {
+      const numbers = Array.from({ length: RECENT_RECORDS + 2 }, (_, index) =>
+        String(2000 + index),
+      );
+      for (const number of numbers) {
+        server[`ticket/${number}`] = detailsAnswer(number);
+      }
+      // 2000 and 2001 are the oldest; a reply to 2001 waits to be sent.
+      const reply = { kind: 'reply', ticketNo: '2001' } as OutboxItem;
+      vi.spyOn(TestBed.inject(OutboxService), 'items').mockReturnValue([reply]);
+      for (const number of numbers) {
+        await service.fetchTicketDetails(number, false);
+      }
+
+      const expected = [...numbers.slice(2).reverse(), '2001'];
+      expect(service.tickets().map((t) => t.ticketNo)).toEqual(expected);
+      const stored = await storage.get<TicketDetails[]>('ticketDetails');
+      expect(stored?.map((t) => t.ticketNo)).toEqual(expected);
     });
 
     it("files a message's attachments under that message before handing the record out", async () => {

@@ -7,8 +7,10 @@ import { FetchTimesService } from '../fetch-times/fetch-times.service';
 import { MachineListEntry } from '../machine/machine-entry.models';
 import { MachineService } from '../machine/machine.service';
 import { ErrorService } from '../notices/error.service';
+import { OutboxService } from '../outbox/outbox.service';
 import { ServiceFailure } from '../notices/service-failure';
 import { MalformedAnswer, RecordKey, sameKey } from '../records/record-guards';
+import { recentRecords } from '../records/recent-records';
 import { plainTicketNo } from '../../shell/route-numbers';
 import { StorageService } from '../storage/storage.service';
 import { UserdataService } from '../userdata/userdata.service';
@@ -51,7 +53,7 @@ export class TicketService {
   private readonly errors = inject(ErrorService);
   private readonly userdata = inject(UserdataService);
   private readonly attachments = inject(AttachmentService);
-  // MachineService asks this service for a machine's tickets, so it is looked up when used.
+  // MachineService and OutboxService ask this service for tickets, so they are looked up when used.
   private readonly injector = inject(Injector);
   private readonly fetchTimes = inject(FetchTimesService);
 
@@ -61,7 +63,11 @@ export class TicketService {
   /** The ticket list in the server's order; replaced as a whole by every fetch. */
   readonly ticketList = this.listState.asReadonly();
 
-  /** The details cache, most recently fetched first, one record per ticket number. */
+  /**
+   * The details cache, most recently fetched first, one record per ticket number: the
+   * newest ones and every ticket with a reply waiting in the outbox. A larger stored cache
+   * is read whole and cut at the next fetch.
+   */
   readonly tickets = this.detailsState.asReadonly();
 
   clearData(): void {
@@ -141,10 +147,12 @@ export class TicketService {
       }
       throw new ServiceFailure(DETAILS_FAILED, { cause });
     }
-    this.detailsState.update((cache) => [
-      record,
-      ...cache.filter((t) => !sameKey(t.ticketNo, ticketNo)),
-    ]);
+    const waiting = this.ticketsWithWaitingReplies();
+    this.detailsState.update((cache) =>
+      recentRecords([record, ...cache.filter((t) => !sameKey(t.ticketNo, ticketNo))], (t) =>
+        waiting.some((number) => sameKey(number, t.ticketNo)),
+      ),
+    );
     this.saveTicketDetailsCache();
     this.fetchTimes.noteFetched('ticketDetails', ticketNo);
     return record;
@@ -254,6 +262,14 @@ export class TicketService {
     } catch (cause) {
       throw new ServiceFailure(SEND_FAILED, { cause });
     }
+  }
+
+  /** A reply waiting to be sent shows below its ticket's messages, so that record stays cached. */
+  private ticketsWithWaitingReplies(): string[] {
+    return this.injector
+      .get(OutboxService)
+      .items()
+      .flatMap((item) => (item.kind === 'reply' ? [item.ticketNo] : []));
   }
 
   /** The machine list a ticket's machines are found in. */
