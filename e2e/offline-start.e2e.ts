@@ -11,7 +11,15 @@ import {
 } from './support/app';
 import { expectNoSeriousViolations } from './support/axe';
 import { toast } from './support/notices';
-import { ANNA, EVA, TOKEN_PATH, loginFields, portal, signIn } from './support/portal';
+import {
+  ANNA,
+  EVA,
+  TOKEN_PATH,
+  fileTicketElsewhere,
+  loginFields,
+  portal,
+  signIn,
+} from './support/portal';
 import { findUserStored } from './support/store';
 import { detailScreen, openTicket, tapTicket, ticketLoaded } from './support/tickets';
 
@@ -20,6 +28,7 @@ const UNKNOWN = 'Unknown error (please check connection).';
 const ENDED = 'Your session has ended. Please log on again.';
 const TICKET = '1000';
 const MACHINE = '100201';
+const FILED_MEANWHILE = 'Filed while the hall had no signal';
 const STORED_COPY = /^Stored copy from \d\d\/\d\d\/\d{4}\s+\d\d:\d\d$/;
 
 const screenOf = (page: Page, selector: string): Locator => shownScreen(page, selector);
@@ -151,6 +160,32 @@ for (const [device, options] of DEVICES) {
         await expect(screenOf(offline, 'app-ticket-list').locator('.stored-copy')).toHaveCount(0);
       });
     }
+
+    test('the ticket list shown without a connection shows the fresh list in place once it is back', async ({
+      page,
+      context,
+    }) => {
+      test.slow();
+      await useOnlineThenClose(page);
+      const offline = await openOffline(context);
+      await logOn(offline);
+      await chooseFromMenu(offline, 'Tickets');
+      const list = screenOf(offline, 'app-ticket-list');
+      await expectStoredCopy(list);
+      const filed = list.locator('.ticket-row', { hasText: FILED_MEANWHILE });
+      await expect(list.locator('.ticket-row').first()).toBeVisible();
+      await expect(filed).toHaveCount(0);
+
+      // A colleague files a ticket on the portal while this device has no signal.
+      await fileTicketElsewhere(ANNA, FILED_MEANWHILE);
+      await context.setOffline(false);
+      await expect(filed).toBeVisible({ timeout: 20_000 });
+      await expect(list.locator('.stored-copy')).toHaveCount(0);
+      await expect(list.locator('.offline-bar')).toHaveCount(0);
+      await expect(offline).toHaveURL(/\/ticketList$/);
+      await settle(offline);
+      await screenshot(offline, `offline-start-refreshed-list-${device}-light`);
+    });
   });
 }
 

@@ -78,11 +78,8 @@ export const portal = {
   tokenLifetime: (seconds: number): Promise<void> => control('POST', 'token-lifetime', { seconds }),
 };
 
-/**
- * Makes `email`'s next sign-in act for `organisationId`, as the profile screen's switch
- * would: the portal takes the switch from the user's own token.
- */
-export async function actFor(email: string, organisationId: string): Promise<void> {
+/** A token of `email` of its own, as another device of the user would hold. */
+async function tokenOf(email: string): Promise<string> {
   const reply = await fetch(`${PORTAL}oauth2/endpoint/OAuthConfig/token`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' },
@@ -96,12 +93,32 @@ export async function actFor(email: string, organisationId: string): Promise<voi
     }),
   });
   const { access_token: token } = (await reply.json()) as { access_token: string };
+  return token;
+}
+
+/**
+ * Makes `email`'s next sign-in act for `organisationId`, as the profile screen's switch
+ * would: the portal takes the switch from the user's own token.
+ */
+export async function actFor(email: string, organisationId: string): Promise<void> {
   const switched = await fetch(`${mobileRoot()}organisation/${organisationId}`, {
     method: 'POST',
-    headers: { Authorization: token, 'Content-Type': 'application/json' },
+    headers: { Authorization: await tokenOf(email), 'Content-Type': 'application/json' },
   });
   if (!switched.ok) {
     throw new Error(`${email} cannot act for ${organisationId}`);
+  }
+}
+
+/** `email` files a ticket on the portal from elsewhere (a colleague, another device). */
+export async function fileTicketElsewhere(email: string, subject: string): Promise<void> {
+  const filed = await fetch(`${mobileRoot()}ticket`, {
+    method: 'POST',
+    headers: { Authorization: await tokenOf(email), 'Content-Type': 'application/json' },
+    body: JSON.stringify({ subject, description: `${subject}.`, code: '', codegroup: '' }),
+  });
+  if (!filed.ok) {
+    throw new Error(`${email} cannot file a ticket: ${filed.status}`);
   }
 }
 

@@ -10,6 +10,7 @@ import type { ViewDidEnter, ViewWillEnter } from '@ionic/angular/common';
 import { TranslatePipe } from '@ngx-translate/core';
 import { CalendarService } from '../../services/calendar/calendar.service';
 import { monthPart } from '../../services/calendar/month-range';
+import { onSessionRefreshed } from '../../shell/session-refresh/on-session-refreshed';
 import { StandardHeaderComponent } from '../../shell/standard-header/standard-header.component';
 import { StoredCopyNoteComponent } from '../../shell/stored-copy-note/stored-copy-note.component';
 import { EventItem, addMonthItems, monthKey, stepMonth } from './event-months';
@@ -53,6 +54,11 @@ export class CalendarPage implements ViewWillEnter, ViewDidEnter {
   readonly shownMonthPart = computed(() => {
     const month = this.selectedMonth();
     return monthPart(month.getFullYear(), month.getMonth());
+  });
+  /** The month's fresh events replace the shown ones. */
+  private readonly showRefreshed = onSessionRefreshed(() => {
+    this.events.set([]);
+    void this.showMonth();
   });
 
   ionViewWillEnter(): void {

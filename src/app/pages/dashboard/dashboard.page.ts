@@ -32,6 +32,7 @@ import { TicketListEntry } from '../../services/ticket/ticket.models';
 import { TicketService } from '../../services/ticket/ticket.service';
 import { ROUTES, routeTo } from '../../shell/routes';
 import { MachinePictureDirective } from '../../shell/machine-picture/machine-picture.directive';
+import { onSessionRefreshed } from '../../shell/session-refresh/on-session-refreshed';
 import { StandardHeaderComponent } from '../../shell/standard-header/standard-header.component';
 import { SlidesOptions, registerCardSliders, startCardSlider } from './card-slider';
 import { cardsPerView, centerSlides } from './dashboard-layout';
@@ -90,6 +91,8 @@ export class DashboardPage implements ViewWillEnter, ViewWillLeave {
 
   private readonly sliders = viewChildren<ElementRef<SwiperContainer>>('slider');
   private readonly relayoutTimers = new Set<ReturnType<typeof setTimeout>>();
+  /** Without the overlay's end: an overlay up by then belongs to another screen's opening. */
+  private readonly showRefreshed = onSessionRefreshed(() => void this.showLists());
 
   readonly isTablet = this.platform.is('tablet');
   private readonly perView = cardsPerView(this.isTablet);
@@ -197,19 +200,21 @@ export class DashboardPage implements ViewWillEnter, ViewWillLeave {
    */
   async readLists(): Promise<void> {
     try {
-      this.lastVisitedMachines.set(
-        await this.readOrEmpty(() => this.machineService.getLastVisited()),
-      );
-      this.mostRecentTickets.set(
-        await this.readOrEmpty(() => this.ticketService.getRecentTickets()),
-      );
-      const events = await this.readOrEmpty(() => this.calendarService.getNextEvents());
-      this.upcomingEvents.set(
-        toUpcomingEvents(events, (date) => this.calendarService.formatDate(date)),
-      );
+      await this.showLists();
     } finally {
       void this.uxHelper.dismissLoadingSpinner();
     }
+  }
+
+  private async showLists(): Promise<void> {
+    this.lastVisitedMachines.set(
+      await this.readOrEmpty(() => this.machineService.getLastVisited()),
+    );
+    this.mostRecentTickets.set(await this.readOrEmpty(() => this.ticketService.getRecentTickets()));
+    const events = await this.readOrEmpty(() => this.calendarService.getNextEvents());
+    this.upcomingEvents.set(
+      toUpcomingEvents(events, (date) => this.calendarService.formatDate(date)),
+    );
   }
 
   private async readOrEmpty<T>(

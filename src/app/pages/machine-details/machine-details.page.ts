@@ -39,6 +39,7 @@ import { MachinePictureDirective } from '../../shell/machine-picture/machine-pic
 import { machineNumberOf } from '../../shell/route-numbers';
 import { ROUTES, routeTo } from '../../shell/routes';
 import { isScreenShown } from '../../shell/shown-screen';
+import { onSessionRefreshed } from '../../shell/session-refresh/on-session-refreshed';
 import { StandardHeaderComponent } from '../../shell/standard-header/standard-header.component';
 import { StoredCopyNoteComponent } from '../../shell/stored-copy-note/stored-copy-note.component';
 import { KeyRowComponent } from '../../shell/key-row/key-row.component';
@@ -165,6 +166,13 @@ export class MachineDetailsPage
   readonly filteredConfig = computed<MachineConfigEntry[]>(() =>
     filterConfig(this.machineDetails().config, this.configFilter()),
   );
+  /** The fetched record replaces the shown one; a machine left in the stack waits for its entry. */
+  private readonly showRefreshed = onSessionRefreshed(() => {
+    const machineNo = this.machineNo();
+    if (machineNo !== undefined && this.isShown()) {
+      void this.machineService.fetchMachineDetails(machineNo);
+    }
+  });
 
   /** What is known shows while the screen slides in, not after; the fetch then fills it in. */
   ionViewWillEnter(): void {

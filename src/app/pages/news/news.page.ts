@@ -24,6 +24,7 @@ import { searchNews } from '../../services/news/news-list';
 import { newsHtml } from '../../services/news/news-markup';
 import { NewsItem } from '../../services/news/news.models';
 import { NewsService } from '../../services/news/news.service';
+import { onSessionRefreshed } from '../../shell/session-refresh/on-session-refreshed';
 import { ArticleLinksDirective } from './article-links.directive';
 import { StandardHeaderComponent } from '../../shell/standard-header/standard-header.component';
 import { SearchFieldDirective } from '../../shell/search-field/search-field.directive';
@@ -70,6 +71,8 @@ export class NewsPage implements ViewWillEnter, ViewDidEnter {
   );
   readonly searchStr = signal('');
   readonly loadingNews = signal(false);
+  /** The news are no part of the data loaded at a sign-in: fetched here. */
+  private readonly showRefreshed = onSessionRefreshed(() => void this.loadNews());
 
   ionViewWillEnter(): void {
     this.loadingNews.set(true);

@@ -1,3 +1,4 @@
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, Router, convertToParamMap } from '@angular/router';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
@@ -7,6 +8,7 @@ import { firstValueFrom } from 'rxjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { TicketAttachment } from '../../services/attachment/attachment.models';
 import { AttachmentService } from '../../services/attachment/attachment.service';
+import { DeviceSignInService } from '../../services/device-sign-in/device-sign-in.service';
 import { ErrorService } from '../../services/notices/error.service';
 import { ServiceFailure } from '../../services/notices/service-failure';
 import { UxHelperService } from '../../services/notices/ux-helper.service';
@@ -102,6 +104,7 @@ describe('TicketDetailPage', () => {
   let back: ReturnType<typeof vi.spyOn>;
   let errorToast: ReturnType<typeof vi.spyOn>;
   let saveAndOpen: ReturnType<typeof vi.spyOn>;
+  const refreshed = signal(0);
   const route = {
     snapshot: {
       paramMap: convertToParamMap({ ticketNo: TICKET_NO }),
@@ -116,6 +119,7 @@ describe('TicketDetailPage', () => {
         ...provideTestApp(),
         { provide: TicketService, useValue: tickets },
         { provide: ActivatedRoute, useValue: route },
+        { provide: DeviceSignInService, useValue: { refreshed } },
       ],
     });
     const ux = TestBed.inject(UxHelperService);
@@ -158,6 +162,30 @@ describe('TicketDetailPage', () => {
         page.ticket().ticketMessages[0].messageAttachments?.map((a) => a.attachmentId),
       ).toEqual(['mail']);
       expect(page.loading()).toBe(false);
+      expect(errorToast).not.toHaveBeenCalled();
+    },
+  );
+
+  it.each([
+    ['shown', `/ticketDetail/${TICKET_NO}`, 'Fresh'],
+    ['left under another screen', `/ticketReply/${TICKET_NO}`, 'Cached'],
+  ])(
+    'after a background sign-in the ticket %s is fetched and redrawn in place: %s',
+    async (_case, url, subject) => {
+      tickets.cache.set(TICKET_NO, ticket('Cached'));
+      const entering = enter();
+      // Signed in on the device without a connection: the silent refresh fails.
+      await tickets.settle('failure');
+      await entering;
+      vi.spyOn(router, 'url', 'get').mockReturnValue(url);
+
+      refreshed.update((count) => count + 1);
+      TestBed.tick();
+      if (subject === 'Fresh') {
+        await tickets.settle('success');
+      }
+      expect(tickets.fetchCount).toBe(subject === 'Fresh' ? 2 : 1);
+      expect(page.ticket().ticketInfo.subject).toBe(subject);
       expect(errorToast).not.toHaveBeenCalled();
     },
   );

@@ -37,6 +37,7 @@ import { OutboxService } from '../../services/outbox/outbox.service';
 import { TicketService } from '../../services/ticket/ticket.service';
 import { ROUTES, routeTo } from '../../shell/routes';
 import { isScreenShown } from '../../shell/shown-screen';
+import { onSessionRefreshed } from '../../shell/session-refresh/on-session-refreshed';
 import { MachinePictureDirective } from '../../shell/machine-picture/machine-picture.directive';
 import { ExpandableSectionComponent } from '../../shell/expandable-section/expandable-section.component';
 import { OutboxItemsComponent } from '../../shell/outbox-items/outbox-items.component';
@@ -115,6 +116,12 @@ export class TicketDetailPage implements ViewWillEnter, ViewDidEnter, ViewWillLe
   private readonly showDelivered = effect(() => {
     if (this.outbox.deliveries() > 0) {
       untracked(() => void this.load());
+    }
+  });
+  /** A ticket left in the stack refreshes on its next entry. */
+  private readonly showRefreshed = onSessionRefreshed(() => {
+    if (isScreenShown(this.router, ROUTES.ticketDetail, this.ticketNo)) {
+      void this.refreshSilently();
     }
   });
 

@@ -1,9 +1,11 @@
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { DeviceSignInService } from '../../services/device-sign-in/device-sign-in.service';
 import { UxHelperService } from '../../services/notices/ux-helper.service';
 import { TicketListEntry } from '../../services/ticket/ticket.models';
 import { parseStoredTicketList } from '../../services/ticket/ticket-records';
@@ -42,12 +44,17 @@ describe('TicketListPage', () => {
   let page: TicketListPage;
   let navigate: ReturnType<typeof vi.spyOn>;
   let showSpinner: ReturnType<typeof vi.spyOn>;
+  const refreshed = signal(0);
 
   beforeEach(() => {
     service = new FakeTicketService();
     service.list = STORED;
     TestBed.configureTestingModule({
-      providers: [...provideTestApp(), { provide: TicketService, useValue: service }],
+      providers: [
+        ...provideTestApp(),
+        { provide: TicketService, useValue: service },
+        { provide: DeviceSignInService, useValue: { refreshed } },
+      ],
     });
     const ux = TestBed.inject(UxHelperService);
     vi.spyOn(ux, 'dismissLoadingSpinner').mockResolvedValue(undefined);
@@ -75,6 +82,20 @@ describe('TicketListPage', () => {
       expect(page.loadingTickets()).toBe(false);
     },
   );
+
+  it('shows the fresh list of a background sign-in in place, without a fetch of its own', async () => {
+    enter();
+    // Signed in on the device without a connection: the entry's fetch fails.
+    await service.settle('failure');
+    TestBed.tick();
+    expect(shown(page)).toEqual(['4711', '1000']);
+
+    service.list = FRESH;
+    refreshed.update((count) => count + 1);
+    TestBed.tick();
+    expect(shown(page)).toEqual(['5000', '4711', '1000']);
+    expect(service.openFetches).toBe(0);
+  });
 
   it('leaves the service list in the server order', async () => {
     enter();

@@ -22,4 +22,9 @@ export class BackgroundTask {
       throw outcome.error;
     }
   }
+
+  /** Resolves when the work has ended, whether it succeeded or failed. */
+  async settled(): Promise<void> {
+    await this.outcome;
+  }
 }

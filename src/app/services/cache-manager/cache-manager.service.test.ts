@@ -11,7 +11,7 @@ import { NewTicketProgressService } from '../new-ticket-progress/new-ticket-prog
 import { SessionService } from '../session/session.service';
 import { TicketService } from '../ticket/ticket.service';
 import { UserdataService } from '../userdata/userdata.service';
-import { CacheManagerService } from './cache-manager.service';
+import { CacheManagerService, LoadUntil } from './cache-manager.service';
 
 type Cache =
   | 'customer'
@@ -175,9 +175,12 @@ describe('CacheManagerService', () => {
   }
 
   /** Starts loadData and reports whether it has ended, and how. */
-  function start(manager: CacheManagerService): { state: () => 'running' | 'done' | string } {
+  function start(
+    manager: CacheManagerService,
+    until?: LoadUntil,
+  ): { state: () => 'running' | 'done' | string } {
     let state = 'running';
-    manager.loadData().then(
+    manager.loadData(until).then(
       () => (state = 'done'),
       (error: unknown) => (state = `failed ${failureCode(error) ?? String(error)}`),
     );
@@ -254,6 +257,33 @@ describe('CacheManagerService', () => {
       if (next) {
         expect(script.started(next)).toBe(true);
       }
+    }
+    expect(run.state()).toBe('running');
+    script.succeed('fetchNextEvents');
+    await flush();
+    expect(run.state()).toBe('done');
+  });
+
+  it('waits for every fresh copy, failed ones too, when told so, after sending the outbox', async () => {
+    const run = start(setUp(ALL_CACHES), 'fresh');
+    await flush();
+    expect(script.calls.at(-1)).toBe('flushOutbox');
+
+    const steps: [Fetch, 'succeed' | 'fail'][] = [
+      ['fetchCatalog', 'fail'],
+      ['fetchTicketList', 'succeed'],
+      ['fetchMachineList', 'fail'],
+      ['fetchCalendarList', 'succeed'],
+      ['fetchThreeMonths', 'succeed'],
+    ];
+    for (const [fetch, outcome] of steps) {
+      expect(run.state()).toBe('running');
+      if (outcome === 'succeed') {
+        script.succeed(fetch);
+      } else {
+        script.fail(fetch, 'KLD003');
+      }
+      await flush();
     }
     expect(run.state()).toBe('running');
     script.succeed('fetchNextEvents');

@@ -21,6 +21,12 @@ interface CalendarChain {
   nextEvents?: Promise<void>;
 }
 
+/**
+ * What `loadData` waits for: the stored copies, fetching only where none was stored, or
+ * also every fresh copy (a failed fetch has shown its notice and leaves the stored copy).
+ */
+export type LoadUntil = 'stored' | 'fresh';
+
 /** Nothing of the calendar to wait for. */
 const NO_CALENDAR_CHAIN: CalendarChain = { calendarList: Promise.resolve() };
 
@@ -49,7 +55,7 @@ export class CacheManagerService {
    * After a sign-in on the device the stored copies alone are read: nothing is fetched or
    * waited for until the portal has signed the user in, which loads the data again.
    */
-  async loadData(): Promise<void> {
+  async loadData(until: LoadUntil = 'stored'): Promise<void> {
     const fromPortal = !this.session.onDevice();
     await (fromPortal ? this.userdata.fetchCustomer() : this.loadStoredCustomer());
     // Before any fetch below can note its time.
@@ -94,6 +100,13 @@ export class CacheManagerService {
     }
     // What waited in this user's outbox goes out now that the session stands.
     void this.outbox.flush();
+    if (until === 'fresh') {
+      await Promise.all([catalog.settled(), ticketList.settled(), machineList.settled()]);
+      // Each stage settles only after it has started the next one.
+      await chain.calendarList;
+      await chain.threeMonths;
+      await chain.nextEvents;
+    }
   }
 
   /** Clears what the services hold in memory; stored copies stay. */

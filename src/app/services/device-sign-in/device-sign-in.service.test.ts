@@ -12,7 +12,7 @@ import { signInAs, tokenFor } from '../../testing/sign-in';
 import { provideTestApp } from '../../testing/test-providers';
 import { CurrentUser } from '../auth/auth.models';
 import { AuthService } from '../auth/auth.service';
-import { CacheManagerService } from '../cache-manager/cache-manager.service';
+import { CacheManagerService, LoadUntil } from '../cache-manager/cache-manager.service';
 import { ErrorService } from '../notices/error.service';
 import { SessionService } from '../session/session.service';
 import { DeviceSignInService } from './device-sign-in.service';
@@ -40,13 +40,16 @@ describe('DeviceSignInService', () => {
   let session: SessionService;
   let http: FakeNativeHttp;
   let network: FakeNetwork;
-  let loadData: MockInstance<() => Promise<void>>;
+  let loadData: MockInstance<(until?: LoadUntil) => Promise<void>>;
   let resetServiceData: MockInstance<() => void>;
   let errors: MockInstance<(code: string) => Promise<void>>;
   let errorTexts: MockInstance<(key: string, params?: Record<string, string>) => Promise<void>>;
 
   beforeEach(() => {
-    const cacheManager = { loadData: async () => undefined, resetServiceData: () => undefined };
+    const cacheManager = {
+      loadData: async (_until?: LoadUntil) => undefined,
+      resetServiceData: () => undefined,
+    };
     TestBed.configureTestingModule({
       providers: [...provideTestApp(), { provide: CacheManagerService, useValue: cacheManager }],
     });
@@ -194,6 +197,28 @@ describe('DeviceSignInService', () => {
       expect(errors).not.toHaveBeenCalled();
     });
 
+    it('has the screens refresh once, when the fresh copies are in', async () => {
+      await openedOnDevice();
+      http.responder = (request) =>
+        request.url === TOKEN_URL
+          ? { status: 200, body: JSON.stringify({ access_token: tokenFor(ANNA) }) }
+          : { status: 200, body: '{}' };
+      let copiesIn = (): void => undefined;
+      loadData.mockReturnValue(new Promise((resolve) => (copiesIn = resolve)));
+
+      await reconnect();
+      await vi.waitFor(() => expect(loadData.mock.calls).toEqual([['fresh']]));
+      expect(device.refreshed()).toBe(0);
+      copiesIn();
+      await vi.waitFor(() => expect(device.refreshed()).toBe(1));
+
+      // The session is the portal's now: another return signs in nothing and refreshes nothing.
+      network.setConnected(false);
+      TestBed.tick();
+      await reconnect();
+      expect([device.refreshed(), loadData.mock.calls.length]).toEqual([1, 1]);
+    });
+
     it('loads another organisation afresh when the portal has the user act for it by now', async () => {
       await openedOnDevice();
       const moved = userOf(ANNA.email, '1002', 'Anna');
@@ -216,6 +241,7 @@ describe('DeviceSignInService', () => {
 
       expect(session.tokenRefused()).toBe(true);
       expect(loadData).not.toHaveBeenCalled();
+      expect(device.refreshed()).toBe(0);
       // The ended session's notice says it all; the sign-in adds none of its own.
       expect(errors).not.toHaveBeenCalled();
     });

@@ -1,4 +1,4 @@
-import { Injectable, effect, inject, untracked } from '@angular/core';
+import { Injectable, effect, inject, signal, untracked } from '@angular/core';
 import { CurrentUser } from '../auth/auth.models';
 import { AuthService } from '../auth/auth.service';
 import type { CacheManagerService } from '../cache-manager/cache-manager.service';
@@ -48,6 +48,13 @@ export class DeviceSignInService {
   private readonly cacheManager = lazyInject<CacheManagerService>(() =>
     import('../cache-manager/cache-manager.service').then((m) => m.CacheManagerService),
   );
+
+  private readonly refreshedState = signal(0);
+  /**
+   * Counts the portal sign-ins of sessions opened on the device whose fresh copies are in;
+   * the screen on show refreshes at each, as it does on entry.
+   */
+  readonly refreshed = this.refreshedState.asReadonly();
 
   /** One try after the other, so that quick taps each count. */
   private tries: Promise<unknown> = Promise.resolve();
@@ -146,8 +153,9 @@ export class DeviceSignInService {
 
   /**
    * The portal's sign-in with the credentials of the session on the device. Success loads
-   * the data as after any sign-in, which sends the outbox; a refusal ends the session with
-   * its notice; without an answer it is tried again when the connection next returns.
+   * the data as after any sign-in, which sends the outbox, and then refreshes the screen on
+   * show; a refusal ends the session with its notice; without an answer it is tried again
+   * when the connection next returns.
    */
   private async signInWithPortal(): Promise<void> {
     const stamp = this.session.stamp;
@@ -173,7 +181,9 @@ export class DeviceSignInService {
       if (this.storage.scoped('') !== storedUnder) {
         cacheManager.resetServiceData();
       }
-      await cacheManager.loadData();
+      // Nobody waits here behind the busy overlay: the screens refresh once all is fresh.
+      await cacheManager.loadData('fresh');
+      this.refreshedState.update((count) => count + 1);
       if (this.auth.hasTicketAccess()) {
         await this.push.registerPushUser();
       }

@@ -3,6 +3,7 @@ import { Directive, inject, signal, viewChild } from '@angular/core';
 import type { ViewDidEnter, ViewDidLeave, ViewWillEnter } from '@ionic/angular/common';
 import type { IonRefresher } from '@ionic/angular/ion-refresher';
 import { UxHelperService } from '../../services/notices/ux-helper.service';
+import { onSessionRefreshed } from '../session-refresh/on-session-refreshed';
 import { refetchList } from './refetch-list';
 
 /**
@@ -14,6 +15,8 @@ import { refetchList } from './refetch-list';
 export abstract class VirtualListScreen implements ViewWillEnter, ViewDidEnter, ViewDidLeave {
   protected readonly uxHelper = inject(UxHelperService);
   private readonly viewport = viewChild(CdkVirtualScrollViewport);
+  /** The fresh list of a background sign-in is in the service already. */
+  private readonly showRefreshed = onSessionRefreshed(() => this.showList());
 
   readonly searchStr = signal('');
 
