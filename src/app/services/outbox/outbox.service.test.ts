@@ -15,6 +15,7 @@ import { provideTestApp } from '../../testing/test-providers';
 import { CurrentUser } from '../auth/auth.models';
 import { ErrorService } from '../notices/error.service';
 import { UxHelperService } from '../notices/ux-helper.service';
+import { TicketService } from '../ticket/ticket.service';
 import { TicketPortal } from '../../testing/ticket-portal';
 import { newTicketBase } from './delivery-check';
 import { OutboxService, QUIET_AFTER_TIME_OUT_MS, RETRY_DELAYS_MS } from './outbox.service';
@@ -168,6 +169,24 @@ describe('OutboxService', () => {
     expect(outbox.items()).toEqual([]);
     await flush();
     expect(files.files.size).toBe(0);
+  });
+
+  it('keeps the record of a ticket with a waiting reply cached until the reply is gone', async () => {
+    const kept = vi.spyOn(TestBed.inject(TicketService), 'keepDetailsOf');
+    await saveTicket('New ticket');
+    await outbox.keep({
+      kind: 'reply',
+      ticketNo: '1000',
+      body: { subject: 'Leak', description: 'Still leaking' },
+      pictures: [],
+      base: { kind: 'reply', ticketNo: '1000', text: 'Still leaking', knownMessages: 0 },
+    });
+    TestBed.tick();
+    expect(kept).toHaveBeenLastCalledWith(['1000']);
+
+    await outbox.deleteItem(outbox.items()[1].id);
+    TestBed.tick();
+    expect(kept).toHaveBeenLastCalledWith([]);
   });
 
   it('keeps items per user and organisation, across a log off', async () => {

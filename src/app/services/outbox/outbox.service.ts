@@ -87,6 +87,12 @@ export class OutboxService {
 
   constructor() {
     effect(() => {
+      const replied = this.items().flatMap((item) =>
+        item.kind === 'reply' ? [item.ticketNo] : [],
+      );
+      untracked(() => this.tickets.keepDetailsOf(replied));
+    });
+    effect(() => {
       if (this.network.connected()) {
         untracked(() => void this.flush());
       }

@@ -9,8 +9,6 @@ import { attachmentFilePath } from '../attachment/safe-file-name';
 import { MachineListEntry } from '../machine/machine-entry.models';
 import { MachineService } from '../machine/machine.service';
 import { ErrorService } from '../notices/error.service';
-import { OutboxItem } from '../outbox/outbox.models';
-import { OutboxService } from '../outbox/outbox.service';
 import { RECENT_RECORDS } from '../records/recent-records';
 import { ServiceFailure, failureCode } from '../notices/service-failure';
 import { SessionService } from '../session/session.service';
@@ -213,8 +211,7 @@ describe('TicketService', () => {
         server[`ticket/${number}`] = detailsAnswer(number);
       }
       // 2000 and 2001 are the oldest; a reply to 2001 waits to be sent.
-      const reply = { kind: 'reply', ticketNo: '2001' } as OutboxItem;
-      vi.spyOn(TestBed.inject(OutboxService), 'items').mockReturnValue([reply]);
+      service.keepDetailsOf(['2001']);
       for (const number of numbers) {
         await service.fetchTicketDetails(number, false);
       }

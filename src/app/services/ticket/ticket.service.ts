@@ -7,7 +7,6 @@ import { FetchTimesService } from '../fetch-times/fetch-times.service';
 import { MachineListEntry } from '../machine/machine-entry.models';
 import { MachineService } from '../machine/machine.service';
 import { ErrorService } from '../notices/error.service';
-import { OutboxService } from '../outbox/outbox.service';
 import { ServiceFailure } from '../notices/service-failure';
 import { MalformedAnswer, RecordKey, sameKey } from '../records/record-guards';
 import { recentRecords } from '../records/recent-records';
@@ -53,8 +52,9 @@ export class TicketService {
   private readonly errors = inject(ErrorService);
   private readonly userdata = inject(UserdataService);
   private readonly attachments = inject(AttachmentService);
-  // MachineService and OutboxService ask this service for tickets, so they are looked up when used.
+  // MachineService asks this service for a machine's tickets, so it is looked up when used.
   private readonly injector = inject(Injector);
+  private keptTickets: readonly string[] = [];
   private readonly fetchTimes = inject(FetchTimesService);
 
   private readonly listState = signal<readonly TicketListEntry[]>([]);
@@ -147,7 +147,7 @@ export class TicketService {
       }
       throw new ServiceFailure(DETAILS_FAILED, { cause });
     }
-    const waiting = this.ticketsWithWaitingReplies();
+    const waiting = this.keptTickets;
     this.detailsState.update((cache) =>
       recentRecords([record, ...cache.filter((t) => !sameKey(t.ticketNo, ticketNo))], (t) =>
         waiting.some((number) => sameKey(number, t.ticketNo)),
@@ -264,17 +264,17 @@ export class TicketService {
     }
   }
 
-  /** A reply waiting to be sent shows below its ticket's messages, so that record stays cached. */
-  private ticketsWithWaitingReplies(): string[] {
-    return this.injector
-      .get(OutboxService)
-      .items()
-      .flatMap((item) => (item.kind === 'reply' ? [item.ticketNo] : []));
-  }
-
   /** The machine list a ticket's machines are found in. */
   private machineList(): readonly MachineListEntry[] {
     return this.injector.get(MachineService).getMachineList();
+  }
+
+  /**
+   * Tickets whose records stay cached however many others are opened: a reply waiting in the
+   * outbox shows below its ticket's messages. The outbox names them.
+   */
+  keepDetailsOf(ticketNos: readonly string[]): void {
+    this.keptTickets = ticketNos;
   }
 
   private cachedTicket(ticketNo: string): TicketDetails | undefined {
