@@ -10,7 +10,7 @@ import { MachineListEntry } from '../machine/machine-entry.models';
 import { MachineService } from '../machine/machine.service';
 import { ErrorService } from '../notices/error.service';
 import { RECENT_RECORDS } from '../records/recent-records';
-import { ServiceFailure, failureCode } from '../notices/service-failure';
+import { failureCode } from '../notices/service-failure';
 import { SessionService } from '../session/session.service';
 import { StorageService } from '../storage/storage.service';
 import { flush } from '../../testing/flush';
