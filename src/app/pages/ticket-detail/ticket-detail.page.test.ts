@@ -55,9 +55,11 @@ function ticket(subject: string): TicketDetails {
 /** The details cache, and fetches that finish only when the test says so. */
 class FakeTicketService implements Pick<
   TicketService,
-  'getTicketDetails' | 'fetchTicketDetails' | 'markDownloaded'
+  'getTicketDetails' | 'fetchTicketDetails' | 'markDownloaded' | 'keepDetailsOf'
 > {
   readonly cache = new Map<string, TicketDetails>();
+  // The outbox names the tickets with waiting replies; this fake keeps every record anyway.
+  keepDetailsOf(): void {}
   readonly markDownloaded = vi.fn(
     (_ticketNo: string, _ids: readonly (string | number)[]): Promise<void> => Promise.resolve(),
   );

@@ -20,11 +20,14 @@ function entry(ticketno: string, status: string, subject = `Ticket ${ticketno}`)
 
 class FakeTicketService
   extends HeldListFetches<TicketListEntry>
-  implements Pick<TicketService, 'getTicketList' | 'fetchTicketList'>
+  implements Pick<TicketService, 'getTicketList' | 'fetchTicketList' | 'keepDetailsOf'>
 {
   constructor() {
     super('KLD002');
   }
+
+  // The outbox names the tickets with waiting replies; no record is cached here.
+  keepDetailsOf(): void {}
 
   getTicketList(): TicketListEntry[] {
     return this.list;
