@@ -3,7 +3,15 @@
 // frame (16 ms), so the dialog stays smooth. The verdict is printed, not enforced: timings
 // depend on the machine.
 import { performance } from 'node:perf_hooks';
-import { MachineSelection } from '../src/app/pages/new-ticket-machines/machine-select/machine-selection';
+import {
+  allTicks,
+  firstTicks,
+  tickedMachines,
+} from '../src/app/pages/new-ticket-machines/machine-select/machine-selection';
+import {
+  machineSearchIndex,
+  matchingMachines,
+} from '../src/app/pages/machine-list/machine-list.search';
 import { MachineListEntry } from '../src/app/services/machine/machine-entry.models';
 
 const MACHINES = 10_000;
@@ -34,19 +42,21 @@ function time(run: () => void): number {
   return median(times);
 }
 
-const open = (): MachineSelection => new MachineSelection(list, chosen, 3);
+// Opening: the search's index and the first ticks, as the dialog makes them.
+const open = () => ({ index: machineSearchIndex(list), ticks: firstTicks(list, chosen) });
 const shared = open();
 const typed = ['l', 'la', 'las', 'lase', 'laser'];
+const everything = allTicks(list, true);
 
 const results: [string, number][] = [
   ['open with 200 chosen', time(() => void open())],
   [
     'one keystroke of the search',
-    time(() => typed.forEach((t) => shared.filterAllMachines(t))) / typed.length,
+    time(() => typed.forEach((t) => matchingMachines(shared.index, t))) / typed.length,
   ],
-  ['emptying the search', time(() => shared.filterAllMachines(''))],
-  ['select all under a search', time(() => shared.selectAll(true))],
-  ['confirm with every machine', time(() => void shared.finishSelection())],
+  ['emptying the search', time(() => void matchingMachines(shared.index, ''))],
+  ['select all under a search', time(() => void allTicks(list, true))],
+  ['confirm with every machine', time(() => void tickedMachines(list, everything))],
 ];
 
 for (const [what, ms] of results) {

@@ -1,5 +1,10 @@
 import { provideHttpClient, withXhr } from '@angular/common/http';
-import { ApplicationConfig, ErrorHandler, provideZonelessChangeDetection } from '@angular/core';
+import {
+  ApplicationConfig,
+  ErrorHandler,
+  provideBrowserGlobalErrorListeners,
+  provideZonelessChangeDetection,
+} from '@angular/core';
 import {
   RouteReuseStrategy,
   provideRouter,
@@ -20,6 +25,8 @@ export const appConfig: ApplicationConfig = {
   providers: [
     // Screens redraw from signals, inputs and their own events; nothing patches the browser's APIs.
     provideZonelessChangeDetection(),
+    // Without zone.js nothing else hands a rejected fire-and-forget promise to the ErrorHandler.
+    provideBrowserGlobalErrorListeners(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     // Dialog properties go in as inputs, so a dialog reads them as signals.
     provideIonic({ hardwareBackButton: true, useSetInputAPI: true }),

@@ -28,6 +28,7 @@ import { SessionService } from '../services/session/session.service';
 import { StyleService } from '../services/style/style.service';
 import { HoldsEnteredWork } from './discard-guard/discard-guard';
 import { ROUTES, screenKindOf } from './routes';
+import { injectStartWork } from './start-work';
 /** The splash screen stays this long after the platform is ready, so the first screen has painted. */
 export const SPLASH_HIDE_DELAY_MS = 500;
 
@@ -56,6 +57,7 @@ export class AppComponent {
   /** Changes with every screen shown, so the new-version notice waits for one without entries. */
   private readonly screenShown = signal(0);
   private newVersionOffered = false;
+  private readonly startWork = injectStartWork();
 
   /** The side menu, drawn from the first sign-in on. */
   readonly sideMenu = signal<Type<unknown> | undefined>(undefined);
@@ -72,7 +74,7 @@ export class AppComponent {
     });
     effect(() => {
       if (this.auth.isLoggedIn() && !untracked(this.sideMenu)) {
-        void this.drawSideMenu();
+        this.startWork(this.drawSideMenu());
       }
     });
   }
@@ -130,15 +132,17 @@ export class AppComponent {
 
   /** Runs on in the background; without it, keys the current catalogue lacks show as keys. */
   private applySystemLanguageAsDefault(): void {
-    void (async () => {
-      try {
-        await firstValueFrom(
-          this.translate.setFallbackLangs(fallbackLanguages(this.language.getSystemLang())),
-        );
-      } catch (error) {
-        console.warn('Could not set the default language', error);
-      }
-    })();
+    this.startWork(this.setFallbackLanguages());
+  }
+
+  private async setFallbackLanguages(): Promise<void> {
+    try {
+      await firstValueFrom(
+        this.translate.setFallbackLangs(fallbackLanguages(this.language.getSystemLang())),
+      );
+    } catch (error) {
+      console.warn('Could not set the default language', error);
+    }
   }
 
   /** One notice per ended session, leading to the login screen; it goes with that session. */

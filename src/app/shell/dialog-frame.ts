@@ -3,9 +3,7 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { Platform } from '@ionic/angular/platform';
 import { Subscription } from 'rxjs';
 import { SIDE_MENU_ID } from '../services/notices/ux-helper.service';
-
-/** Above Ionic's own overlay handling (100), below the busy overlay's lock (200). */
-export const DIALOG_BACK_PRIORITY = 101;
+import { SCREEN_BACK_PRIORITY } from './back-priority';
 
 /**
  * What a full-screen dialog takes while it is shown: the side menu and, when it handles
@@ -24,7 +22,7 @@ export class DialogFrame {
   take(onBack?: () => void): void {
     if (onBack) {
       this.backHandler = this.platform.backButton.subscribeWithPriority(
-        DIALOG_BACK_PRIORITY,
+        SCREEN_BACK_PRIORITY,
         onBack,
       );
     }

@@ -17,6 +17,7 @@ import { EventItem, addMonthItems, monthKey, stepMonth } from './event-months';
 import { addIcons } from 'ionicons';
 import { caretBack, caretForward } from 'ionicons/icons';
 import { EVENT_ICONS } from '../../services/calendar/event-icons';
+import { injectStartWork } from '../../shell/start-work';
 
 addIcons({ caretBack, caretForward, ...EVENT_ICONS });
 
@@ -40,6 +41,7 @@ addIcons({ caretBack, caretForward, ...EVENT_ICONS });
 })
 export class CalendarPage implements ViewWillEnter, ViewDidEnter {
   private readonly calendarService = inject(CalendarService);
+  private readonly startWork = injectStartWork();
 
   private readonly selectedMonth = signal(new Date());
   readonly events = signal<EventItem[]>([]);
@@ -58,7 +60,7 @@ export class CalendarPage implements ViewWillEnter, ViewDidEnter {
   /** The month's fresh events replace the shown ones. */
   private readonly showRefreshed = onSessionRefreshed(() => {
     this.events.set([]);
-    void this.showMonth();
+    this.startWork(this.showMonth());
   });
 
   ionViewWillEnter(): void {
@@ -66,7 +68,7 @@ export class CalendarPage implements ViewWillEnter, ViewDidEnter {
   }
 
   ionViewDidEnter(): void {
-    void this.showMonth();
+    this.startWork(this.showMonth());
   }
 
   previousMonth(): void {
@@ -99,6 +101,6 @@ export class CalendarPage implements ViewWillEnter, ViewDidEnter {
     this.loadingEvents.set(true);
     this.events.set([]);
     this.selectedMonth.update((month) => stepMonth(month, months));
-    void this.showMonth();
+    this.startWork(this.showMonth());
   }
 }

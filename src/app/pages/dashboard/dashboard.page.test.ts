@@ -1,6 +1,5 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
-import type { AlertButton, AlertOptions } from '@ionic/core/components';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import type { SwiperContainer } from 'swiper/element';
@@ -15,11 +14,15 @@ import { ServiceFailure } from '../../services/notices/service-failure';
 import { UxHelperService } from '../../services/notices/ux-helper.service';
 import { TicketListEntry } from '../../services/ticket/ticket.models';
 import { TicketService } from '../../services/ticket/ticket.service';
+import { FakeAlert } from '../../testing/fake-alert';
 import { flush } from '../../testing/flush';
 import { pressHardwareBack } from '../../testing/hardware-back';
 import { registerCardSliders } from './card-slider';
 import { provideTestApp } from '../../testing/test-providers';
 import { DashboardPage } from './dashboard.page';
+import { ExitQuestion } from '../../shell/exit-question/exit-question';
+
+const exitQuestion = (): ExitQuestion => TestBed.inject(ExitQuestion);
 
 const MACHINE: MachineListEntry = { name: 'Press Brake', number: '100201', descr: '', img: '' };
 const TICKET: TicketListEntry = {
@@ -39,37 +42,6 @@ const EVENT: EventRecord = {
 };
 
 type List = 'machines' | 'tickets' | 'events';
-
-/** An alert that records what the page does with it. */
-class FakeAlert {
-  presented = false;
-  dismissed = 0;
-  private closed!: () => void;
-  private readonly didDismiss = new Promise<void>((resolve) => (this.closed = resolve));
-
-  constructor(readonly options: AlertOptions) {}
-
-  async present(): Promise<void> {
-    this.presented = true;
-  }
-
-  async dismiss(): Promise<boolean> {
-    this.dismissed++;
-    this.closed();
-    return true;
-  }
-
-  onDidDismiss(): Promise<void> {
-    return this.didDismiss;
-  }
-
-  /** Taps a button the way the alert does: its handler, then the alert closes. */
-  async tap(text: string): Promise<void> {
-    const button = (this.options.buttons as AlertButton[]).find((b) => b.text === text);
-    await button?.handler?.(undefined);
-    await this.dismiss();
-  }
-}
 
 describe('DashboardPage', () => {
   let page: DashboardPage;
@@ -161,18 +133,18 @@ describe('DashboardPage', () => {
   it('back asks "Exit the app?"; a second back closes the question, a third asks again', async () => {
     await enter();
     expect(await pressHardwareBack()).toBe(101);
-    expect(page.openExitAlert).toBe(true);
+    expect(exitQuestion().isOpen()).toBe(true);
     expect(alerts).toHaveLength(1);
     expect(alerts[0].presented).toBe(true);
     expect(alerts[0].options.message).toBe('Exit the app?');
 
     await pressHardwareBack();
-    expect(page.openExitAlert).toBe(false);
+    expect(exitQuestion().isOpen()).toBe(false);
     expect(alerts[0].dismissed).toBe(1);
 
     await pressHardwareBack();
     expect(alerts).toHaveLength(2);
-    expect(page.openExitAlert).toBe(true);
+    expect(exitQuestion().isOpen()).toBe(true);
   });
 
   it.each([
@@ -183,7 +155,7 @@ describe('DashboardPage', () => {
     await pressHardwareBack();
     await alerts[0].tap(button);
     await flush();
-    expect(page.openExitAlert).toBe(false);
+    expect(exitQuestion().isOpen()).toBe(false);
     expect((TestBed.inject(APP_LIFECYCLE) as FakeAppLifecycle).exited).toBe(exits);
     // The next press asks again instead of closing a question that is gone.
     await pressHardwareBack();
@@ -194,7 +166,7 @@ describe('DashboardPage', () => {
     await enter();
     await pressHardwareBack();
     await enter();
-    expect(page.openExitAlert).toBe(false);
+    expect(exitQuestion().isOpen()).toBe(false);
     page.ionViewWillLeave();
     expect(await pressHardwareBack()).not.toBe(101);
     expect(alerts).toHaveLength(1);

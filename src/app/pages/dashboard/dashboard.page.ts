@@ -13,13 +13,12 @@ import {
 } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
 import { Router } from '@angular/router';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { Platform } from '@ionic/angular/platform';
 import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular/common';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
 import type { SwiperContainer } from 'swiper/element';
 import { APP_LIFECYCLE } from '../../platform/app-lifecycle/app-lifecycle.adapter';
@@ -30,9 +29,12 @@ import { MachineService } from '../../services/machine/machine.service';
 import { UxHelperService } from '../../services/notices/ux-helper.service';
 import { TicketListEntry } from '../../services/ticket/ticket.models';
 import { TicketService } from '../../services/ticket/ticket.service';
+import { SCREEN_BACK_PRIORITY } from '../../shell/back-priority';
+import { ExitQuestion } from '../../shell/exit-question/exit-question';
 import { ROUTES, routeTo } from '../../shell/routes';
 import { MachinePictureDirective } from '../../shell/machine-picture/machine-picture.directive';
 import { onSessionRefreshed } from '../../shell/session-refresh/on-session-refreshed';
+import { injectStartWork } from '../../shell/start-work';
 import { StandardHeaderComponent } from '../../shell/standard-header/standard-header.component';
 import { SlidesOptions, registerCardSliders, startCardSlider } from './card-slider';
 import { cardsPerView, centerSlides } from './dashboard-layout';
@@ -51,8 +53,6 @@ addIcons({
   ...EVENT_ICONS,
 });
 
-/** Below the busy overlay's lock (200), so the back button stays swallowed while it is up. */
-export const EXIT_BACK_PRIORITY = 101;
 /** Sliders measure again once the window has settled after a resize. */
 export const RESIZE_RELAYOUT_MS = 100;
 const TICKET_SLIDES_ID = 'ticketSlides';
@@ -84,15 +84,15 @@ export class DashboardPage implements ViewWillEnter, ViewWillLeave {
   private readonly auth = inject(AuthService);
   private readonly uxHelper = inject(UxHelperService);
   private readonly platform = inject(Platform);
-  private readonly alerts = inject(AlertController);
-  private readonly translate = inject(TranslateService);
+  private readonly exitQuestion = inject(ExitQuestion);
   private readonly router = inject(Router);
   private readonly appLifecycle = inject(APP_LIFECYCLE);
+  private readonly startWork = injectStartWork();
 
   private readonly sliders = viewChildren<ElementRef<SwiperContainer>>('slider');
   private readonly relayoutTimers = new Set<ReturnType<typeof setTimeout>>();
   /** Without the overlay's end: an overlay up by then belongs to another screen's opening. */
-  private readonly showRefreshed = onSessionRefreshed(() => void this.showLists());
+  private readonly showRefreshed = onSessionRefreshed(() => this.startWork(this.showLists()));
 
   readonly isTablet = this.platform.is('tablet');
   private readonly perView = cardsPerView(this.isTablet);
@@ -114,9 +114,7 @@ export class DashboardPage implements ViewWillEnter, ViewWillLeave {
     centerSlides(this.upcomingEvents().length, this.perView.events, this.isTablet),
   );
 
-  openExitAlert = false;
-  exitAlert: HTMLIonAlertElement | undefined;
-  hardwareBackSubscription: Subscription | undefined;
+  private hardwareBackSubscription: Subscription | undefined;
 
   constructor() {
     registerCardSliders();
@@ -134,9 +132,10 @@ export class DashboardPage implements ViewWillEnter, ViewWillLeave {
   }
 
   ionViewWillEnter(): void {
-    this.openExitAlert = false;
+    // A question left open from an earlier visit is no longer asked.
+    this.exitQuestion.close();
     this.registerBackHandler();
-    void this.readLists();
+    this.startWork(this.readLists());
   }
 
   ionViewWillLeave(): void {
@@ -154,12 +153,11 @@ export class DashboardPage implements ViewWillEnter, ViewWillLeave {
 
   /** The hardware back button: asks whether to leave the app, or closes that question. */
   exitApp(): void {
-    if (this.openExitAlert) {
-      this.closeExitAlert();
+    if (this.exitQuestion.isOpen()) {
+      this.exitQuestion.close();
       return;
     }
-    this.openExitAlert = true;
-    void this.showExitAlert();
+    this.startWork(this.askToExit());
   }
 
   /** The heading and the last card of a section open the section's whole list. */
@@ -231,7 +229,7 @@ export class DashboardPage implements ViewWillEnter, ViewWillLeave {
   private registerBackHandler(): void {
     this.removeBackHandler();
     this.hardwareBackSubscription = this.platform.backButton.subscribeWithPriority(
-      EXIT_BACK_PRIORITY,
+      SCREEN_BACK_PRIORITY,
       () => this.exitApp(),
     );
   }
@@ -241,39 +239,10 @@ export class DashboardPage implements ViewWillEnter, ViewWillLeave {
     this.hardwareBackSubscription = undefined;
   }
 
-  private async showExitAlert(): Promise<void> {
-    const alert = await this.alerts.create({
-      message: this.text('LABELS.EXITAPP'),
-      buttons: [
-        {
-          text: this.text('LABELS.YES'),
-          handler: () => {
-            void this.endApp();
-          },
-        },
-        {
-          text: this.text('LABELS.NO'),
-          role: 'cancel',
-          handler: () => {
-            this.openExitAlert = false;
-          },
-        },
-      ],
-    });
-    this.exitAlert = alert;
-    // However it closes (a button, the backdrop), the next back press asks again.
-    void alert.onDidDismiss().then(() => {
-      if (this.exitAlert === alert) {
-        this.exitAlert = undefined;
-        this.openExitAlert = false;
-      }
-    });
-    // A second press while the alert was being made has already closed the question.
-    if (!this.openExitAlert) {
-      this.exitAlert = undefined;
-      return;
+  private async askToExit(): Promise<void> {
+    if (await this.exitQuestion.ask()) {
+      await this.endApp();
     }
-    await alert.present();
   }
 
   private async endApp(): Promise<void> {
@@ -282,11 +251,6 @@ export class DashboardPage implements ViewWillEnter, ViewWillLeave {
     } catch {
       // A browser tab cannot be ended; the dashboard stays.
     }
-  }
-
-  private closeExitAlert(): void {
-    this.openExitAlert = false;
-    void this.exitAlert?.dismiss();
   }
 
   /** The events slider uses the machines' settings. */
@@ -298,10 +262,5 @@ export class DashboardPage implements ViewWillEnter, ViewWillLeave {
     for (const slider of this.sliders()) {
       slider.nativeElement.swiper?.update();
     }
-  }
-
-  private text(key: string): string {
-    const value: unknown = this.translate.instant(key);
-    return typeof value === 'string' ? value : key;
   }
 }

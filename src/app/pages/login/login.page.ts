@@ -36,6 +36,7 @@ import { OfflineBarComponent } from '../../shell/offline-bar/offline-bar.compone
 import { OPENED_PUSH_PARAM, ROUTES, routeTo } from '../../shell/routes';
 import { addIcons } from 'ionicons';
 import { key, logIn, personCircle } from '../../shell/first-screen-icons';
+import { injectStartWork } from '../../shell/start-work';
 
 addIcons({ key, logIn, personCircle });
 
@@ -80,6 +81,7 @@ export class LoginPage implements ViewWillEnter, ViewDidEnter, ViewDidLeave {
   private readonly uxHelper = inject(UxHelperService);
   private readonly router = inject(Router);
   private readonly changeDetector = inject(ChangeDetectorRef);
+  private readonly startWork = injectStartWork();
 
   // Read when the template asks: in the unit-test bundle this page can be set up before the
   // settings module has run.
@@ -108,8 +110,8 @@ export class LoginPage implements ViewWillEnter, ViewDidEnter, ViewDidLeave {
   private readonly passwordInput = viewChild<IonInput>('passwordInput');
 
   ionViewWillEnter(): void {
-    void this.signOutPreviousUser();
-    void this.fillSavedLoginData();
+    this.startWork(this.signOutPreviousUser());
+    this.startWork(this.fillSavedLoginData());
   }
 
   ionViewDidEnter(): void {

@@ -11,6 +11,7 @@ import { UxHelperService } from '../../services/notices/ux-helper.service';
 import { flush } from '../../testing/flush';
 import { provideTestApp } from '../../testing/test-providers';
 import { MachineDetailsPage } from './machine-details.page';
+import { sectionTitle } from '../../shell/expandable-section/expandable-section.component';
 
 const NUMBER = '100201';
 
@@ -114,7 +115,10 @@ describe('MachineDetailsPage', () => {
       page.known() && page.machine().name,
       page.machine().descr,
       page.detailsPending() ? 'pending' : page.machine().type,
-      page.sectionHeading('Attachments', page.machineDetails().noofattachments),
+      sectionTitle(
+        'Attachments',
+        page.detailsLoaded() ? page.machineDetails().noofattachments : undefined,
+      ),
     ];
   }
 

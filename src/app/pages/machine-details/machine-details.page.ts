@@ -1,12 +1,5 @@
 import { NgTemplateOutlet } from '@angular/common';
-import {
-  ChangeDetectionStrategy,
-  Component,
-  ErrorHandler,
-  computed,
-  inject,
-  signal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
@@ -40,6 +33,7 @@ import { machineNumberOf } from '../../shell/route-numbers';
 import { ROUTES, routeTo } from '../../shell/routes';
 import { isScreenShown } from '../../shell/shown-screen';
 import { onSessionRefreshed } from '../../shell/session-refresh/on-session-refreshed';
+import { injectStartWork } from '../../shell/start-work';
 import { StandardHeaderComponent } from '../../shell/standard-header/standard-header.component';
 import { StoredCopyNoteComponent } from '../../shell/stored-copy-note/stored-copy-note.component';
 import { KeyRowComponent } from '../../shell/key-row/key-row.component';
@@ -110,8 +104,9 @@ export class MachineDetailsPage
   private readonly route = inject(ActivatedRoute);
   private readonly router = inject(Router);
   private readonly navCtrl = inject(NavController);
-  private readonly errorHandler = inject(ErrorHandler);
+  private readonly startWork = injectStartWork();
 
+  /** Open sections; closed again when the screen is left. */
   readonly showAttach = signal(false);
   readonly showTickets = signal(false);
   readonly showConstellation = signal(false);
@@ -170,7 +165,7 @@ export class MachineDetailsPage
   private readonly showRefreshed = onSessionRefreshed(() => {
     const machineNo = this.machineNo();
     if (machineNo !== undefined && this.isShown()) {
-      void this.machineService.fetchMachineDetails(machineNo);
+      this.startWork(this.machineService.fetchMachineDetails(machineNo));
     }
   });
 
@@ -184,7 +179,7 @@ export class MachineDetailsPage
   }
 
   ionViewDidEnter(): void {
-    this.showMachine().catch((error: unknown) => this.errorHandler.handleError(error));
+    this.startWork(this.showMachine());
   }
 
   /**
@@ -231,22 +226,6 @@ export class MachineDetailsPage
     void refresher.complete();
   }
 
-  toggleAttach(): void {
-    this.showAttach.update((open) => !open);
-  }
-
-  toggleTickets(): void {
-    this.showTickets.update((open) => !open);
-  }
-
-  toggleConstellation(): void {
-    this.showConstellation.update((open) => !open);
-  }
-
-  toggleConfig(): void {
-    this.showConfig.update((open) => !open);
-  }
-
   searchConfig(value: string | null | undefined): void {
     this.configFilter.set(value ?? '');
   }
@@ -261,11 +240,6 @@ export class MachineDetailsPage
   goToTicket(ticket: MachineTicketEntry): void {
     void this.uxHelper.showLoadingSpinner();
     void this.router.navigate(routeTo.ticketDetail(ticket.number));
-  }
-
-  /** A section's title with its count once its entries are there. */
-  sectionHeading(title: string, count: number): string {
-    return this.detailsLoaded() ? `${title} (${count})` : title;
   }
 
   isOwnEntry(entry: MachineListEntry): boolean {

@@ -34,6 +34,7 @@ import {
   list,
   qrCode,
 } from 'ionicons/icons';
+import { injectStartWork } from '../../shell/start-work';
 
 addIcons({
   addCircle,
@@ -78,6 +79,7 @@ export class NewTicketMachinesPage implements ViewWillEnter, HoldsEnteredWork {
   private readonly actionSheets = inject(ActionSheetController);
   private readonly translate = inject(TranslateService);
   private readonly navCtrl = inject(NavController);
+  private readonly startWork = injectStartWork();
 
   readonly selectedMachines = signal<MachineListEntry[]>([]);
   private readonly requireMachines = signal(false);
@@ -160,7 +162,7 @@ export class NewTicketMachinesPage implements ViewWillEnter, HoldsEnteredWork {
 
   /** The action sheet closes at once; the chosen way runs on after it. */
   private choose(way: AddWay): void {
-    void this.addMachine(way);
+    this.startWork(this.addMachine(way));
   }
 
   private findMachines(way: AddWay): Promise<MachineListEntry | string | MachineListEntry[] | -1> {

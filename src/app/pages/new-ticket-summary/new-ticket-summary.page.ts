@@ -73,8 +73,6 @@ export class NewTicketSummaryPage implements ViewWillEnter, HoldsEnteredWork {
 
   readonly ticketToSend = signal<TicketToSend>(ticketToSend({}, undefined));
   readonly galleryHeight = computed(() => galleryHeight(this.ticketToSend().attachments.length));
-  readonly showMachines = signal(false);
-  readonly showAttach = signal(false);
 
   readonly machineEntryHeight = MACHINE_ENTRY_HEIGHT;
   readonly machineIcon = MACHINE_ICON;
@@ -89,14 +87,6 @@ export class NewTicketSummaryPage implements ViewWillEnter, HoldsEnteredWork {
 
   ionViewWillEnter(): void {
     this.ticketToSend.set(ticketToSend(this.newTicket.progress(), this.userdata.getCatalog()));
-  }
-
-  toggleMachines(): void {
-    this.showMachines.update((open) => !open);
-  }
-
-  toggleAttach(): void {
-    this.showAttach.update((open) => !open);
   }
 
   goBack(): void {

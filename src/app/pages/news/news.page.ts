@@ -1,11 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  ErrorHandler,
-  computed,
-  inject,
-  signal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
@@ -29,6 +22,7 @@ import { ArticleLinksDirective } from './article-links.directive';
 import { StandardHeaderComponent } from '../../shell/standard-header/standard-header.component';
 import { SearchFieldDirective } from '../../shell/search-field/search-field.directive';
 import { StoredCopyNoteComponent } from '../../shell/stored-copy-note/stored-copy-note.component';
+import { injectStartWork } from '../../shell/start-work';
 
 @Component({
   selector: 'app-news',
@@ -57,7 +51,7 @@ import { StoredCopyNoteComponent } from '../../shell/stored-copy-note/stored-cop
 export class NewsPage implements ViewWillEnter, ViewDidEnter {
   private readonly newsService = inject(NewsService);
   private readonly browser = inject(BrowserService);
-  private readonly errorHandler = inject(ErrorHandler);
+  private readonly startWork = injectStartWork();
 
   private news: NewsItem[] = [];
   readonly newsShow = signal<NewsItem[]>([]);
@@ -72,14 +66,14 @@ export class NewsPage implements ViewWillEnter, ViewDidEnter {
   readonly searchStr = signal('');
   readonly loadingNews = signal(false);
   /** The news are no part of the data loaded at a sign-in: fetched here. */
-  private readonly showRefreshed = onSessionRefreshed(() => void this.loadNews());
+  private readonly showRefreshed = onSessionRefreshed(() => this.startWork(this.loadNews()));
 
   ionViewWillEnter(): void {
     this.loadingNews.set(true);
   }
 
   ionViewDidEnter(): void {
-    this.showNews().catch((error: unknown) => this.errorHandler.handleError(error));
+    this.startWork(this.showNews());
   }
 
   /** The stored copy at once, then the fresh list. */

@@ -201,8 +201,9 @@ describe('ProfilePage', () => {
       vi.spyOn(TestBed.inject(OrgService), 'getOrganisations').mockRejectedValue(
         new Error('no JSON'),
       );
-      vi.spyOn(TestBed.inject(PushService), 'getPushSettings').mockResolvedValue(false);
-      vi.spyOn(TestBed.inject(StyleService), 'getTheme').mockResolvedValue('dark-theme');
+      // Settings switched before: notices off (from the default on), dark (from none).
+      await TestBed.inject(PushService).togglePush();
+      TestBed.inject(StyleService).changeTheme();
 
       await page.readState();
 

@@ -1,11 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  ErrorHandler,
-  computed,
-  inject,
-  signal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -31,6 +24,7 @@ import { StyleService } from '../../services/style/style.service';
 import { Customer } from '../../services/userdata/userdata.models';
 import { UserdataService } from '../../services/userdata/userdata.service';
 import { ROUTES } from '../../shell/routes';
+import { injectStartWork } from '../../shell/start-work';
 import { StandardHeaderComponent } from '../../shell/standard-header/standard-header.component';
 import { ProfileRow, profileRows } from './profile-rows';
 import { addIcons } from 'ionicons';
@@ -72,24 +66,24 @@ export class ProfilePage implements ViewWillEnter {
   private readonly uxHelper = inject(UxHelperService);
   private readonly errors = inject(ErrorService);
   private readonly router = inject(Router);
-  private readonly errorHandler = inject(ErrorHandler);
+  private readonly startWork = injectStartWork();
 
   readonly sameOrganisationId = sameOrganisationId;
   readonly languages = this.language.getLangList();
 
   readonly user = this.auth.currentUser;
   readonly customer = signal<Customer | undefined>(undefined);
-  readonly lang = signal<string | undefined>(undefined);
+  readonly lang = this.language.currentLang;
   readonly selectedOrgId = signal<Organisation['id'] | undefined>(
     this.user()?.currentOrganisation.id,
   );
-  readonly subscribedPushes = signal<boolean | undefined>(undefined);
-  readonly isDarkTheme = signal(false);
+  readonly subscribedPushes = this.push.subscribedPushes;
+  readonly isDarkTheme = computed(() => this.style.activeTheme() === 'dark-theme');
 
   readonly rows = computed<ProfileRow[]>(() => profileRows(this.user(), this.customer()));
 
   ionViewWillEnter(): void {
-    this.readState().catch((error: unknown) => this.errorHandler.handleError(error));
+    this.startWork(this.readState());
   }
 
   /**
@@ -98,7 +92,8 @@ export class ProfilePage implements ViewWillEnter {
    */
   async readState(): Promise<void> {
     this.customer.set(this.userdata.getCustomer());
-    this.lang.set(await this.language.getLang().catch(() => this.lang()));
+    // A failed read leaves the select as it was.
+    await this.language.getLang().catch(() => undefined);
     const organisations = this.loadOrganisations();
     await this.readSettings();
     await organisations;
@@ -150,7 +145,6 @@ export class ProfilePage implements ViewWillEnter {
     if (!code || code === this.lang()) {
       return;
     }
-    this.lang.set(code);
     await this.language
       .changeLang(code)
       .catch((error: unknown) => console.warn('Could not store the language', error));
@@ -158,17 +152,15 @@ export class ProfilePage implements ViewWillEnter {
 
   async togglePush(): Promise<void> {
     try {
-      this.subscribedPushes.set(await this.push.togglePush());
+      await this.push.togglePush();
     } catch (error) {
       // The setting has changed and is stored; only the push service was not told.
-      this.subscribedPushes.set(this.push.subscribedPushes);
       console.warn('Could not send the push setting', error);
     }
   }
 
   changeTheme(): void {
     this.style.changeTheme();
-    this.isDarkTheme.set(this.style.activeTheme === 'dark-theme');
   }
 
   /**
@@ -193,12 +185,12 @@ export class ProfilePage implements ViewWillEnter {
 
   private async readSettings(): Promise<void> {
     try {
-      this.subscribedPushes.set(await this.push.getPushSettings());
+      await this.push.getPushSettings();
     } catch (error) {
       console.warn('Could not read the push setting', error);
     }
     try {
-      this.isDarkTheme.set((await this.style.getTheme()) === 'dark-theme');
+      await this.style.getTheme();
     } catch (error) {
       console.warn('Could not read the theme', error);
     }
@@ -209,7 +201,7 @@ export class ProfilePage implements ViewWillEnter {
     const customer = this.userdata.getCustomer();
     this.customer.set(customer === previousCustomer ? undefined : customer);
     this.showSelectedOrganisation();
-    void this.loadOrganisations();
+    this.startWork(this.loadOrganisations());
   }
 
   /** Signed in for the organisation the token names, with its data held: the select says so again. */

@@ -1,7 +1,6 @@
 import {
   ChangeDetectionStrategy,
   Component,
-  ErrorHandler,
   computed,
   effect,
   inject,
@@ -35,9 +34,11 @@ import { UxHelperService } from '../../services/notices/ux-helper.service';
 import { TicketMessage } from '../../services/ticket/ticket.models';
 import { OutboxService } from '../../services/outbox/outbox.service';
 import { TicketService } from '../../services/ticket/ticket.service';
+import { SCREEN_BACK_PRIORITY } from '../../shell/back-priority';
 import { ROUTES, routeTo } from '../../shell/routes';
 import { isScreenShown } from '../../shell/shown-screen';
 import { onSessionRefreshed } from '../../shell/session-refresh/on-session-refreshed';
+import { injectStartWork } from '../../shell/start-work';
 import { MachinePictureDirective } from '../../shell/machine-picture/machine-picture.directive';
 import { ExpandableSectionComponent } from '../../shell/expandable-section/expandable-section.component';
 import { OutboxItemsComponent } from '../../shell/outbox-items/outbox-items.component';
@@ -61,8 +62,6 @@ const ENTRY_HEIGHT = {
   messages: 1220.5,
 } as const;
 
-/** Below the busy overlay's lock (200), above Ionic's own back navigation. */
-const PUSH_BACK_PRIORITY = 101;
 /** iOS needs the emptied lists rendered away before the reply screen opens. */
 const IOS_REPLY_DELAY_MS = 1;
 const DETAILS_FAILED = 'KLD008';
@@ -107,7 +106,7 @@ export class TicketDetailPage implements ViewWillEnter, ViewDidEnter, ViewWillLe
   private readonly router = inject(Router);
   private readonly navCtrl = inject(NavController);
   private readonly platform = inject(Platform);
-  private readonly errorHandler = inject(ErrorHandler);
+  private readonly startWork = injectStartWork();
   private readonly outbox = inject(OutboxService);
 
   /** This ticket's replies waiting in the outbox, shown below its messages. */
@@ -115,22 +114,18 @@ export class TicketDetailPage implements ViewWillEnter, ViewDidEnter, ViewWillLe
   /** A reply the outbox has delivered brings the refreshed ticket on screen. */
   private readonly showDelivered = effect(() => {
     if (this.outbox.deliveries() > 0) {
-      untracked(() => void this.load());
+      untracked(() => this.startWork(this.load()));
     }
   });
   /** A ticket left in the stack refreshes on its next entry. */
   private readonly showRefreshed = onSessionRefreshed(() => {
     if (isScreenShown(this.router, ROUTES.ticketDetail, this.ticketNo)) {
-      void this.refreshSilently();
+      this.startWork(this.refreshSilently());
     }
   });
 
   readonly ticket = signal<ShownTicket>(ticketPlaceholder());
   readonly loaded = computed(() => isLoadedTicket(this.ticket()));
-  readonly showReferences = signal(false);
-  readonly showMachines = signal(false);
-  readonly showAttach = signal(false);
-  readonly showMessages = signal(false);
   readonly loading = signal(false);
 
   /** Set while a ticket opened from a push notice is shown: its way back is the dashboard. */
@@ -153,7 +148,7 @@ export class TicketDetailPage implements ViewWillEnter, ViewDidEnter, ViewWillLe
   }
 
   ionViewDidEnter(): void {
-    this.showTicket().catch((error: unknown) => this.errorHandler.handleError(error));
+    this.startWork(this.showTicket());
   }
 
   /** The cached ticket at once, then a refresh without notice. */
@@ -169,22 +164,6 @@ export class TicketDetailPage implements ViewWillEnter, ViewDidEnter, ViewWillLe
 
   ionViewWillLeave(): void {
     this.removePushBackHandler();
-  }
-
-  toggleReferences(): void {
-    this.showReferences.update((open) => !open);
-  }
-
-  toggleMachines(): void {
-    this.showMachines.update((open) => !open);
-  }
-
-  toggleAttach(): void {
-    this.showAttach.update((open) => !open);
-  }
-
-  toggleMessages(): void {
-    this.showMessages.update((open) => !open);
   }
 
   async refreshTicket(refresher: IonRefresher): Promise<void> {
@@ -271,7 +250,7 @@ export class TicketDetailPage implements ViewWillEnter, ViewDidEnter, ViewWillLe
     this.backAction.set(() => this.openDashboard());
     this.removePushBackHandler();
     this.pushBackHandler = this.platform.backButton.subscribeWithPriority(
-      PUSH_BACK_PRIORITY,
+      SCREEN_BACK_PRIORITY,
       () => {
         this.removePushBackHandler();
         this.openDashboard();

@@ -34,6 +34,7 @@ import { ImageAttaching } from '../attached-images/image-attaching';
 import { SendWhenOnlineComponent } from '../../shell/send-when-online/send-when-online.component';
 import { addIcons } from 'ionicons';
 import { send } from 'ionicons/icons';
+import { injectStartWork } from '../../shell/start-work';
 
 addIcons({ send });
 
@@ -67,6 +68,7 @@ export class TicketReplyPage implements ViewWillEnter, ViewDidEnter, OnDestroy, 
   private readonly route = inject(ActivatedRoute);
   private readonly navCtrl = inject(NavController);
   private readonly sender = inject(SendService);
+  private readonly startWork = injectStartWork();
 
   readonly maxLength = MAX_REPLY_LENGTH;
   /** Spaces count as a message; only an empty one is missing. */
@@ -110,7 +112,7 @@ export class TicketReplyPage implements ViewWillEnter, ViewDidEnter, OnDestroy, 
   }
 
   ionViewWillEnter(): void {
-    void this.loadTicket();
+    this.startWork(this.loadTicket());
   }
 
   ionViewDidEnter(): void {

@@ -195,10 +195,7 @@ export class CalendarService {
 
   /** Date and time as the current language writes them. */
   formatDate(date: Date): string {
-    return formatEventDate(
-      date,
-      this.language.currentLang ?? this.translate.getCurrentLang() ?? '',
-    );
+    return formatEventDate(date, this.language.locale());
   }
 
   private comingMonths(): Date[] {

@@ -1,6 +1,7 @@
-import { Injectable, inject, signal } from '@angular/core';
+import { Injectable, Signal, computed, inject, signal } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
 import { TranslateService } from '@ngx-translate/core';
-import { firstValueFrom, merge, take } from 'rxjs';
+import { firstValueFrom, map, merge, take } from 'rxjs';
 import { START_HINTS } from '../../platform/start-hints/start-hints.adapter';
 import { StorageService } from '../storage/storage.service';
 import { LANGUAGES, LanguageEntry, languageForTag } from './languages';
@@ -26,9 +27,14 @@ export class LanguageService {
   readonly catalogueReady = this.applied.asReadonly();
 
   /** The code in use, once known; changed only by changeLang and the first read. */
-  get currentLang(): string | undefined {
-    return this.lang();
-  }
+  readonly currentLang = this.lang.asReadonly();
+
+  private readonly translatedLang = toSignal(
+    this.translate.onLangChange.pipe(map((change): string | null => change.lang)),
+    { initialValue: this.translate.getCurrentLang() },
+  );
+  /** The language dates and times are written in: the one in use, else the catalogue's. */
+  readonly locale: Signal<string> = computed(() => this.lang() ?? this.translatedLang() ?? '');
 
   constructor() {
     merge(this.translate.onLangChange, this.translate.onFallbackLangChange)

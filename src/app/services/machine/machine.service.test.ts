@@ -401,7 +401,7 @@ describe('MachineService', () => {
     await service.addLastVisited({ number: '100200' });
     await flush();
 
-    expect(numbersOf(service.machineList())).toEqual(['100200', '100201', '100300']);
+    expect(numbersOf(service.getMachineList())).toEqual(['100200', '100201', '100300']);
     expect(numbersOf(service.lastVisitedMachines())).toEqual(['100200']);
     const failedKeys = warn.mock.calls.map((call: unknown[]) => String(call[0]));
     for (const key of ['machineList', 'machineDetails', 'lastVisitedMachines']) {
@@ -415,7 +415,7 @@ describe('MachineService', () => {
     await service.addLastVisited({ number: '100200' });
     const held = [service.getMachineList(), service.machines(), service.lastVisitedMachines()];
     service.clearData();
-    expect([service.machineList(), service.machines(), service.lastVisitedMachines()]).toEqual([
+    expect([service.getMachineList(), service.machines(), service.lastVisitedMachines()]).toEqual([
       [],
       [],
       [],

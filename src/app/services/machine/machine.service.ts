@@ -52,9 +52,6 @@ export class MachineService {
   private readonly detailsState = signal<readonly MachineDetailsRecord[]>([]);
   private readonly lastVisitedState = signal<readonly MachineListEntry[]>([]);
 
-  /** The machine list in the server's order; replaced as a whole by every fetch. */
-  readonly machineList = this.machineListState.asReadonly();
-
   /**
    * The details cache, most recently fetched first, one record per number, the newest ones
    * only; a larger stored cache is read whole and cut at the next fetch.
@@ -83,6 +80,7 @@ export class MachineService {
     void this.storage.writeCache(MACHINE_LIST_KEY, this.machineListState());
   }
 
+  /** The machine list in the server's order; replaced as a whole by every fetch. */
   getMachineList(): readonly MachineListEntry[] {
     return this.machineListState();
   }

@@ -15,7 +15,7 @@ import {
 } from './notice';
 import { NoticeStack } from '../../shell/notice-stack/notice-stack';
 
-/** Beats every screen's own back handler (those use 101) while the overlay is up. */
+/** Beats every screen's own back handler (SCREEN_BACK_PRIORITY) while the overlay is up. */
 export const BUSY_BACK_PRIORITY = 200;
 export const SIDE_MENU_ID = 'sideMenu';
 const SENDING_TEXT = 'LABELS.SENDING';

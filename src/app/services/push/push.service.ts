@@ -34,9 +34,7 @@ export class PushService {
   private settingsRead: Promise<boolean> | undefined;
 
   /** The setting as last read or toggled; undefined before the first read. */
-  get subscribedPushes(): boolean | undefined {
-    return this.subscribed();
-  }
+  readonly subscribedPushes = this.subscribed.asReadonly();
 
   /** Once per run, at start-up; the device subscribes whatever the user's setting. */
   async initPush(): Promise<void> {

@@ -26,9 +26,7 @@ export class StyleService {
   private firstTheme: Promise<Theme> | undefined;
 
   /** The theme on the body, once known; changed only by changeTheme and the first read. */
-  get activeTheme(): Theme | undefined {
-    return this.theme();
-  }
+  readonly activeTheme = this.theme.asReadonly();
 
   /** Settles once the theme is on the body and the device has been set up. */
   readonly started: Promise<void> = this.startUp();

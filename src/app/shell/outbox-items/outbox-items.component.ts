@@ -62,10 +62,7 @@ export class OutboxItemsComponent {
   }
 
   savedAt(item: OutboxItem): string {
-    return formatEventDate(
-      item.savedAt,
-      this.language.currentLang ?? this.translate.getCurrentLang() ?? '',
-    );
+    return formatEventDate(item.savedAt, this.language.locale());
   }
 
   /** "Send now" of a waiting item and "Send again" of a refused one. */

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { formatEventDate } from '../../services/calendar/date-format';
 import { FetchDomain, FetchTimesService } from '../../services/fetch-times/fetch-times.service';
 import { LanguageService } from '../../services/language/language.service';
@@ -23,7 +23,6 @@ import { LanguageService } from '../../services/language/language.service';
 export class StoredCopyNoteComponent {
   private readonly fetchTimes = inject(FetchTimesService);
   private readonly language = inject(LanguageService);
-  private readonly translate = inject(TranslateService);
 
   readonly domain = input.required<FetchDomain>();
   /** The ticket or machine number, or the month, of a domain kept in parts. */
@@ -33,9 +32,6 @@ export class StoredCopyNoteComponent {
 
   /** In the language's own date and time format, as the events are written. */
   format(time: Date): string {
-    return formatEventDate(
-      time,
-      this.language.currentLang ?? this.translate.getCurrentLang() ?? '',
-    );
+    return formatEventDate(time, this.language.locale());
   }
 }

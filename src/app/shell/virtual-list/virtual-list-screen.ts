@@ -5,6 +5,7 @@ import type { IonRefresher } from '@ionic/angular/ion-refresher';
 import { UxHelperService } from '../../services/notices/ux-helper.service';
 import { onSessionRefreshed } from '../session-refresh/on-session-refreshed';
 import { refetchList } from './refetch-list';
+import { injectStartWork } from '../start-work';
 
 /**
  * What the ticket and machine lists do alike: on entering, the stored list at once and a
@@ -14,6 +15,7 @@ import { refetchList } from './refetch-list';
 @Directive()
 export abstract class VirtualListScreen implements ViewWillEnter, ViewDidEnter, ViewDidLeave {
   protected readonly uxHelper = inject(UxHelperService);
+  private readonly startWork = injectStartWork();
   private readonly viewport = viewChild(CdkVirtualScrollViewport);
   /** The fresh list of a background sign-in is in the service already. */
   private readonly showRefreshed = onSessionRefreshed(() => this.showList());
@@ -36,7 +38,7 @@ export abstract class VirtualListScreen implements ViewWillEnter, ViewDidEnter, 
     // The page may have been laid out while hidden; the list must know its real height.
     this.viewport()?.checkViewportSize();
     this.showList();
-    void this.refreshOnEnter();
+    this.startWork(this.refreshOnEnter());
   }
 
   ionViewDidLeave(): void {

@@ -23,10 +23,34 @@ describe('MachineSelectPage', () => {
     fixture.detectChanges();
 
     expect(page.loadingMachines()).toBe(false);
-    expect(page.showMachines().map((m) => [m.number, m.isAdded])).toEqual([
+    expect(page.showMachines().map((m) => [m.number, page.ticks().has(m.number)])).toEqual([
       ['100201', false],
       ['100202', true],
     ]);
     expect(page.selectedCounter()).toBe(1);
+  });
+
+  it('counts machines not in the list, and selects all also those the search hides', () => {
+    TestBed.configureTestingModule({ providers: provideTestApp() });
+    const list = [machine('100201'), machine('100202'), machine('300400')];
+    vi.spyOn(TestBed.inject(MachineService), 'getMachineList').mockReturnValue(list);
+    const fixture = TestBed.createComponent(MachineSelectPage);
+    fixture.componentRef.setInput('selectedMachines', [list[0]]);
+    fixture.componentRef.setInput('notListedMachines', 2);
+    const page = fixture.componentInstance;
+    fixture.detectChanges();
+    const shown = () => [page.selectedCounter(), page.offersSelectAll()];
+
+    expect(shown()).toEqual([3, true]);
+    page.machineSelection(list[0]);
+    page.machineSelection(list[2]);
+    expect(shown()).toEqual([3, true]);
+
+    page.filterAllMachines('300');
+    page.selectAll(true);
+    expect(shown()).toEqual([5, false]);
+    expect(page.showMachines().map((m) => m.number)).toEqual(['300400']);
+    page.selectAll(false);
+    expect(shown()).toEqual([2, true]);
   });
 });

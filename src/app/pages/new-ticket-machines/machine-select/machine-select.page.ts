@@ -7,6 +7,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   OnInit,
+  computed,
   inject,
   input,
   signal,
@@ -29,7 +30,15 @@ import { DialogFrame } from '../../../shell/dialog-frame';
 import { scaledToText } from '../../../shell/text-scale';
 import { RowHeightDirective } from '../../../shell/virtual-list/row-height.directive';
 import { RowTapDirective } from '../../../shell/virtual-list/row-tap.directive';
-import { MachineSelection, SelectableMachine } from './machine-selection';
+import { machineSearchIndex, matchingMachines } from '../../machine-list/machine-list.search';
+import {
+  Ticks,
+  allTicks,
+  firstTicks,
+  offersSelectAll,
+  tickedMachines,
+  toggledTick,
+} from './machine-selection';
 import { SearchFieldDirective } from '../../../shell/search-field/search-field.directive';
 import { addIcons } from 'ionicons';
 import { checkmark, close } from 'ionicons/icons';
@@ -76,27 +85,26 @@ export class MachineSelectPage implements OnInit, ViewDidEnter, ViewWillLeave {
 
   private readonly viewport = viewChild(CdkVirtualScrollViewport);
 
-  private selection: MachineSelection | undefined;
+  private readonly machineList = signal<readonly MachineListEntry[]>([]);
+  private readonly searchIndex = computed(() => machineSearchIndex(this.machineList()));
   readonly loadingMachines = signal(true);
   readonly searchStr = signal('');
   readonly rowHeight = scaledToText(ROW_HEIGHT);
 
-  // Taken from the selection after each change; a row's tick is read from its record.
-  readonly selectedCounter = signal(0);
-  readonly showMachines = signal<SelectableMachine[]>([]);
-  readonly offersSelectAll = signal(true);
+  /** The one record of what is ticked; a row reads its tick from here. */
+  readonly ticks = signal<Ticks>(new Set());
+  readonly selectedCounter = computed(() => this.notListedMachines() + this.ticks().size);
+  readonly showMachines = computed(() => matchingMachines(this.searchIndex(), this.searchStr()));
+  readonly offersSelectAll = computed(() => offersSelectAll(this.machineList(), this.ticks()));
 
   /**
    * The list is in memory: its rows are drawn with the dialog's first drawing, which the
    * opener runs before the dialog starts to slide in, instead of in a drawing of their own.
    */
   ngOnInit(): void {
-    this.selection = new MachineSelection(
-      this.machineService.getMachineList(),
-      this.selectedMachines(),
-      this.notListedMachines(),
-    );
-    this.showSelection();
+    const machineList = this.machineService.getMachineList();
+    this.machineList.set(machineList);
+    this.ticks.set(firstTicks(machineList, this.selectedMachines()));
     this.loadingMachines.set(false);
   }
 
@@ -109,20 +117,16 @@ export class MachineSelectPage implements OnInit, ViewDidEnter, ViewWillLeave {
     this.frame.release();
   }
 
-  machineSelection(machine: SelectableMachine): void {
-    this.selection?.machineSelection(machine);
-    this.showSelection();
+  machineSelection(machine: MachineListEntry): void {
+    this.ticks.update((ticks) => toggledTick(ticks, machine));
   }
 
   selectAll(select: boolean): void {
-    this.selection?.selectAll(select);
-    this.showSelection();
+    this.ticks.set(allTicks(this.machineList(), select));
   }
 
   filterAllMachines(value: string | null | undefined): void {
     this.searchStr.set(value ?? '');
-    this.selection?.filterAllMachines(this.searchStr());
-    this.showSelection();
   }
 
   dismissSelection(): void {
@@ -130,18 +134,6 @@ export class MachineSelectPage implements OnInit, ViewDidEnter, ViewWillLeave {
   }
 
   finishSelection(): void {
-    if (!this.selection) {
-      return;
-    }
-    void this.modals.dismiss(this.selection.finishSelection());
-  }
-
-  private showSelection(): void {
-    const selection = this.selection;
-    if (selection) {
-      this.selectedCounter.set(selection.selectedCounter);
-      this.showMachines.set(selection.showMachines);
-      this.offersSelectAll.set(selection.offersSelectAll);
-    }
+    void this.modals.dismiss(tickedMachines(this.machineList(), this.ticks()));
   }
 }
