@@ -292,19 +292,18 @@ export class OutboxService {
       return 'sessionEnded';
     }
     const holder = this.taken.get(id);
-    const now = Date.now();
-    const resting = !byUser && (item.quietUntil?.getTime() ?? 0) > now;
-    if (
-      (holder !== undefined && this.session.isCurrent(holder)) ||
-      (this.posting.get(id) ?? 0) > now ||
-      resting
-    ) {
+    if (holder !== undefined && this.session.isCurrent(holder)) {
       return 'skipped';
     }
+    const now = Date.now();
+    const resting = !byUser && (item.quietUntil?.getTime() ?? 0) > now;
+    // A resting item is not sent, but whether an earlier post has landed may be asked: a post
+    // that went out before a sign-in or a restart would otherwise keep it waiting for its rest.
+    const mayPost = !resting && (this.posting.get(id) ?? 0) <= now;
     this.taken.set(id, stamp);
     this.sendingState.set(id);
     try {
-      return await this.deliver(item, stamp);
+      return mayPost ? await this.deliver(item, stamp) : await this.arrivedMeanwhile(item);
     } finally {
       if (this.taken.get(id) === stamp) {
         this.taken.delete(id);
@@ -313,6 +312,18 @@ export class OutboxService {
         this.sendingState.set(undefined);
       }
     }
+  }
+
+  private async arrivedMeanwhile(item: OutboxItem): Promise<TryResult> {
+    try {
+      if (await this.delivery.arrived(item.base)) {
+        await this.complete(item, false);
+        return 'sent';
+      }
+    } catch {
+      // Without the portal's word the item simply goes on resting.
+    }
+    return 'skipped';
   }
 
   private async deliver(item: OutboxItem, stamp: SessionStamp): Promise<TryResult> {
