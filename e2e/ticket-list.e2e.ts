@@ -120,7 +120,7 @@ test.describe('ticket list (phone)', () => {
   }) => {
     await signInToTickets(page);
     await loaded(page);
-    const row = rows(page).filter({ hasText: '4711 - ' });
+    const row = await scrolledToRow(scroller(page), rows(page), '4711 - ');
     await expect(row.locator('.ticket-title')).toHaveText(
       '4711 - Folding machine FM 3200: backgauge drifts',
     );
@@ -308,6 +308,8 @@ test.describe('ticket list (phone)', () => {
       }
       await portal.hostile();
       await openTicketList(page);
+      // Listed far down by its number: the search brings it into view.
+      await search(page, '666');
       await expect(rows(page).filter({ hasText: '666 - ' })).toHaveCount(1, { timeout: 1000 });
     }).toPass({ timeout: 20_000 });
     await loaded(page);
