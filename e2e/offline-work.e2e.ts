@@ -163,7 +163,7 @@ test.describe('without a connection', () => {
     await expect(refused).toHaveCount(1, { timeout: 20_000 });
     // The newest picture stands first.
     await expect(refused).toContainText(
-      'Picture 1: File contains a virus or a suspicious file structure.',
+      'Picture 1: File contains a virus or a suspicious file structure',
     );
     expect(posts).toEqual([]);
     await settle(page);
