@@ -22,11 +22,16 @@ export function isCallFailureCode(code: string): boolean {
   return /^KLD0\d\d$/.test(code) || code === 'UNKNOWN';
 }
 
+/** Codes of failed loads and sends: while the device is offline, its bar says why. */
+function isLoadOrSendCode(code: string): boolean {
+  return /^KLD0\d\d$/.test(code);
+}
+
 /**
  * Error and warning notices for a code ("KLD002", "USERDATA", ...). While the device reports
- * no connection the offline bar says why calls fail, so their notices are not shown; the
- * notices raised then, and those of calls that failed as the connection went, are taken
- * away when it returns.
+ * no connection the offline bar says why loads and sends fail, so their notices are not
+ * shown; the notices raised then, and those of calls that failed as the connection went,
+ * are taken away when it returns.
  */
 @Injectable({ providedIn: 'root' })
 export class ErrorService {
@@ -55,11 +60,12 @@ export class ErrorService {
 
   /** Once the session has ended, its one notice says it for every call that fails. */
   async showErrorToast(code: string): Promise<void> {
-    const callFailure = isCallFailureCode(code);
-    if (callFailure && (this.session.tokenRefused() || !this.network.connected())) {
-      return;
-    }
-    await this.follow(presentNotice(this.noticeTools, ERROR_NOTICE, code), callFailure);
+    await this.showCodeNotice(code, isLoadOrSendCode(code));
+  }
+
+  /** The notice of a failed load whose code says nothing of loading (the news' "UNKNOWN"). */
+  async showLoadErrorToast(code: string): Promise<void> {
+    await this.showCodeNotice(code, true);
   }
 
   /**
@@ -88,6 +94,16 @@ export class ErrorService {
 
   replyWasFixed(): void {
     this.brokenTicketReply.set(false);
+  }
+
+  private async showCodeNotice(code: string, loadOrSend: boolean): Promise<void> {
+    if (this.session.tokenRefused() && isCallFailureCode(code)) {
+      return;
+    }
+    if (loadOrSend && !this.network.connected()) {
+      return;
+    }
+    await this.follow(presentNotice(this.noticeTools, ERROR_NOTICE, code), loadOrSend);
   }
 
   /** Keeps track of a notice on screen until it closes. */

@@ -168,7 +168,12 @@ describe('notices without a connection', () => {
   it.each([
     ['a failed load', () => errors.showErrorToast('KLD002'), []],
     ['a failed send', () => errors.showErrorToast('KLD011'), []],
-    ['the unknown error', () => errors.showErrorToast('UNKNOWN'), []],
+    ['a failed news load', () => errors.showLoadErrorToast('UNKNOWN'), []],
+    [
+      'a sign-in on the device',
+      () => errors.showErrorToast('UNKNOWN'),
+      ['Unknown error (please check connection).'],
+    ],
     [
       'a machine lookup',
       () => errors.showErrorToast('KLD101'),
