@@ -308,7 +308,7 @@ test.describe('machine details (phone)', () => {
     }
   }
 
-  test('without a connection a document shows KLD010, also one downloaded before', async ({
+  test('a link request without answer opens a document downloaded before; one not on the device shows KLD010', async ({
     page,
     context,
   }) => {
@@ -321,15 +321,16 @@ test.describe('machine details (phone)', () => {
     await expect(openIcon(page, 'D100201-07')).toHaveAttribute('name', 'open');
 
     await portal.fault({ path: 'cdn/key/*', kind: 'drop' });
-    for (const [label, id] of [
-      ['Spare parts list', 'D100201-07'],
-      ['Maintenance instructions', 'D100201-04'],
-    ] as const) {
-      await documentRow(page, label).click();
-      await expect(toast(page, DOCUMENT_ERROR).last()).toBeVisible();
-      await expect(docSpinner(page, id)).toHaveClass(/\bhidden\b/);
-      await expect(openIcon(page, id)).not.toHaveClass(/\bhidden\b/);
-    }
+    const again = context.waitForEvent('page');
+    await documentRow(page, 'Spare parts list').click();
+    expect((await again).url()).toMatch(/^blob:/);
+    await expect(docSpinner(page, 'D100201-07')).toHaveClass(/\bhidden\b/);
+    await expect(toast(page, DOCUMENT_ERROR)).toHaveCount(0);
+
+    await documentRow(page, 'Maintenance instructions').click();
+    await expect(toast(page, DOCUMENT_ERROR)).toBeVisible();
+    await expect(docSpinner(page, 'D100201-04')).toHaveClass(/\bhidden\b/);
+    await expect(openIcon(page, 'D100201-04')).not.toHaveClass(/\bhidden\b/);
   });
 
   test('an empty document and a dead link show KLD010 and store nothing; a hostile name stays harmless', async ({

@@ -34,6 +34,8 @@ import { portal } from './support/portal';
 import { detailScreen, openTicket } from './support/tickets';
 
 const SEND_ERROR = 'Error when sending data (error: KLD011)';
+/** The portal's answer carries the new ticket's number. */
+const CREATED = /Ticket \d+ created\./;
 
 const screen = (page: Page): Locator => shownScreen(page, 'app-new-ticket-attachments');
 const tiles = (page: Page): Locator => screen(page).locator('.image-tile');
@@ -147,7 +149,7 @@ test.describe('new ticket: attachments', () => {
     await toSummary(page);
     await summaryScreen(page).locator('#sendButton').click();
     await expect(page).toHaveURL(/\/ticketList$/);
-    await expect(toast(page, 'Ticket created successfully.')).toBeVisible();
+    await expect(toast(page, CREATED)).toBeVisible();
     // Sent: the run's picture files are no longer needed.
     await expect.poll(() => dataPictures(page)).toEqual([]);
 
@@ -172,14 +174,14 @@ test.describe('new ticket: attachments', () => {
     await expect(toast(page, SEND_ERROR)).toBeVisible();
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect(page).toHaveURL(/\/new-ticket-summary$/);
-    await expect(toast(page, 'Ticket created successfully.')).toHaveCount(0);
+    await expect(toast(page, CREATED)).toHaveCount(0);
     expect(await dataPictures(page)).toEqual(pictures);
 
     // The notice lies over the button until it is closed, as the user then does.
     await toast(page, SEND_ERROR).getByRole('button', { name: 'OK' }).click();
     await expect(toast(page, SEND_ERROR)).toHaveCount(0);
     await summaryScreen(page).locator('#sendButton').click();
-    await expect(toast(page, 'Ticket created successfully.')).toBeVisible();
+    await expect(toast(page, CREATED)).toBeVisible();
     await expect.poll(() => dataPictures(page)).toEqual([]);
   });
 

@@ -38,7 +38,8 @@ const NOT_FOUND = 'Sorry, the machine could not be found.';
 const ALREADY_ADDED = 'This machine has already been added.';
 const SEND_ERROR = 'Error when sending data (error: KLD011)';
 const MACHINES_ERROR = 'Error when loading machines (error: KLD003)';
-const CREATED = 'Ticket created successfully.';
+/** The portal's answer carries the new ticket's number. */
+const CREATED = /Ticket \d+ created\./;
 /** The number the demo portal gives the next ticket: one above its highest. */
 const NEW_TICKET_NO = '999999';
 

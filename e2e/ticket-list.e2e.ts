@@ -28,11 +28,11 @@ const LOAD_ERROR = 'Error when loading tickets (error: KLD002)';
 /** Anna's tickets in the demo seed, by segment, in the order the screen must list them. */
 const numbers = (text: string): string[] => text.trim().split(/\s+/);
 const OPEN = numbers(`
-  999998 99999 999 9000 8999 88012 77777 600123 60001
-  56011 512345 5120 4711 45500 400100 310045 10007 1000`);
+  999998 600123 512345 400100 310045 99999 88012 77777 60001
+  56011 45500 10007 9000 8999 5120 4711 1000 999`);
 const CLOSED = numbers(`
-  880000 7001 700001 500000 4802 450021 31002 300412 23999
-  210001 204250 20417 204118 204117 12001 100000 100`);
+  880000 700001 500000 450021 300412 210001 204250 204118 204117
+  100000 31002 23999 20417 12001 7001 4802 100`);
 
 const screen = (page: Page): Locator => shownScreen(page, 'app-ticket-list');
 const rows = (page: Page): Locator => screen(page).locator('.ticket-row');
@@ -96,12 +96,12 @@ test.beforeEach(async () => {
 test.describe('ticket list (phone)', () => {
   test.use({ ...PHONE, locale: 'en-GB' });
 
-  test('open, closed and all segments list their tickets by number as text, highest first', async ({
+  test('open, closed and all segments list their tickets by number, highest first', async ({
     page,
   }) => {
     await signInToTickets(page);
     await loaded(page);
-    // "999" before "1000": compared as text, not as numbers.
+    // "1000000" before "999999": compared as numbers.
     expect(await listedNumbers(page)).toEqual(OPEN);
 
     await chooseSegment(page, '2');
@@ -111,7 +111,7 @@ test.describe('ticket list (phone)', () => {
 
     await chooseSegment(page, '3');
     expect(await listedNumbers(page)).toEqual(
-      [...OPEN, ...CLOSED].sort((a, b) => (a < b ? 1 : -1)),
+      [...OPEN, ...CLOSED].sort((a, b) => Number(b) - Number(a)),
     );
   });
 
@@ -120,7 +120,7 @@ test.describe('ticket list (phone)', () => {
   }) => {
     await signInToTickets(page);
     await loaded(page);
-    const row = rows(page).filter({ hasText: '4711 - ' });
+    const row = await scrolledToRow(scroller(page), rows(page), '4711 - ');
     await expect(row.locator('.ticket-title')).toHaveText(
       '4711 - Folding machine FM 3200: backgauge drifts',
     );
@@ -308,6 +308,8 @@ test.describe('ticket list (phone)', () => {
       }
       await portal.hostile();
       await openTicketList(page);
+      // Listed far down by its number: the search brings it into view.
+      await search(page, '666');
       await expect(rows(page).filter({ hasText: '666 - ' })).toHaveCount(1, { timeout: 1000 });
     }).toPass({ timeout: 20_000 });
     await loaded(page);

@@ -227,19 +227,6 @@ test.describe('ticket reply', () => {
       { method: 'POST', path: 'scan', kind: 'status', status: 400, times: 1 },
       'Unknown error (please check connection).',
     ],
-    [
-      'an HTML page in place of its verdict',
-      WIDE_PHOTO,
-      { method: 'POST', path: 'scan', kind: 'nojson', times: 1 },
-      'Unknown error (please check connection).',
-    ],
-    [
-      'a lost connection',
-      WIDE_PHOTO,
-      // Every time: the browser sends a POST again once when its connection drops.
-      { method: 'POST', path: 'scan', kind: 'drop' },
-      'Unknown error (please check connection).',
-    ],
   ];
   for (const [what, picture, fault, notice] of refusals) {
     test(`the file scan refuses ${what} with its reason and adds nothing`, async ({ page }) => {
@@ -251,6 +238,28 @@ test.describe('ticket reply', () => {
       await expect(toast(page, notice)).toBeVisible();
       await expect(tiles(page)).toHaveCount(0);
       await expect.poll(() => dataPictures(page)).toEqual([]);
+    });
+  }
+
+  const unanswered: [string, FaultRule][] = [
+    [
+      'an HTML page in place of its verdict',
+      { method: 'POST', path: 'scan', kind: 'nojson', times: 1 },
+    ],
+    // Every time: the browser sends a POST again once when its connection drops.
+    ['a lost connection', { method: 'POST', path: 'scan', kind: 'drop' }],
+  ];
+  for (const [what, fault] of unanswered) {
+    test(`a picture whose scan gets ${what} is kept, marked as not checked yet`, async ({
+      page,
+    }) => {
+      await openReply(page);
+      await portal.fault(fault);
+      await addChecked(page, WIDE_PHOTO);
+      await expect(tiles(page)).toHaveCount(1);
+      await expect(screen(page).locator('.not-checked')).toHaveText('Not checked yet');
+      await expect(page.locator('ion-toast')).toHaveCount(0);
+      await expect.poll(async () => (await dataPictures(page)).length).toBe(1);
     });
   }
 });

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { ScanVerdict } from '../../services/file-scan/file-scan.models';
 import { FileScanService } from '../../services/file-scan/file-scan.service';
 import { DialogClosing, ImageRecord, ImageViewerResult } from '../../services/image/image.models';
 import { ImageService } from '../../services/image/image.service';
@@ -23,13 +24,13 @@ describe('ImageAttaching', () => {
   let log: string[];
   let choice: string | undefined;
   let scanned: (File | undefined)[];
-  let accepted: boolean;
+  let verdict: ScanVerdict['kind'];
 
   beforeEach(() => {
     log = [];
     choice = 'camera';
     scanned = [];
-    accepted = true;
+    verdict = 'accepted';
     const sheets = {
       create: async () => ({
         present: async () => undefined,
@@ -47,12 +48,10 @@ describe('ImageAttaching', () => {
     const ux = TestBed.inject(UxHelperService);
     vi.spyOn(ux, 'showLoadingSpinner').mockImplementation(async () => void log.push('busy'));
     vi.spyOn(ux, 'dismissLoadingSpinner').mockImplementation(async () => void log.push('idle'));
-    vi.spyOn(TestBed.inject(FileScanService), 'checkFileIsValid').mockImplementation(
-      async (file) => {
-        scanned.push(file);
-        return accepted;
-      },
-    );
+    vi.spyOn(TestBed.inject(FileScanService), 'checkPicture').mockImplementation(async (file) => {
+      scanned.push(file);
+      return verdict;
+    });
     vi.spyOn(images, 'deleteImg').mockImplementation(
       (image) => void log.push(`delete ${image.webViewPath}`),
     );
@@ -106,10 +105,18 @@ describe('ImageAttaching', () => {
   });
 
   it('drops a picture the file scan refuses, with its file', async () => {
-    accepted = false;
+    verdict = 'refused';
     camera(PHOTO, DRAWN);
     expect(await attaching.addImage([OLD])).toBeUndefined();
     expect(log).toContain(`delete ${DRAWN.webViewPath}`);
+    expect(log.at(-1)).toBe('idle');
+  });
+
+  it('keeps a picture whose scan got no answer, marked as not checked, with its file', async () => {
+    verdict = 'unanswered';
+    camera(PHOTO, DRAWN);
+    expect(await attaching.addImage([OLD])).toEqual([{ ...DRAWN, notChecked: true }, OLD]);
+    expect(log.filter((entry) => entry.startsWith('delete'))).toEqual([]);
     expect(log.at(-1)).toBe('idle');
   });
 
@@ -124,18 +131,24 @@ describe('ImageAttaching', () => {
     const viewerCloses = (closing: DialogClosing<ImageViewerResult>) =>
       vi.spyOn(images, 'openFullsize').mockResolvedValue(closing);
 
-    it.each<[string, DialogClosing<ImageViewerResult>, boolean, ImageRecord[] | undefined]>([
-      ['a delete', { data: { imgStatus: 'DELETED' } }, true, [OLD]],
-      ['an edit', { data: { imgStatus: 'EDITED', editedImg: DRAWN } }, true, [DRAWN, OLD]],
+    const edit: DialogClosing<ImageViewerResult> = {
+      data: { imgStatus: 'EDITED', editedImg: DRAWN },
+    };
+    it.each<
+      [string, DialogClosing<ImageViewerResult>, ScanVerdict['kind'], ImageRecord[] | undefined]
+    >([
+      ['a delete', { data: { imgStatus: 'DELETED' } }, 'accepted', [OLD]],
+      ['an edit', edit, 'accepted', [DRAWN, OLD]],
+      ['an edit the scan refuses', edit, 'refused', [OLD]],
       [
-        'an edit the scan refuses',
-        { data: { imgStatus: 'EDITED', editedImg: DRAWN } },
-        false,
-        [OLD],
+        'an edit the scan did not answer',
+        edit,
+        'unanswered',
+        [{ ...DRAWN, notChecked: true }, OLD],
       ],
-      ['no change', {}, true, undefined],
-    ])('gives the list after %s', async (_case, closing, scanAccepts, list) => {
-      accepted = scanAccepts;
+      ['no change', {}, 'accepted', undefined],
+    ])('gives the list after %s', async (_case, closing, scanVerdict, list) => {
+      verdict = scanVerdict;
       viewerCloses(closing);
       expect(await attaching.viewImage([PHOTO, OLD], PHOTO)).toEqual(list);
       if (closing.data) {

@@ -14,8 +14,9 @@ type Source = 'camera' | 'gallery';
 /**
  * How the screens that attach images change their list: adding from the camera (through
  * the canvas) or the gallery, and what the viewer decides. Every image is checked by the
- * file scan before it joins a list; one that fails is dropped with its file. The busy
- * indicator is down when each of these ends.
+ * file scan before it joins a list; one the scan refuses is dropped with its file, and one
+ * whose scan gets no answer joins marked as not checked, to be scanned before it is sent.
+ * The busy indicator is down when each of these ends.
  */
 @Injectable()
 export class ImageAttaching {
@@ -34,10 +35,8 @@ export class ImageAttaching {
     try {
       const image =
         source === 'camera' ? await this.fromCamera() : await this.images.addFromGallery();
-      if (!image || !(await this.passesCheck(image))) {
-        return undefined;
-      }
-      return [image, ...list];
+      const kept = image && (await this.checked(image));
+      return kept ? [kept, ...list] : undefined;
     } finally {
       await this.uxHelper.dismissLoadingSpinner();
     }
@@ -55,7 +54,8 @@ export class ImageAttaching {
     const others = list.filter((entry) => entry !== image);
     try {
       if (data.imgStatus === 'EDITED' && data.editedImg) {
-        return (await this.passesCheck(data.editedImg)) ? [data.editedImg, ...others] : others;
+        const kept = await this.checked(data.editedImg);
+        return kept ? [kept, ...others] : others;
       }
       return others;
     } finally {
@@ -89,17 +89,19 @@ export class ImageAttaching {
     return data ?? photo;
   }
 
-  private async passesCheck(image: ImageRecord): Promise<boolean> {
+  /** The image as it joins the list, or nothing when the scan refused it. */
+  private async checked(image: ImageRecord): Promise<ImageRecord | undefined> {
     await this.uxHelper.showLoadingSpinner();
     let file: File | undefined = image.blob;
     if (!file) {
       const name = fileNameOf(image.systemPath);
       file = await this.images.loadImage(name, name).catch(() => undefined);
     }
-    const valid = await this.fileScan.checkFileIsValid(file);
-    if (!valid) {
+    const verdict = await this.fileScan.checkPicture(file);
+    if (verdict === 'refused') {
       this.images.deleteImg(image);
+      return undefined;
     }
-    return valid;
+    return verdict === 'unanswered' ? { ...image, notChecked: true } : image;
   }
 }

@@ -25,6 +25,7 @@ import type { ViewDidEnter, ViewWillEnter } from '@ionic/angular/common';
 import { TranslatePipe } from '@ngx-translate/core';
 import { MachineService } from '../../services/machine/machine.service';
 import { UxHelperService } from '../../services/notices/ux-helper.service';
+import { sendFailureOf } from '../../services/outbox/send-failure';
 import { NewTicketProgressService } from '../../services/new-ticket-progress/new-ticket-progress.service';
 import { HoldsEnteredWork } from '../../shell/discard-guard/discard-guard';
 import { sectorsOf, categoriesOf } from '../../services/userdata/catalog';
@@ -90,10 +91,12 @@ export class NewTicketDetailsPage implements ViewWillEnter, ViewDidEnter, HoldsE
 
   constructor() {
     this.newTicket.reset();
-    // A failure has shown KLD003 at once; "next" then stays without effect on this screen.
+    // A failure has shown KLD003 at once (unless offline); without an answer the stored
+    // list serves, else "next" stays without effect on this screen.
     this.machineListLoaded = this.machineService.fetchMachineList().then(
       () => true,
-      () => false,
+      (error: unknown) =>
+        sendFailureOf(error).kind === 'unanswered' && this.machineService.hasMachineList(),
     );
     this.ticketDetails.controls.description.valueChanges
       .pipe(takeUntilDestroyed(inject(DestroyRef)))

@@ -20,6 +20,7 @@ import { HoldsEnteredWork } from '../../shell/discard-guard/discard-guard';
 import { MachineSummaryComponent } from '../../shell/machine-summary/machine-summary.component';
 import { ROUTES } from '../../shell/routes';
 import { StandardHeaderComponent } from '../../shell/standard-header/standard-header.component';
+import { StoredCopyNoteComponent } from '../../shell/stored-copy-note/stored-copy-note.component';
 import { addChosenMachine, sortByNumber } from './chosen-machines';
 import { MachineSelectPage } from './machine-select/machine-select.page';
 import { addIcons } from 'ionicons';
@@ -68,6 +69,7 @@ const ALREADY_ADDED = 'KLD101';
     IonList,
     TranslatePipe,
     StandardHeaderComponent,
+    StoredCopyNoteComponent,
     MachineSummaryComponent,
   ],
 })

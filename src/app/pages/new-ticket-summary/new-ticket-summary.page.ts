@@ -10,6 +10,8 @@ import { UxHelperService } from '../../services/notices/ux-helper.service';
 import { NewTicketProgressService } from '../../services/new-ticket-progress/new-ticket-progress.service';
 import { newTicketBase } from '../../services/outbox/delivery-check';
 import { NewTicketToSend, newTicketToSend } from '../../services/send/send-request';
+import { OutboxPicture } from '../../services/outbox/outbox.models';
+import { ImageService } from '../../services/image/image.service';
 import { SendService } from '../../services/send/send.service';
 import { TicketService } from '../../services/ticket/ticket.service';
 import { HoldsEnteredWork } from '../../shell/discard-guard/discard-guard';
@@ -56,6 +58,7 @@ export class NewTicketSummaryPage implements ViewWillEnter, HoldsEnteredWork {
   private readonly uxHelper = inject(UxHelperService);
   private readonly navCtrl = inject(NavController);
   private readonly sender = inject(SendService);
+  private readonly images = inject(ImageService);
 
   /**
    * This ticket's last try got no answer: it may be kept for later. The question outlives
@@ -96,7 +99,22 @@ export class NewTicketSummaryPage implements ViewWillEnter, HoldsEnteredWork {
   async send(): Promise<void> {
     const request = this.request();
     if (request) {
-      await this.sender.send(request, () => this.leave());
+      await this.sender.send(
+        request,
+        () => this.leave(),
+        (picture) => this.dropPicture(picture),
+      );
+    }
+  }
+
+  /** A picture the scan refused leaves the ticket with its file; the rest can be sent. */
+  private dropPicture(picture: OutboxPicture): void {
+    const attachments = this.newTicket.progress().attachments ?? [];
+    const refused = attachments.find((image) => image.systemPath === picture.systemPath);
+    if (refused) {
+      this.newTicket.setAttachments(attachments.filter((image) => image !== refused));
+      this.images.deleteImg(refused);
+      this.ionViewWillEnter();
     }
   }
 

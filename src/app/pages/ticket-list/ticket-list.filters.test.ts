@@ -35,29 +35,44 @@ describe('orderByTicketNo', () => {
   it.each([
     [
       ['1000', '999'],
-      ['999', '1000'],
+      ['1000', '999'],
+    ],
+    [
+      ['999999', '1000000', '10007'],
+      ['1000000', '999999', '10007'],
     ],
     [
       ['100', '99', '1000', '9'],
-      ['99', '9', '1000', '100'],
+      ['1000', '100', '99', '9'],
     ],
     [
+      ['12', '2', '12'],
       ['12', '12', '2'],
-      ['2', '12', '12'],
+    ],
+    [
+      ['999', '0999', '1000'],
+      ['1000', '999', '0999'],
     ],
     [
       ['b', 'B', 'a'],
       ['b', 'a', 'B'],
     ],
+    [
+      ['5AB', '999', 'A1', '1000', ''],
+      ['A1', '5AB', '1000', '999', ''],
+    ],
     [[], []],
-  ])('orders %j as text, highest first: %j', (given, expected) => {
-    expect(numbers(orderByTicketNo(given.map((no) => ticket(no, 'E0001'))))).toEqual(expected);
-  });
+  ])(
+    'orders %j by number where digits meet digits, else as text, highest first: %j',
+    (given, expected) => {
+      expect(numbers(orderByTicketNo(given.map((no) => ticket(no, 'E0001'))))).toEqual(expected);
+    },
+  );
 
   it('leaves the list it was given in the server order', () => {
-    const list = [ticket('1000', 'E0001'), ticket('999', 'E0001')];
+    const list = [ticket('999', 'E0001'), ticket('1000', 'E0001')];
     const ordered = orderByTicketNo(list);
-    expect(numbers(list)).toEqual(['1000', '999']);
+    expect(numbers(list)).toEqual(['999', '1000']);
     expect(ordered).not.toBe(list);
     expect(ordered[0]).toBe(list[1]);
   });
@@ -71,8 +86,8 @@ describe('orderByTicketNo', () => {
       ticket('999', 'E0001'),
     ]);
     expect(orderByTicketNo(odd ?? []).map((entry) => entry.subject)).toEqual([
-      'Ticket 999',
       'number',
+      'Ticket 999',
       'missing',
     ]);
   });

@@ -13,11 +13,29 @@ export type TicketSegment = '1' | '2' | '3';
 /** Statuses that count as closed; every other code is open. */
 const CLOSED_STATUSES: ReadonlySet<string> = new Set(['E0005', 'E0016']);
 
-/** A copy ordered by ticket number as text, highest first ("999" before "1000"). */
+const DIGITS = /^\d+$/;
+
+/**
+ * A copy ordered by ticket number, highest first: numbers of digits only by their value
+ * ("1000000" before "999999"), others as text. Digit numbers are compared as text once
+ * padded to one width, so the order stays consistent where both kinds meet.
+ */
 export function orderByTicketNo<T extends FilterableTicket>(entries: readonly T[]): T[] {
-  return [...entries].sort((a, b) =>
-    a.ticketno === b.ticketno ? 0 : a.ticketno < b.ticketno ? 1 : -1,
+  const width = entries.reduce(
+    (widest, { ticketno }) => (DIGITS.test(ticketno) ? Math.max(widest, ticketno.length) : widest),
+    0,
   );
+  const keyed = entries.map((entry) => ({
+    entry,
+    key: DIGITS.test(entry.ticketno) ? entry.ticketno.padStart(width, '0') : entry.ticketno,
+  }));
+  // "0999" and "999" share a key; their text decides, so equal numbers keep one order.
+  keyed.sort((a, b) => descending(a.key, b.key) || descending(a.entry.ticketno, b.entry.ticketno));
+  return keyed.map(({ entry }) => entry);
+}
+
+function descending(a: string, b: string): number {
+  return a === b ? 0 : a < b ? 1 : -1;
 }
 
 export function isClosed(entry: FilterableTicket): boolean {

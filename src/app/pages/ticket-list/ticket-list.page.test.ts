@@ -142,7 +142,7 @@ describe('TicketListPage', () => {
     page.changeSearch('fresh');
     expect(shown(page)).toEqual(['5000']);
     page.chooseSegment('3');
-    expect(shown(page)).toEqual(['999', '5000', '4711', '1000']);
+    expect(shown(page)).toEqual(['5000', '4711', '1000', '999']);
     page.changeSearch('47');
     expect(shown(page)).toEqual(['4711']);
     page.chooseSegment('2');
@@ -172,10 +172,10 @@ describe('TicketListPage', () => {
     page.changeSearch('fresh');
     page.ionViewDidLeave();
     expect(page.searchStr()).toBe('');
-    expect(shown(page)).toEqual(['999', '5000', '4711', '1000']);
+    expect(shown(page)).toEqual(['5000', '4711', '1000', '999']);
     enter();
     expect(page.segment()).toBe('3');
-    expect(shown(page)).toEqual(['999', '5000', '4711', '1000']);
+    expect(shown(page)).toEqual(['5000', '4711', '1000', '999']);
   });
 
   it('a damaged stored list shows what is readable instead of failing', () => {

@@ -23,6 +23,7 @@ import { ImageService } from '../../services/image/image.service';
 import { ErrorService } from '../../services/notices/error.service';
 import { replyBase } from '../../services/outbox/delivery-check';
 import { ReplyToSend, replyToSend } from '../../services/send/send-request';
+import { OutboxPicture } from '../../services/outbox/outbox.models';
 import { SendService } from '../../services/send/send.service';
 import { TicketDetails } from '../../services/ticket/ticket.models';
 import { TicketService } from '../../services/ticket/ticket.service';
@@ -146,7 +147,21 @@ export class TicketReplyPage implements ViewWillEnter, ViewDidEnter, OnDestroy, 
   async send(): Promise<void> {
     const request = this.request();
     if (request && this.canSend()) {
-      await this.sender.send(request, () => this.leave(request));
+      await this.sender.send(
+        request,
+        () => this.leave(request),
+        (picture) => this.dropPicture(picture),
+      );
+    }
+  }
+
+  /** A picture the scan refused goes with its file, as when it is refused on adding. */
+  private dropPicture(picture: OutboxPicture): void {
+    const list = this.addedAttachments();
+    const refused = list.find((image) => image.systemPath === picture.systemPath);
+    if (refused) {
+      this.addedAttachments.set(list.filter((image) => image !== refused));
+      this.images.deleteImg(refused);
     }
   }
 

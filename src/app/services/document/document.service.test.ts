@@ -134,14 +134,37 @@ describe('DocumentService', () => {
     expect(notices).not.toHaveBeenCalled();
   });
 
-  it('shows KLD010 without a connection, also for a document the device holds', async () => {
+  it.each<[string, MachineDocument, () => number]>([
+    ['a document', pdf('D1-01'), () => opener.opened.length],
+    ['a drawing', drawing('D1-01'), () => share.shared.length],
+  ])(
+    'opens %s the device holds when its link request gets no answer',
+    async (_case, document, handedOut) => {
+      serve('D1-01', isDxf(document) ? DRAWING : MANUAL, document.mimetype);
+      await service.saveAndOpen(document, MACHINE);
+      http.goOffline();
+      await service.saveAndOpen(document, MACHINE);
+      expect(handedOut()).toBe(2);
+      expect(downloads).toHaveLength(1);
+      expect(notices).not.toHaveBeenCalled();
+      expect(spinnerDown).toHaveBeenLastCalledWith('D1-01');
+    },
+  );
+
+  it.each<[string, () => void, string]>([
+    ['without an answer, for a document the device lacks', () => http.goOffline(), 'D1-03'],
+    [
+      'when the portal refuses the link, for a document the device holds',
+      () => (http.responder = () => ({ status: 403, body: '{}' })),
+      'D1-01',
+    ],
+  ])('shows KLD010 %s', async (_case, cutOff, tapped) => {
     serve('D1-01', MANUAL);
     await service.saveAndOpen(pdf('D1-01'), MACHINE);
-    http.goOffline();
-    await service.saveAndOpen(pdf('D1-01'), MACHINE);
+    cutOff();
+    await service.saveAndOpen(pdf(tapped), MACHINE);
     expect(opener.opened).toHaveLength(1);
     expect(notices).toHaveBeenCalledExactlyOnceWith('KLD010');
-    expect(spinnerDown).toHaveBeenLastCalledWith('D1-01');
   });
 
   it.each([

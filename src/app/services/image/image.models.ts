@@ -6,6 +6,8 @@ export interface ImageRecord {
   webViewPath: string;
   /** The content as read right after the copy; absent for drawn images. */
   blob?: File;
+  /** Kept while its file scan got no answer; scanned before it is sent. */
+  notChecked?: boolean;
 }
 
 /** One image encoded for a ticket or reply body. */

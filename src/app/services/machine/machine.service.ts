@@ -49,6 +49,8 @@ export class MachineService {
   private readonly platform = inject(Platform);
 
   private readonly machineListState = signal<readonly MachineListEntry[]>([]);
+  /** Set once a list has been read from the store or fetched: an empty list is a list too. */
+  private readonly listKnown = signal(false);
   private readonly detailsState = signal<readonly MachineDetailsRecord[]>([]);
   private readonly lastVisitedState = signal<readonly MachineListEntry[]>([]);
 
@@ -63,6 +65,7 @@ export class MachineService {
 
   clearData(): void {
     this.machineListState.set([]);
+    this.listKnown.set(false);
     this.detailsState.set([]);
     this.lastVisitedState.set([]);
   }
@@ -73,11 +76,17 @@ export class MachineService {
       return false;
     }
     this.machineListState.set(stored);
+    this.listKnown.set(true);
     return true;
   }
 
   saveMachineListCache(): void {
     void this.storage.writeCache(MACHINE_LIST_KEY, this.machineListState());
+  }
+
+  /** Whether a machine list came from the store or the portal since the sign-in, even an empty one. */
+  hasMachineList(): boolean {
+    return this.listKnown();
   }
 
   /** The machine list in the server's order; replaced as a whole by every fetch. */
@@ -100,6 +109,7 @@ export class MachineService {
       throw new ServiceFailure('KLD003', { cause });
     }
     this.machineListState.set(list);
+    this.listKnown.set(true);
     this.saveMachineListCache();
     this.fetchTimes.noteFetched('machineList');
     return list;

@@ -46,7 +46,7 @@ export class NewsService {
     }
     if (!items) {
       this.fetchTimes.noteFailed('news');
-      void this.errors.showErrorToast(LOAD_FAILED);
+      void this.errors.showLoadErrorToast(LOAD_FAILED);
       throw new ServiceFailure(LOAD_FAILED, { cause });
     }
     const sorted = sortNews(items);

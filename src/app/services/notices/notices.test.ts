@@ -4,6 +4,9 @@ import { Platform } from '@ionic/angular/platform';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
+import { NETWORK } from '../../platform/network/network.adapter';
+import { FakeNetwork } from '../../platform/network/network.fake';
+import { flush } from '../../testing/flush';
 import { pressHardwareBack } from '../../testing/hardware-back';
 import { provideTestApp } from '../../testing/test-providers';
 import { fallbackLanguages } from '../language/languages';
@@ -126,6 +129,93 @@ describe('notices', () => {
         duration: 0,
         buttons: [{ text: 'Log on', role: 'cancel', handler: logIn }],
       }),
+    ]);
+  });
+});
+
+describe('notices without a connection', () => {
+  let network: FakeNetwork;
+  let errors: ErrorService;
+  /** The text of each notice presented, and whether it has been taken away. */
+  let notices: { message: string; dismissed: boolean }[];
+
+  beforeEach(async () => {
+    TestBed.configureTestingModule({ providers: provideTestApp() });
+    notices = [];
+    vi.spyOn(TestBed.inject(ToastController), 'create').mockImplementation(async (options) => {
+      const notice = { message: String(options?.message), dismissed: false };
+      notices.push(notice);
+      return {
+        present: async () => undefined,
+        onDidDismiss: () => new Promise(() => undefined),
+        dismiss: async () => (notice.dismissed = true),
+        style: {},
+      } as unknown as HTMLIonToastElement;
+    });
+    const translate = TestBed.inject(TranslateService);
+    await firstValueFrom(translate.use('en-GB'));
+    network = TestBed.inject(NETWORK) as FakeNetwork;
+    errors = TestBed.inject(ErrorService);
+    await flush();
+  });
+
+  async function connection(online: boolean): Promise<void> {
+    network.setConnected(online);
+    TestBed.tick();
+    await flush();
+  }
+
+  it.each([
+    ['a failed load', () => errors.showErrorToast('KLD002'), []],
+    ['a failed send', () => errors.showErrorToast('KLD011'), []],
+    ['a failed news load', () => errors.showLoadErrorToast('UNKNOWN'), []],
+    [
+      'a sign-in on the device',
+      () => errors.showErrorToast('UNKNOWN'),
+      ['Unknown error (please check connection).'],
+    ],
+    [
+      'a machine lookup',
+      () => errors.showErrorToast('KLD101'),
+      ['This machine has already been added.'],
+    ],
+    [
+      'a machine not found',
+      () => errors.showWarningToast('KLD102'),
+      ['Sorry, the machine could not be found.'],
+    ],
+    [
+      'a file check',
+      () => errors.showErrorToast('FILE_TYPE_NOT_SUPPORTED'),
+      ['File type is not accepted.'],
+    ],
+  ])('leaves out the notice of %s, but of no other failure', async (_case, show, shown) => {
+    await connection(false);
+    await show();
+    expect(notices.map(({ message }) => message)).toEqual(shown);
+  });
+
+  it('takes the notices raised offline away when the connection returns, and no others', async () => {
+    await errors.showErrorToast('KLD101');
+    await errors.showErrorToast('KLD002');
+    await connection(false);
+    await errors.showWarningToast('KLD102');
+    await connection(true);
+
+    expect(notices).toEqual([
+      { message: 'This machine has already been added.', dismissed: false },
+      // It failed as the connection went.
+      { message: 'Error when loading tickets (error: KLD002)', dismissed: true },
+      { message: 'Sorry, the machine could not be found.', dismissed: true },
+    ]);
+  });
+
+  it('shows the notices of failed calls again once the connection is back', async () => {
+    await connection(false);
+    await connection(true);
+    await errors.showErrorToast('KLD002');
+    expect(notices).toEqual([
+      { message: 'Error when loading tickets (error: KLD002)', dismissed: false },
     ]);
   });
 });

@@ -56,7 +56,12 @@ function isOutboxItem(value: unknown): value is OutboxItem {
 }
 
 function isPicture(value: unknown): value is OutboxPicture {
-  return isRecord(value) && isText(value['systemPath']) && isText(value['webViewPath']);
+  return (
+    isRecord(value) &&
+    isText(value['systemPath']) &&
+    isText(value['webViewPath']) &&
+    (value['notChecked'] === undefined || typeof value['notChecked'] === 'boolean')
+  );
 }
 
 function isBase(value: unknown): value is DeliveryBase {

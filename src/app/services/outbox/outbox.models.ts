@@ -4,6 +4,8 @@ import { NewTicketRequest, TicketReplyRequest } from '../ticket/ticket.models';
 export interface OutboxPicture {
   systemPath: string;
   webViewPath: string;
+  /** Its file scan got no answer yet; the scan runs before the send. */
+  notChecked?: boolean;
 }
 
 /**

@@ -13,6 +13,7 @@ import { flush } from '../../testing/flush';
 import { anna, signInAs, tokenFor } from '../../testing/sign-in';
 import { provideTestApp } from '../../testing/test-providers';
 import { CurrentUser } from '../auth/auth.models';
+import { FileScanService } from '../file-scan/file-scan.service';
 import { ErrorService } from '../notices/error.service';
 import { UxHelperService } from '../notices/ux-helper.service';
 import { TicketService } from '../ticket/ticket.service';
@@ -161,6 +162,60 @@ describe('OutboxService', () => {
     await outbox.sendNow(outbox.items()[0].id);
     expect(portal.posted).toHaveLength(1);
     expect(outbox.items()).toEqual([]);
+  });
+
+  it('stops an item at a picture the scan refuses, naming its place, and drops it with its file', async () => {
+    const kept = await pictureFile();
+    await files.writeFile('data', 'KELDAR_IMG_9.jpg', new Blob(['x'], { type: 'image/jpeg' }));
+    // Kept by "Send when online" with a second picture whose scan had no answer.
+    const refused = {
+      systemPath: 'file:///data/KELDAR_IMG_9.jpg',
+      webViewPath: '/9',
+      notChecked: true,
+    };
+    await outbox.keep({
+      kind: 'newTicket',
+      body: {
+        subject: 'Refused picture',
+        description: 'Oil',
+        code: 'TS01',
+        codegroup: 'TS',
+        telno: '',
+        machineno: [],
+      },
+      pictures: [kept, refused],
+      base: newTicketBase(portal.tickets, 'Refused picture', 'Oil'),
+    });
+    vi.spyOn(TestBed.inject(FileScanService), 'scanPending').mockResolvedValue({
+      kind: 'refused',
+      reason: 'FILE_TREATED_AS_MALWARE',
+      picture: outbox.items()[0].pictures[1],
+      position: 1,
+    });
+
+    await outbox.flush();
+    await flush();
+
+    expect(postCount()).toBe(0);
+    expect(outbox.items()[0]).toMatchObject({
+      status: 'refused',
+      reason: 'Picture 2: FILE_TREATED_AS_MALWARE',
+      pictures: [kept],
+    });
+    expect(files.paths()).toEqual([`/data/${PICTURE}`]);
+  });
+
+  it('names the new ticket in the notice when the answer carries its number', async () => {
+    const texts = vi
+      .spyOn(TestBed.inject(UxHelperService), 'showSuccessText')
+      .mockResolvedValue(undefined);
+    http().responder = (request) =>
+      request.method === 'POST'
+        ? { status: 200, body: '{"ticketno":"5000"}' }
+        : portal.answer(request);
+    await saveTicket('Numbered');
+    await outbox.flush();
+    expect(texts).toHaveBeenCalledWith('LABELS.TICKET_CREATED_NUMBER', { ticketNo: '5000' });
   });
 
   it('deletes an item with its picture files', async () => {

@@ -4,13 +4,16 @@ import { ImageService } from '../image/image.service';
 import { NetworkService } from '../network/network.service';
 import { ErrorService } from '../notices/error.service';
 import { UxHelperService } from '../notices/ux-helper.service';
+import { PictureRefused } from '../file-scan/file-scan.models';
+import { showTicketCreated } from '../ticket/ticket-created';
 import { DeliveryService, SessionChanged } from '../send/delivery.service';
 import { SendRequest } from '../send/send-request';
 import { SessionService, SessionStamp } from '../session/session.service';
 import { StorageService } from '../storage/storage.service';
 import { TicketService } from '../ticket/ticket.service';
 import { parseStoredOutbox } from './outbox-records';
-import { OutboxItem, WaitingReply, WaitingTicket } from './outbox.models';
+import { OutboxItem, OutboxPicture, WaitingReply, WaitingTicket } from './outbox.models';
+import { pictureRefusal } from './refusal-reason';
 import { RefusalNotice } from './refusal-notice';
 import { sendFailureOf } from './send-failure';
 
@@ -24,7 +27,6 @@ export const QUIET_AFTER_TIME_OUT_MS = 2 * 60_000;
 /** The waits before the next run after a try that got no answer; the last one repeats. */
 export const RETRY_DELAYS_MS = [30_000, 60_000, 120_000, 240_000, 15 * 60_000];
 
-const TICKET_CREATED = 'SUC001';
 const REPLY_SENT = 'SUC002';
 const SEND_FAILED = 'KLD011';
 
@@ -143,10 +145,9 @@ export class OutboxService {
       id: crypto.randomUUID(),
       savedAt: new Date(),
       // The content is read from the file at each try; a picture's blob does not keep.
-      pictures: request.pictures.map(({ systemPath, webViewPath }) => ({
-        systemPath,
-        webViewPath,
-      })),
+      pictures: request.pictures.map(({ systemPath, webViewPath, notChecked }) =>
+        notChecked ? { systemPath, webViewPath, notChecked } : { systemPath, webViewPath },
+      ),
       status: 'waiting',
       ...(quietUntil ? { quietUntil } : {}),
     });
@@ -336,8 +337,9 @@ export class OutboxService {
       // Without the portal's word an earlier try may have arrived: send nothing.
       return sendFailureOf(error).kind === 'tokenRefused' ? 'sessionEnded' : 'unanswered';
     }
+    let ticketNo: string | undefined;
     try {
-      await this.delivery.post(item, stamp, {
+      ticketNo = await this.delivery.post(item, stamp, {
         beforePost: (timeoutMs) => this.notePosting(item, timeoutMs),
       });
     } catch (error) {
@@ -345,13 +347,22 @@ export class OutboxService {
       return this.failed(item, error);
     }
     this.posting.delete(item.id);
-    await this.complete(item, true);
+    await this.complete(item, true, ticketNo);
     return 'sent';
   }
 
   private async failed(item: OutboxItem, error: unknown): Promise<TryResult> {
     if (error instanceof SessionChanged) {
       return 'sessionEnded';
+    }
+    if (error instanceof PictureRefused) {
+      // The refused picture leaves the item with its file, so "Send again" sends the rest.
+      this.images.deleteImg(error.picture);
+      const rest = item.pictures.filter(
+        (picture) => picture.systemPath !== error.picture.systemPath,
+      );
+      await this.refuse(item, pictureRefusal(error.position + 1, error.code), rest);
+      return 'refused';
     }
     const failure = sendFailureOf(error);
     switch (failure.kind) {
@@ -399,10 +410,16 @@ export class OutboxService {
     await this.persist();
   }
 
-  private async refuse(item: OutboxItem, reason: string): Promise<void> {
+  private async refuse(
+    item: OutboxItem,
+    reason: string,
+    pictures?: OutboxPicture[],
+  ): Promise<void> {
     this.itemsState.update((items) =>
       items.map((other) =>
-        other.id === item.id ? { ...other, status: 'refused', reason } : other,
+        other.id === item.id
+          ? { ...other, status: 'refused', reason, ...(pictures ? { pictures } : {}) }
+          : other,
       ),
     );
     void this.refusalNotice.refused(item, reason);
@@ -413,7 +430,7 @@ export class OutboxService {
    * The item has arrived: it and its files go, the list or ticket is refreshed (unless the
    * arrival check has just fetched it), the notice shows.
    */
-  private async complete(item: OutboxItem, fetchAgain: boolean): Promise<void> {
+  private async complete(item: OutboxItem, fetchAgain: boolean, ticketNo?: string): Promise<void> {
     this.itemsState.update((items) => items.filter((other) => other.id !== item.id));
     this.images.deleteSavedImages(item.pictures);
     await this.persist();
@@ -429,7 +446,9 @@ export class OutboxService {
       }
     }
     this.deliveredState.update((count) => count + 1);
-    void this.uxHelper.showSuccessToast(item.kind === 'newTicket' ? TICKET_CREATED : REPLY_SENT);
+    void (item.kind === 'newTicket'
+      ? showTicketCreated(this.uxHelper, ticketNo)
+      : this.uxHelper.showSuccessToast(REPLY_SENT));
   }
 
   /** Writes the items to their owner's key. */

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { provideTestApp } from '../../testing/test-providers';
-import { REFUSED_KEY, reasonInLanguage } from './refusal-reason';
+import { REFUSED_KEY, pictureRefusal, reasonInLanguage } from './refusal-reason';
 
 describe('the reason of a refused send, in the user’s language', () => {
   let translate: TranslateService;
@@ -36,6 +36,16 @@ describe('the reason of a refused send, in the user’s language', () => {
       'a picture file that could not be read',
       'File does not exist',
       'Fehler beim Senden der Daten (Fehler: KLD011)',
+    ],
+    [
+      'a picture the file scan refused',
+      pictureRefusal(2, 'FILE_TYPE_NOT_SUPPORTED'),
+      'Bild 2: Dieser Dateityp wird nicht akzeptiert',
+    ],
+    [
+      'a picture the file scan refused without a code',
+      pictureRefusal(1, 'UNKNOWN'),
+      'Bild 1: Unbekannter Fehler (bitte prüfen Sie die Verbindung)',
     ],
     [
       'a status-like text inside another',

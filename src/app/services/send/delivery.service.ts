@@ -1,9 +1,12 @@
 import { Injectable, inject } from '@angular/core';
 import { sendTimeoutMs } from '../backend/backend-timeouts';
+import { PictureRefused } from '../file-scan/file-scan.models';
+import { FileScanService } from '../file-scan/file-scan.service';
 import { UploadAttachment } from '../image/image.models';
 import { ImageService } from '../image/image.service';
 import { replyArrived, ticketArrived } from '../outbox/delivery-check';
 import { DeliveryBase, OutboxPicture } from '../outbox/outbox.models';
+import { ServiceFailure } from '../notices/service-failure';
 import { SessionService, SessionStamp } from '../session/session.service';
 import { TicketService } from '../ticket/ticket.service';
 import { SendRequest } from './send-request';
@@ -15,6 +18,8 @@ export class SessionChanged extends Error {
     this.name = 'SessionChanged';
   }
 }
+
+const SEND_FAILED = 'KLD011';
 
 /** Room in a body for each picture's name and type beside its content. */
 const PICTURE_FIELDS_BYTES = 200;
@@ -35,6 +40,7 @@ export class DeliveryService {
   private readonly tickets = inject(TicketService);
   private readonly images = inject(ImageService);
   private readonly session = inject(SessionService);
+  private readonly fileScan = inject(FileScanService);
 
   /**
    * Whether a send whose answer never came has reached the portal after all; the list or
@@ -54,7 +60,11 @@ export class DeliveryService {
    * Rejects with SessionChanged, having posted nothing, once that session has ended; with
    * the file's error when a picture cannot be read; with KLD011 when the post fails.
    */
-  async post(request: SendRequest, stamp: SessionStamp, options: PostOptions = {}): Promise<void> {
+  async post(
+    request: SendRequest,
+    stamp: SessionStamp,
+    options: PostOptions = {},
+  ): Promise<string | undefined> {
     const attachments = await this.prepare(request.pictures, stamp);
     // Reading a phone's photos takes time: whoever is signed in by now must not get the send.
     if (!this.session.isCurrent(stamp)) {
@@ -67,9 +77,9 @@ export class DeliveryService {
         { ...request.body, attachments },
         options.onUploadProgress,
       );
-    } else {
-      await this.tickets.sendNewTicket({ ...request.body, attachments }, options.onUploadProgress);
+      return undefined;
     }
+    return this.tickets.sendNewTicket({ ...request.body, attachments }, options.onUploadProgress);
   }
 
   /**
@@ -83,6 +93,14 @@ export class DeliveryService {
   ): Promise<UploadAttachment[]> {
     if (!this.session.isCurrent(stamp)) {
       throw new SessionChanged();
+    }
+    const scan = await this.fileScan.scanPending(pictures);
+    if (scan.kind === 'unanswered') {
+      // As a post without answer: the send may be kept, and the scan runs at the next try.
+      throw new ServiceFailure(SEND_FAILED, { cause: scan.cause });
+    }
+    if (scan.kind === 'refused') {
+      throw new PictureRefused(scan.picture, scan.position, scan.reason);
     }
     return this.images.prepareImages(pictures);
   }

@@ -7,6 +7,8 @@ import { flush } from '../../testing/flush';
 import { anna, signInAs } from '../../testing/sign-in';
 import { provideTestApp } from '../../testing/test-providers';
 import { PostAnswer, TicketPortal } from '../../testing/ticket-portal';
+import { BackendError } from '../backend/backend-error';
+import { FileScanService } from '../file-scan/file-scan.service';
 import { ImageRecord } from '../image/image.models';
 import { customMachine } from '../machine/machine-entry.models';
 import { ErrorService } from '../notices/error.service';
@@ -199,5 +201,65 @@ describe('SendService', () => {
     expect(await sender.keep(ticket(), async () => void events.push('left'))).toBe(true);
     expect(TestBed.inject(OutboxService).items()).toMatchObject([{ base: ticket().base }]);
     expect(posts()).toEqual([]);
+  });
+
+  describe('pictures kept while their scan got no answer', () => {
+    const scans = () => vi.spyOn(TestBed.inject(FileScanService), 'scanPending');
+
+    beforeEach(() => {
+      images = images.map((image) => ({ ...image, notChecked: true }));
+    });
+
+    it.each([
+      ['a reply', reply],
+      ['a new ticket', ticket],
+    ])('%s whose scan gets no answer again posts nothing and may be kept', async (_c, request) => {
+      scans().mockResolvedValue({ kind: 'unanswered', cause: new BackendError('network', 0, '') });
+      expect(await send(request())).toBe('offerKeep');
+      expect(posts()).toEqual([]);
+      expect(events).toContain('KLD011');
+    });
+
+    it.each([
+      ['a reply', reply],
+      ['a new ticket', ticket],
+    ])(
+      '%s with a picture the scan refuses shows the reason, hands the picture back, posts nothing',
+      async (_c, request) => {
+        const refusedOnes: unknown[] = [];
+        scans().mockResolvedValue({
+          kind: 'refused',
+          reason: 'FILE_TREATED_AS_MALWARE',
+          picture: images[1],
+          position: 1,
+        });
+        const result = await sender.send(
+          request(),
+          async () => void events.push('left'),
+          (picture) => void refusedOnes.push(picture),
+        );
+        expect(result).toBe('failed');
+        expect(posts()).toEqual([]);
+        expect(events).toEqual(['busy', 'FILE_TREATED_AS_MALWARE', 'not busy']);
+        expect(refusedOnes).toEqual([images[1]]);
+      },
+    );
+
+    it('posts them once the scan has accepted them, in list order', async () => {
+      const scan = scans().mockResolvedValue({ kind: 'accepted' });
+      expect(await send(ticket())).toBe('sent');
+      expect(scan).toHaveBeenCalledWith(images);
+      expect(posts()[0].body).toContain(`"attachments":${UPLOADS}`);
+    });
+  });
+
+  it('names the new ticket in the notice when the answer carries its number', async () => {
+    http.responder = (request) =>
+      request.method === 'POST'
+        ? { status: 200, body: '{"ticketno":"1000123"}' }
+        : portal.answer(request);
+    const texts = vi.mocked(TestBed.inject(UxHelperService).showSuccessText);
+    expect(await send(ticket())).toBe('sent');
+    expect(texts).toHaveBeenCalledWith('LABELS.TICKET_CREATED_NUMBER', { ticketNo: '1000123' });
   });
 });

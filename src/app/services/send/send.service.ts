@@ -2,10 +2,12 @@ import { Injectable, computed, inject, signal } from '@angular/core';
 import { ImageService } from '../image/image.service';
 import { ErrorService } from '../notices/error.service';
 import { UxHelperService } from '../notices/ux-helper.service';
-import { DeliveryBase } from '../outbox/outbox.models';
+import { PictureRefused } from '../file-scan/file-scan.models';
+import { DeliveryBase, OutboxPicture } from '../outbox/outbox.models';
 import { OutboxService } from '../outbox/outbox.service';
 import { sendFailureOf } from '../outbox/send-failure';
 import { SessionService, SessionStamp } from '../session/session.service';
+import { showTicketCreated } from '../ticket/ticket-created';
 import { DeliveryService } from './delivery.service';
 import { SendRequest } from './send-request';
 
@@ -13,9 +15,14 @@ import { SendRequest } from './send-request';
 export type SendResult = 'sent' | 'offerKeep' | 'failed';
 
 const SEND_FAILED = 'KLD011';
-const TICKET_CREATED = 'SUC001';
 const REPLY_SENT = 'SUC002';
 const SAVED_FOR_LATER = 'LABELS.SAVED_FOR_LATER';
+
+/** What one try learnt besides its result: the new ticket's number, or a refused picture. */
+interface TryOutcome {
+  ticketNo?: string;
+  refused?: PictureRefused<OutboxPicture>;
+}
 
 /** A send of this session whose last try got no answer. */
 interface UnansweredTry {
@@ -56,18 +63,24 @@ export class SendService {
 
   /**
    * Sends `request`; once it has gone, `whenSent` leaves the screen and the success notice
-   * follows. A failure shows KLD011 and takes the busy indicator down.
+   * follows. A failure shows KLD011 and takes the busy indicator down; a picture the file
+   * scan refuses shows the scan's reason instead and goes to `whenRefused`.
    */
-  async send(request: SendRequest, whenSent: () => Promise<void>): Promise<SendResult> {
+  async send(
+    request: SendRequest,
+    whenSent: () => Promise<void>,
+    whenRefused?: (picture: OutboxPicture) => void,
+  ): Promise<SendResult> {
     if (this.sending()) {
       return 'failed';
     }
     const stamp = this.session.stamp;
     this.sendingIn.set(stamp);
     let result: SendResult;
+    const outcome: TryOutcome = {};
     try {
       await this.uxHelper.showSendingSpinner();
-      result = await this.tryOnce(request, stamp);
+      result = await this.tryOnce(request, stamp, outcome);
       if (result === 'sent') {
         await whenSent();
       }
@@ -77,11 +90,15 @@ export class SendService {
       }
     }
     if (result === 'sent') {
-      void this.uxHelper.showSuccessToast(
-        request.kind === 'newTicket' ? TICKET_CREATED : REPLY_SENT,
-      );
+      void (request.kind === 'newTicket'
+        ? showTicketCreated(this.uxHelper, outcome.ticketNo)
+        : this.uxHelper.showSuccessToast(REPLY_SENT));
     } else {
-      void this.errors.showErrorToast(SEND_FAILED);
+      const refused = outcome.refused;
+      void this.errors.showErrorToast(refused?.code ?? SEND_FAILED);
+      if (refused) {
+        whenRefused?.(refused.picture);
+      }
       // The screen may offer to keep the send at once, while the indicator is still going.
       await this.uxHelper.dismissLoadingSpinner();
     }
@@ -114,7 +131,11 @@ export class SendService {
     return true;
   }
 
-  private async tryOnce(request: SendRequest, stamp: SessionStamp): Promise<SendResult> {
+  private async tryOnce(
+    request: SendRequest,
+    stamp: SessionStamp,
+    outcome: TryOutcome,
+  ): Promise<SendResult> {
     const earlier = this.earlierTry(request.base);
     if (earlier) {
       try {
@@ -128,10 +149,13 @@ export class SendService {
     }
     const base = earlier?.base ?? request.base;
     try {
-      await this.delivery.post(request, stamp, {
+      outcome.ticketNo = await this.delivery.post(request, stamp, {
         onUploadProgress: (sent) => this.uxHelper.showSendProgress(sent),
       });
     } catch (error) {
+      if (error instanceof PictureRefused) {
+        outcome.refused = error;
+      }
       const failure = sendFailureOf(error);
       if (failure.kind !== 'unanswered') {
         this.unanswered.set(undefined);

@@ -23,6 +23,7 @@ import {
   toTicketDetailsResponse,
   toTicketList,
 } from './ticket-records';
+import { createdTicketNo } from './ticket-created';
 import {
   MachineTicketEntry,
   NewTicketRequest,
@@ -235,30 +236,33 @@ export class TicketService {
   }
 
   /** Posts a reply; a failed post rejects with KLD011 and leaves the notice to the sender. */
-  sendReply(
+  async sendReply(
     ticketNo: string,
     request: TicketReplyRequest,
     onUploadProgress?: (sent: number) => void,
   ): Promise<void> {
-    return this.post(resourcePath`ticket/${ticketNo}`, request, onUploadProgress);
+    await this.post(resourcePath`ticket/${ticketNo}`, request, onUploadProgress);
   }
 
-  /** Posts a new ticket; a failed post rejects with KLD011 and leaves the notice to the sender. */
-  sendNewTicket(
+  /**
+   * Posts a new ticket and yields its number when the answer carries it; a failed post
+   * rejects with KLD011 and leaves the notice to the sender.
+   */
+  async sendNewTicket(
     request: NewTicketRequest,
     onUploadProgress?: (sent: number) => void,
-  ): Promise<void> {
-    return this.post('ticket', request, onUploadProgress);
+  ): Promise<string | undefined> {
+    return createdTicketNo(await this.post('ticket', request, onUploadProgress));
   }
 
   private async post(
     path: string,
     body: object,
     onUploadProgress?: (sent: number) => void,
-  ): Promise<void> {
+  ): Promise<unknown> {
     try {
-      // The answer is never read; that it is JSON or empty is what tells it came from the portal.
-      await this.backend.postMobile<unknown>(path, body, onUploadProgress);
+      // That the answer is JSON or empty is what tells it came from the portal.
+      return await this.backend.postMobile<unknown>(path, body, onUploadProgress);
     } catch (cause) {
       throw new ServiceFailure(SEND_FAILED, { cause });
     }
