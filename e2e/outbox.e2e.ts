@@ -189,12 +189,10 @@ test.describe('the outbox', () => {
     await summaryScreen(page).locator('#sendWhenOnline').click();
     await expect(waitingTickets(page)).toHaveCount(1);
 
-    // The portal may still be holding a send that timed out: the sign-in's run leaves it
-    // resting. "Send now" asks the portal first, finds the ticket and sends nothing.
+    // The portal may still be holding a send that timed out: the sign-in's run sends nothing
+    // while the item rests, but asks the portal, finds the ticket and drops the item.
     await signInAgain(page);
     await chooseFromMenu(page, 'Tickets');
-    await expect(waitingTickets(page)).toContainText('Waiting to send');
-    await waitingTickets(page).locator('.send-now').click();
     await expect(waitingTickets(page)).toHaveCount(0, { timeout: 15_000 });
     await expect(await listedTickets(page, 'Taken after the time-out')).toHaveCount(1);
   });
