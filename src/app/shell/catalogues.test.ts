@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { isRecord } from '../services/records/record-guards';
 
@@ -55,47 +55,11 @@ const ALL_KEYS = GROUP_KEYS.flatMap(([group, keys]) =>
   keys.split(' ').map((key) => `${group}.${key}`),
 );
 
-// Texts added after most translations were done; those languages fall back to the default one.
-const NEWER_KEYS = new Set([
-  'PAGES.SHOP',
-  'PROFILE.ORGANISATION',
-  'PROFILE.SWITCH_ORGANISATION_FAILED',
-  'PROFILE.SWITCH_ORGANISATION_SUCCESSFUL',
-  'MACHINE.CONFIG',
-  'MACHINE.CONSTELLATION',
-  'EVENTS.DELIVERY',
-  'ERROR.KLD012',
-  'ERROR.FILE_TYPE_NOT_SUPPORTED',
-  'ERROR.FILETYPE_DOES_NOT_MATCH_FILE_EXTENSION',
-  'ERROR.FILE_TREATED_AS_MALWARE',
-]);
-
-const PARTIAL_LANGUAGES = [
-  'cs',
-  'da',
-  'es',
-  'fr',
-  'hu',
-  'it',
-  'nl-BE',
-  'nl-NL',
-  'pl',
-  'pt-BR',
-  'pt-PT',
-  'th',
-  'tr',
-  'zh-HANS',
-  'zh-HANT',
-];
-
-const CASES: ReadonlyArray<readonly [string, readonly string[]]> = [
-  ['en-GB', ALL_KEYS],
-  ['de', ALL_KEYS],
-  ['en-US', ALL_KEYS.filter((key) => key !== 'ERROR.KLD012')],
-  ...PARTIAL_LANGUAGES.map(
-    (code) => [code, ALL_KEYS.filter((key) => !NEWER_KEYS.has(key))] as const,
-  ),
-];
+// Every catalogue holds every key of British English: a key one lacks would show another
+// language's text, or the key itself, to its users.
+const CODES = readdirSync(CATALOGUE_DIR)
+  .filter((name) => name.endsWith('.json'))
+  .map((name) => name.slice(0, -'.json'.length));
 
 function readCatalogue(code: string): Record<string, unknown> {
   const parsed: unknown = JSON.parse(readFileSync(join(CATALOGUE_DIR, `${code}.json`), 'utf8'));
@@ -133,13 +97,17 @@ describe('translation catalogues', () => {
     expect(unnamed).toEqual([]);
   });
 
-  describe.each(CASES)('%s', (code, expectedKeys) => {
+  it('are all 18 there', () => {
+    expect(CODES).toHaveLength(18);
+  });
+
+  describe.each(CODES)('%s', (code) => {
     it('lists the groups in the fixed order', () => {
       expect(Object.keys(readCatalogue(code))).toEqual(GROUPS);
     });
 
-    it('holds exactly its keys, in the fixed order', () => {
-      expect([...readTexts(code).keys()]).toEqual(expectedKeys);
+    it('holds exactly the keys of British English, in the fixed order', () => {
+      expect([...readTexts(code).keys()]).toEqual(ALL_KEYS);
     });
 
     it('has a non-blank text for every key', () => {

@@ -5,8 +5,8 @@ import { toast } from './support/notices';
 import { portal, signInToDashboard } from './support/portal';
 
 /*
- * French lacks texts that came after most translations; on a French device neither the
- * language in use nor the device language has them, so the British English text shows.
+ * The texts that came after most translations (equipment, constellation, deliveries, the
+ * organisation, the newer notices) are in French too, not in British English or raw keys.
  */
 
 /** A catalogue key as it would show raw: "EVENTS.DELIVERY", "MACHINE.CONFIG". */
@@ -31,25 +31,23 @@ test.beforeEach(async () => {
   await portal.reset();
 });
 
-test('a delivery card names the delivery in British English', async ({ page }) => {
+test('a delivery card names the delivery in French', async ({ page }) => {
   await signInToDashboard(page);
   const dashboard = shownScreen(page, 'app-dashboard');
   const delivery = dashboard.locator('#eventsSlides .event-card').filter({ hasText: /\d{8}/ });
-  await expect(delivery.first()).toContainText(/Delivery: \d{8}/);
+  await expect(delivery.first()).toContainText(/Livraison: \d{8}/);
   await expectNoRawKey(dashboard);
 });
 
-test('the machine details show equipment and constellation in British English', async ({
-  page,
-}) => {
+test('the machine details show equipment and constellation in French', async ({ page }) => {
   await signInToDashboard(page);
   const details = await openFirstMachine(page);
   await expect(details).toContainText('Constellation');
-  await expect(details).toContainText('Equipment');
+  await expect(details).toContainText('Équipement');
   await expectNoRawKey(details);
 });
 
-test('the profile names the organisation in British English', async ({ page }) => {
+test('the profile names the organisation in French', async ({ page }) => {
   await signInToDashboard(page);
   await shownScreen(page, 'app-dashboard').locator('.person-button').click();
   const profile = shownScreen(page, 'page-profile');
@@ -57,12 +55,14 @@ test('the profile names the organisation in British English', async ({ page }) =
   await expectNoRawKey(profile);
 });
 
-test('a notice whose text French lacks shows it in British English', async ({ page }) => {
+test('a notice of the newer ones shows in French', async ({ page }) => {
   await signInToDashboard(page);
   await portal.fault({ method: 'GET', path: 'machine/100200/config', kind: 'status', status: 500 });
   await chooseFromMenu(page, 'Machines');
   const list = shownScreen(page, 'app-machine-list');
   await list.locator('#searchInput input').fill('100200');
   await list.locator('.machine-row').first().click();
-  await expect(toast(page, 'Error when loading machine config (error: KLD012)')).toBeVisible();
+  await expect(
+    toast(page, 'Erreur lors du chargement de la configuration de la machine (erreur : KLD012)'),
+  ).toBeVisible();
 });
