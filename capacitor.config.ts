@@ -11,6 +11,8 @@ const config: CapacitorConfig = {
   android: { allowMixedContent: false, webContentsDebuggingEnabled: false },
   ios: { webContentsDebuggingEnabled: false },
   loggingBehavior: production ? 'none' : 'debug',
+  // Pinch-zoom, as the page allows it: Capacitor's web views refuse it by default.
+  zoomEnabled: true,
   plugins: {
     SplashScreen: { launchAutoHide: false },
     CapacitorHttp: { enabled: false },

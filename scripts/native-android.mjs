@@ -5,6 +5,7 @@ import { ANDROID_MAIN, androidAttr, elements, parseXml } from './native-files.mj
 const MANIFEST = `${ANDROID_MAIN}/AndroidManifest.xml`;
 const STRINGS = `${ANDROID_MAIN}/res/values/strings.xml`;
 const GRADLE = 'android/app/build.gradle';
+const ROOT_GRADLE = 'android/build.gradle';
 const VARIABLES = 'android/variables.gradle';
 const MAIN_ACTIVITY = `${ANDROID_MAIN}/java/com/keldar/serviceapp/MainActivity.java`;
 const xmlPath = (name) => `${ANDROID_MAIN}/res/xml/${name}.xml`;
@@ -18,12 +19,13 @@ const FREE_ORIENTATIONS = ['', 'unspecified', 'user', 'fullUser', 'sensor', 'ful
 const BACKUP_DOMAINS = ['root', 'file', 'database', 'sharedpref', 'external'];
 /**
  * What each FileProvider may hand out: the camera's capture files (the camera plugin writes them
- * to the external files' Pictures folder) and the drawings shared from the data folder through the
- * app's provider; the documents and attachments opened from the external cache through the file
- * opener's provider, whose own list (all of shared storage) the app's resource replaces.
+ * to the external files' Pictures folder) and the drawings shared from their folder of the data
+ * folder through the app's provider; the documents and attachments opened from the external cache
+ * through the file opener's provider, whose own list (all of shared storage) the app's resource
+ * replaces.
  */
 const PROVIDER_PATHS = {
-  file_paths: ['external-files-path Pictures/', 'files-path .'],
+  file_paths: ['external-files-path Pictures/', 'files-path drawings/'],
   file_opener_paths: ['external-cache-path .'],
 };
 
@@ -160,6 +162,16 @@ function xmlResourceChecks(resources) {
   });
 }
 
+/** The OneSignal location module left out of every configuration: the app uses no location. */
+function locationModuleCheck(text = '') {
+  const source = text.replace(/\/\*[\s\S]*?\*\/|\/\/.*$/gm, '');
+  return /exclude\s*\(?\s*group:\s*['"]com\.onesignal['"]\s*,\s*module:\s*['"]location['"]/.test(
+    source,
+  )
+    ? undefined
+    : `${ROOT_GRADLE}: must exclude the OneSignal location module (com.onesignal:location); the app uses no location`;
+}
+
 function mainActivityCheck(text = '') {
   const source = text.replace(/\/\*[\s\S]*?\*\/|\/\/.*$/gm, '');
   const problem = !/EdgeToEdge\.enable\(this\)/.test(source)
@@ -186,6 +198,7 @@ export function androidChecks(files, app) {
     ...sdkChecks(files.variables),
     ...xmlResourceChecks(files.xmlResources),
     mainActivityCheck(files.mainActivity),
+    locationModuleCheck(files.rootGradle),
     appName === app.appName ? undefined : `${STRINGS}: app_name is not "${app.appName}"`,
     files.gradle?.includes(`applicationId "${app.appId}"`)
       ? undefined

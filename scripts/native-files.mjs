@@ -37,6 +37,7 @@ export function readProjectFiles(root) {
     manifest: read(`${ANDROID_MAIN}/AndroidManifest.xml`),
     strings: read(`${ANDROID_MAIN}/res/values/strings.xml`),
     gradle: read('android/app/build.gradle'),
+    rootGradle: read('android/build.gradle'),
     variables: read('android/variables.gradle'),
     mainActivity: read(`${ANDROID_MAIN}/java/com/keldar/serviceapp/MainActivity.java`),
     xmlResources: Object.fromEntries(

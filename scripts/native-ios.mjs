@@ -23,8 +23,9 @@ const INSECURE_ATS_KEYS = [
 const USAGE_KEYS = {
   NSCameraUsageDescription: 'ticket photos and the Data Matrix scan',
   NSPhotoLibraryUsageDescription: 'photos picked for a ticket',
-  NSPhotoLibraryAddUsageDescription: 'the camera plugin',
 };
+/** Permissions the app never asks for: it saves nothing to the photo library. */
+const UNUSED_USAGE_KEYS = ['NSPhotoLibraryAddUsageDescription'];
 const APS_ENVIRONMENTS = {
   'App/App.entitlements': 'development',
   'App/AppRelease.entitlements': 'production',
@@ -36,8 +37,11 @@ const DATA_PROTECTION = 'NSFileProtectionComplete';
  * plugin reads the dates of the app's own files (its documentation names the reason).
  */
 const REQUIRED_REASONS = { NSPrivacyAccessedAPICategoryFileTimestamp: 'C617.1' };
-/** What the portal account holds and the tickets carry, all for the app's function. */
-const COLLECTED_DATA = ['EmailAddress', 'Name', 'CustomerSupport', 'PhotosorVideos'];
+/**
+ * What the portal account holds and the tickets carry, all for the app's function; the customer
+ * number goes to the push service as a tag of the device (a user id).
+ */
+const COLLECTED_DATA = ['EmailAddress', 'Name', 'UserID', 'CustomerSupport', 'PhotosorVideos'];
 
 function sameSet(list, wanted) {
   return (
@@ -56,6 +60,9 @@ function infoPlistChecks(info, app) {
         ? undefined
         : `${key} (${why}) needs a text that tells the user why`,
     ),
+    ...UNUSED_USAGE_KEYS.map((key) =>
+      info[key] === undefined ? undefined : `${key} must go: the app never asks for it`,
+    ),
     Array.isArray(info['UIBackgroundModes']) &&
     info['UIBackgroundModes'].includes('remote-notification')
       ? undefined
@@ -73,6 +80,16 @@ function infoPlistChecks(info, app) {
       ? undefined
       : 'iPads must allow all four orientations',
   ].map((p) => p && `${INFO_PLIST}: ${p}`);
+}
+
+/** The OneSignal plugin's switch, set in the Podfile before its pod resolves. */
+function locationModuleCheck(podfile = '') {
+  const source = podfile.replace(/#.*$/gm, '');
+  const set = /ENV\[['"]ONESIGNAL_DISABLE_LOCATION['"]\]\s*=\s*['"](true|1)['"]/i.exec(source);
+  const pod = source.indexOf("pod 'OneSignalCordovaDependencies'");
+  return set && (pod === -1 || set.index < pod)
+    ? undefined
+    : `${PODFILE}: must set ENV['ONESIGNAL_DISABLE_LOCATION'] = 'true' before the OneSignal pod (the app uses no location)`;
 }
 
 function deploymentTargetChecks(pbxproj, podfile = '') {
@@ -150,7 +167,7 @@ function privacyManifestProblem(manifest, pbxproj) {
     : undefined;
 }
 
-/** Every catalogue's language has the three usage texts, translated and in the project. */
+/** Every catalogue's language has the usage texts, translated and in the project, and no others. */
 function usageTextChecks(usageTexts, info, pbxproj) {
   return Object.entries(usageTexts).map(([lproj, text]) => {
     const file = `${IOS_APP}/${lproj}.lproj/InfoPlist.strings`;
@@ -167,7 +184,9 @@ function usageTextChecks(usageTexts, info, pbxproj) {
             ? "is not in the project's InfoPlist.strings"
             : !new RegExp(`knownRegions = \\([^)]*\\s${region},`).test(pbxproj)
               ? `${lproj} is not among the project's known regions`
-              : undefined;
+              : UNUSED_USAGE_KEYS.some((key) => strings[key] !== undefined)
+                ? `must not hold ${UNUSED_USAGE_KEYS.join(', ')}: the app never asks for it`
+                : undefined;
     return problem && `${file}: ${problem}`;
   });
 }
@@ -199,6 +218,7 @@ export function iosChecks(files, app) {
       ? undefined
       : `${PBXPROJ}: PRODUCT_BUNDLE_IDENTIFIER is not "${app.appId}"`,
     ...deploymentTargetChecks(pbxproj, files.podfile),
+    locationModuleCheck(files.podfile),
     ...entitlementChecks(files, pbxproj),
     privacy && `${PRIVACY_MANIFEST}: ${privacy}`,
     ...usageTextChecks(files.usageTexts, info, pbxproj),

@@ -14,6 +14,11 @@ export function nativeSettingProblems(files, app) {
     app.server?.cleartext === true
       ? 'capacitor.config.ts: server.cleartext must stay off'
       : undefined,
+    ...['android', 'ios'].map((platform) =>
+      (app[platform]?.zoomEnabled ?? app.zoomEnabled) === true
+        ? undefined
+        : `capacitor.config.ts: zoomEnabled must be on for ${platform} (pinch-zoom, as the page allows it)`,
+    ),
     ...androidChecks(files, app),
     ...iosChecks(files, app),
   ].filter(Boolean);

@@ -2,7 +2,12 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { nativeSettingProblems, readProjectFiles } from './native-settings.mjs';
 
-const APP = { appId: 'com.keldar.serviceapp', appName: 'KELDAR Service App', server: {} };
+const APP = {
+  appId: 'com.keldar.serviceapp',
+  appName: 'KELDAR Service App',
+  server: {},
+  zoomEnabled: true,
+};
 const committed = readProjectFiles(process.cwd());
 
 /** The committed projects with one file's text changed. */
@@ -252,6 +257,30 @@ describe('native release settings', () => {
       /file_opener_paths\.xml: shares more/,
     ],
     [
+      'the whole data folder in the FileProvider',
+      withGroupEdit('xmlResources', 'file_paths', 'path="drawings/"', 'path="."'),
+      /file_paths\.xml: shares more .*files-path \./,
+    ],
+    [
+      'the OneSignal location module linked on Android',
+      withEdit('rootGradle', "exclude group: 'com.onesignal', module: 'location'", ''),
+      /android\/build\.gradle: must exclude the OneSignal location module/,
+    ],
+    [
+      'the OneSignal location module linked on iOS',
+      withEdit('podfile', "ENV['ONESIGNAL_DISABLE_LOCATION'] = 'true'", ''),
+      /Podfile: must set ENV\['ONESIGNAL_DISABLE_LOCATION'\]/,
+    ],
+    [
+      'the location switch set after the OneSignal pod',
+      withEdit(
+        'podfile',
+        "ENV['ONESIGNAL_DISABLE_LOCATION'] = 'true'",
+        "target 'App' do\n  pod 'OneSignalCordovaDependencies'\nend\nENV['ONESIGNAL_DISABLE_LOCATION'] = 'true'",
+      ),
+      /Podfile: must set ENV\['ONESIGNAL_DISABLE_LOCATION'\]/,
+    ],
+    [
       'no FileProvider paths file',
       withoutGroupFile('xmlResources', 'file_paths'),
       /file_paths\.xml: is missing/,
@@ -334,6 +363,15 @@ describe('native release settings', () => {
       /EmailAddress/,
     ],
     [
+      'the customer number not declared as a user id',
+      withEdit(
+        'privacyManifest',
+        'NSPrivacyCollectedDataTypeUserID<',
+        'NSPrivacyCollectedDataTypeDeviceID<',
+      ),
+      /list UserID/,
+    ],
+    [
       'the name not declared',
       withEdit(
         'privacyManifest',
@@ -343,6 +381,25 @@ describe('native release settings', () => {
       /list Name/,
     ],
     // Usage texts in every language
+    [
+      'saving to the photo library declared',
+      withEdit(
+        'infoPlist',
+        '<key>NSCameraUsageDescription</key>',
+        '<key>NSPhotoLibraryAddUsageDescription</key><string>Saved.</string><key>NSCameraUsageDescription</key>',
+      ),
+      /Info\.plist: NSPhotoLibraryAddUsageDescription must go/,
+    ],
+    [
+      'saving to the photo library explained in German',
+      withGroupEdit(
+        'usageTexts',
+        'de',
+        '/* Photos picked for a ticket. */',
+        '"NSPhotoLibraryAddUsageDescription" = "Gespeichert.";\n/* Photos picked for a ticket. */',
+      ),
+      /de\.lproj.*must not hold NSPhotoLibraryAddUsageDescription/,
+    ],
     ['a language without usage texts', withoutGroupFile('usageTexts', 'th'), /th\.lproj.*missing/],
     [
       'an English usage text in German',
@@ -359,8 +416,8 @@ describe('native release settings', () => {
       withGroupEdit(
         'usageTexts',
         'zh-Hant',
-        '"NSPhotoLibraryAddUsageDescription"',
-        '"NSPhotoLibraryAdd"',
+        '"NSPhotoLibraryUsageDescription"',
+        '"NSPhotoLibrary"',
       ),
       /zh-Hant\.lproj.*needs/,
     ],
@@ -394,6 +451,23 @@ describe('native release settings', () => {
       const problems = nativeSettingProblems(files, APP);
       assert.equal(problems.length, 1, problems.join('\n'));
       assert.match(problems[0], problem);
+    });
+  }
+
+  const zoomCases = [
+    ['left at its default', { ...APP, zoomEnabled: undefined }, ['android', 'ios']],
+    ['switched off for Android', { ...APP, android: { zoomEnabled: false } }, ['android']],
+    ['switched off for iOS', { ...APP, ios: { zoomEnabled: false } }, ['ios']],
+  ];
+  for (const [name, app, platforms] of zoomCases) {
+    it(`reports pinch-zoom ${name}`, () => {
+      assert.deepEqual(
+        nativeSettingProblems(committed, app),
+        platforms.map(
+          (platform) =>
+            `capacitor.config.ts: zoomEnabled must be on for ${platform} (pinch-zoom, as the page allows it)`,
+        ),
+      );
     });
   }
 

@@ -50,7 +50,7 @@ export interface CachedAttachment {
   attachId: string | number;
   /**
    * The server's file name, as screens show it. The file itself lies at
-   * attachmentFilePath(attachId, filename) inside its directory.
+   * storedFilePath(directory, attachId, filename) inside its directory.
    */
   filename: string;
   mimeType: string;

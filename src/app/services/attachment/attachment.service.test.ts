@@ -291,18 +291,19 @@ describe('AttachmentService', () => {
       expect(notices).toHaveBeenCalledWith('KLD005');
     });
 
-    it('looks drawings up in the data directory and everything else in the cache directory', async () => {
+    it("looks drawings up in the data directory's drawing folder and everything else in the cache directory", async () => {
       const drawing = document(1, 'plan.dxf', 'application/dxf');
       const manual = document(2, 'manual.pdf');
       service.addCachedAttach({ attachId: 1, filename: 'plan.dxf', mimeType: 'application/dxf' });
       service.addCachedAttach({ attachId: 2, filename: 'manual.pdf', mimeType: 'application/pdf' });
       await files.writeFile('cache', '1/plan.dxf', new Blob(['d']));
       await files.writeFile('data', '2/manual.pdf', new Blob(['m']));
+      await files.writeFile('data', '1/plan.dxf', new Blob(['d']));
 
       const groups = await service.prepareMachineAttachments([drawing, manual]);
       expect(groups[0].attach.map((d) => d.openIcon)).toEqual(['download', 'download']);
 
-      await files.writeFile('data', '1/plan.dxf', new Blob(['d']));
+      await files.writeFile('data', 'drawings/1/plan.dxf', new Blob(['d']));
       await files.writeFile('cache', '2/manual.pdf', new Blob(['m']));
       await service.refreshMachineAttachments(groups);
       expect(groups[0].attach.map((d) => d.openIcon)).toEqual(['open', 'open']);

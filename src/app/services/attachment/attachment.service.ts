@@ -26,7 +26,7 @@ import {
 } from './attachment.models';
 import { decodeBase64 } from './base64';
 import { holdsClaimedFile } from './file-content';
-import { attachmentFilePath } from './safe-file-name';
+import { storedFilePath } from './safe-file-name';
 
 const CACHE_KEY = 'cachedAttachments';
 /** Ticket attachments and every machine document but drawings. */
@@ -247,14 +247,18 @@ export class AttachmentService {
     entry: CachedAttachment,
     data: Blob,
   ): Promise<void> {
-    await this.files.writeFile(directory, attachmentFilePath(entry.attachId, entry.filename), data);
+    await this.files.writeFile(
+      directory,
+      storedFilePath(directory, entry.attachId, entry.filename),
+      data,
+    );
   }
 
   /** Opens a stored file with the device's opener, under the entry's content type. */
   openAttachmentFile(directory: FileDirectory, entry: CachedAttachment): Promise<void> {
     return this.opener.open(
       directory,
-      attachmentFilePath(entry.attachId, entry.filename),
+      storedFilePath(directory, entry.attachId, entry.filename),
       entry.mimeType,
     );
   }
@@ -270,7 +274,7 @@ export class AttachmentService {
     try {
       return (await this.files.exists(
         directory,
-        attachmentFilePath(entry.attachId, entry.filename),
+        storedFilePath(directory, entry.attachId, entry.filename),
       ))
         ? entry
         : undefined;

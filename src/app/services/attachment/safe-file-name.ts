@@ -1,5 +1,13 @@
+import { FileDirectory } from '../../platform/filesystem/filesystem.adapter';
+
 /** The name a file gets when nothing usable is left of the server's name. */
 export const FALLBACK_FILE_NAME = 'attachment';
+
+/**
+ * The data directory's folder of drawings: they are shared from there, and it is the only
+ * folder of the data directory Android's file provider may hand to other apps.
+ */
+const DRAWING_FOLDER = 'drawings';
 
 /** Leaves room below the usual 255-byte limit for multi-byte characters. */
 const MAX_NAME_LENGTH = 100;
@@ -52,4 +60,14 @@ export function attachmentFolder(attachId: string | number): string {
 /** Where an attachment's file lies inside its directory. */
 export function attachmentFilePath(attachId: string | number, fileName: unknown): string {
   return `${attachmentFolder(attachId)}/${safeFileName(fileName)}`;
+}
+
+/** Where an attachment's file lies inside `directory`: drawings in the data directory's own folder. */
+export function storedFilePath(
+  directory: FileDirectory,
+  attachId: string | number,
+  fileName: unknown,
+): string {
+  const path = attachmentFilePath(attachId, fileName);
+  return directory === 'data' ? `${DRAWING_FOLDER}/${path}` : path;
 }

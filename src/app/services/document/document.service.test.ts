@@ -243,12 +243,12 @@ describe('DocumentService', () => {
     expect(spinnerDown).toHaveBeenLastCalledWith('D1-05');
   });
 
-  it('keeps drawings in the data directory and shares them, never opens them, also after a restart', async () => {
+  it('keeps drawings in their folder of the data directory and shares them, never opens them, also after a restart', async () => {
     serve('D1-06', DRAWING, 'application/dxf');
     await service.saveAndOpen(drawing('D1-06'), MACHINE);
-    expect(files.paths()).toEqual(['/data/D1-06/D1-06.dxf']);
+    expect(files.paths()).toEqual(['/data/drawings/D1-06/D1-06.dxf']);
     expect(share.shared).toEqual([
-      { directory: 'data', path: 'D1-06/D1-06.dxf', mimeType: 'application/dxf' },
+      { directory: 'data', path: 'drawings/D1-06/D1-06.dxf', mimeType: 'application/dxf' },
     ]);
     expect(opener.opened).toEqual([]);
     expect(marked).toHaveBeenCalledExactlyOnceWith(MACHINE, 'D1-06');
@@ -287,7 +287,7 @@ describe('DocumentService', () => {
     });
     await service.saveAndShare(drawing('D1-08'), MACHINE);
     expect(downloads).toHaveLength(1);
-    expect(files.paths()).toContain('/data/D1-08/D1-08.dxf');
+    expect(files.paths()).toContain('/data/drawings/D1-08/D1-08.dxf');
   });
 
   it('reports a share sheet that cannot open with KLD010', async () => {
@@ -295,6 +295,6 @@ describe('DocumentService', () => {
     share.failing = true;
     await service.saveAndShare(drawing('D1-09'), MACHINE);
     expect(notices).toHaveBeenCalledExactlyOnceWith('KLD010');
-    expect(files.paths()).toEqual(['/data/D1-09/D1-09.dxf']);
+    expect(files.paths()).toEqual(['/data/drawings/D1-09/D1-09.dxf']);
   });
 });
