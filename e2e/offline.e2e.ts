@@ -1,4 +1,4 @@
-import { Page, expect } from '@playwright/test';
+import { Locator, Page, expect } from '@playwright/test';
 import { test } from './support/test';
 import {
   DEVICES,
@@ -42,6 +42,13 @@ async function openMachine(page: Page): Promise<void> {
   await list.locator('#searchInput input').fill(MACHINE);
   await list.locator('.machine-row', { hasText: MACHINE }).click();
   await expect(page).toHaveURL(new RegExp(`/machineDetails/${MACHINE}$`));
+}
+
+/** The stored-copy line starts where the screen's heading does. */
+async function expectNoteUnderHeading(screen: Locator): Promise<void> {
+  const heading = await screen.locator('h1').boundingBox();
+  const note = await screen.locator('.stored-copy').boundingBox();
+  expect(Math.round(note?.x ?? -1)).toBe(Math.round(heading?.x ?? -2));
 }
 
 /** Signs in and opens every screen once, so their code and their copies are on the device. */
@@ -89,6 +96,7 @@ test.describe('without a connection', () => {
         await expect(screen.locator('.stored-copy')).toHaveText(
           /^Stored copy from \d\d\/\d\d\/\d{4}\s+\d\d:\d\d$/,
         );
+        await expectNoteUnderHeading(screen);
         await settle(page);
         await screenshot(page, `offline-${selector.replace('app-', '')}-phone-light`);
       });
@@ -96,23 +104,6 @@ test.describe('without a connection', () => {
 
     await context.setOffline(false);
     await expect(shownScreen(page, 'app-news').locator('.offline-bar')).toHaveCount(0);
-  });
-
-  test('a machine refreshed without connection keeps its record and tells its copy time', async ({
-    page,
-    context,
-  }) => {
-    await signInToDashboard(page);
-    await openMachine(page);
-    const screen = shownScreen(page, 'app-machine-details');
-    await expect(screen.locator('.heading-spinner')).toHaveCount(0, { timeout: 15_000 });
-    await context.setOffline(true);
-    await expect(screen.locator('.offline-bar')).toHaveText(OFFLINE);
-    await pullToRefresh(page, screen.locator('h1'));
-    await expect(screen.locator('.stored-copy')).toHaveText(
-      /^Stored copy from \d\d\/\d\d\/\d{4}\s+\d\d:\d\d$/,
-    );
-    await expect(page).toHaveURL(new RegExp(`/machineDetails/${MACHINE}$`));
   });
 
   test('a refresh that fails while online shows the copy time, and a good one takes it away', async ({
@@ -133,6 +124,32 @@ test.describe('without a connection', () => {
 });
 
 for (const [device, options] of DEVICES) {
+  test.describe(`without a connection on a ${device}`, () => {
+    test.use({ ...options, locale: 'en-GB' });
+
+    test('a machine refreshed without connection keeps its record and tells its copy time', async ({
+      page,
+      context,
+    }) => {
+      await signInToDashboard(page);
+      await openMachine(page);
+      const screen = shownScreen(page, 'app-machine-details');
+      await expect(screen.locator('.heading-spinner')).toHaveCount(0, { timeout: 15_000 });
+      await context.setOffline(true);
+      await expect(screen.locator('.offline-bar')).toHaveText(OFFLINE);
+      await pullToRefresh(page, screen.locator('h1'));
+      await expect(screen.locator('.stored-copy')).toHaveText(
+        /^Stored copy from \d\d\/\d\d\/\d{4}\s+\d\d:\d\d$/,
+      );
+      await expectNoteUnderHeading(screen);
+      await expect(page).toHaveURL(new RegExp(`/machineDetails/${MACHINE}$`));
+      await settle(page);
+      await screenshot(page, `offline-machine-details-${device}-light`);
+    });
+  });
+}
+
+for (const [device, options] of DEVICES) {
   test.describe(`offline on a ${device}`, () => {
     test.use({ ...options, locale: 'en-GB' });
     for (const scheme of SCHEMES) {
@@ -143,12 +160,15 @@ for (const [device, options] of DEVICES) {
         await chooseFromMenu(page, 'Tickets');
         const list = shownScreen(page, 'app-ticket-list');
         await expect(list.locator('.stored-copy')).toBeVisible();
+        await expectNoteUnderHeading(list);
         await settle(page);
         await screenshot(page, `offline-ticket-list-${device}-${scheme}`);
         await expectNoSeriousViolations(page, 'app-ticket-list .offline-bar');
         await expectNoSeriousViolations(page, 'app-ticket-list app-stored-copy-note');
         await openTicketOffline(page);
-        await expect(shownScreen(page, 'app-ticket-detail').locator('.stored-copy')).toBeVisible();
+        const detail = shownScreen(page, 'app-ticket-detail');
+        await expect(detail.locator('.stored-copy')).toBeVisible();
+        await expectNoteUnderHeading(detail);
         await settle(page);
         await screenshot(page, `offline-ticket-detail-${device}-${scheme}`);
       });
