@@ -3,6 +3,7 @@ import { Router, provideRouter } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
 import { NEVER, throwError } from 'rxjs';
 import { AuthService } from '../services/auth/auth.service';
+import { LanguageService } from '../services/language/language.service';
 import { ErrorService } from '../services/notices/error.service';
 import { UxHelperService } from '../services/notices/ux-helper.service';
 import { SessionService } from '../services/session/session.service';
@@ -40,6 +41,16 @@ describe('AppComponent start-up', () => {
     expect(fallback).toHaveBeenCalledWith(['de', 'en-GB']);
     expect(auth.isLoggedIn()).toBe(false);
     await vi.waitFor(() => expect(document.body.classList.contains('light-theme')).toBe(true));
+  });
+
+  it('names the language in use as the page language, also after a change', async () => {
+    vi.spyOn(navigator, 'language', 'get').mockReturnValue('th-TH');
+    TestBed.createComponent(AppComponent);
+    await vi.waitFor(() => expect(document.documentElement.lang).toBe('th'));
+
+    await TestBed.inject(LanguageService).changeLang('zh-HANT');
+    TestBed.tick();
+    expect(document.documentElement.lang).toBe('zh-HANT');
   });
 
   it('only warns when the default language cannot be set', async () => {

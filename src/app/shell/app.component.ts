@@ -1,4 +1,4 @@
-import { NgComponentOutlet } from '@angular/common';
+import { DOCUMENT, NgComponentOutlet } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -66,6 +66,14 @@ export class AppComponent {
   constructor() {
     this.startUp();
     effect(() => this.tellSessionEnded(this.session.tokenRefused()));
+    // The page speaks the language in use: screen readers read it with its voice, and long
+    // words are hyphenated by its rules.
+    effect(() => {
+      const lang = this.language.currentLang;
+      if (lang) {
+        this.document.documentElement.lang = lang;
+      }
+    });
     effect(() => {
       this.screenShown();
       if (this.appUpdate.versionReady()) {

@@ -13,7 +13,7 @@ import { LanguageService } from '../../services/language/language.service';
   styles: `
     .stored-copy {
       margin: 0 0 8px;
-      font-size: 13px;
+      font-size: 0.8125rem;
       color: var(--ion-color-medium);
     }
   `,
