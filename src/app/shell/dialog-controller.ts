@@ -7,3 +7,11 @@ import { ModalController } from '@ionic/angular/modal-controller';
  */
 @Injectable({ providedIn: 'root' })
 export class DialogController extends ModalController {}
+
+/**
+ * Puts the caret in a presented alert's first field, so that a phone opens its keyboard:
+ * Ionic focuses the dialog itself.
+ */
+export function focusFirstField(alert: Pick<HTMLElement, 'querySelector'>): void {
+  alert.querySelector<HTMLInputElement>('input')?.focus();
+}

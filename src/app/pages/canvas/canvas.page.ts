@@ -250,8 +250,11 @@ export class CanvasPage implements OnInit, AfterViewInit, OnDestroy {
       await this.question.dismiss();
       return;
     }
+    const asked = this.translate.instant('LABELS.SAVECHANGES');
     const question = await this.alerts.create({
-      message: this.translate.instant('LABELS.SAVECHANGES'),
+      message: asked,
+      // A dialog without a heading is named by its question.
+      htmlAttributes: { 'aria-label': asked },
       buttons: [
         { text: this.translate.instant('LABELS.SAVE'), handler: () => void this.save() },
         { text: this.translate.instant('LABELS.NOSAVE'), handler: () => void this.close() },

@@ -1,5 +1,6 @@
 import {
   ChangeDetectionStrategy,
+  ElementRef,
   ChangeDetectorRef,
   Component,
   inject,
@@ -34,6 +35,7 @@ import { UserdataService } from '../../services/userdata/userdata.service';
 import { lazyInject } from '../../shell/lazy-inject';
 import { OfflineBarComponent } from '../../shell/offline-bar/offline-bar.component';
 import { OPENED_PUSH_PARAM, ROUTES, routeTo } from '../../shell/routes';
+import { idWhileShown } from '../../shell/screen-ids';
 import { addIcons } from 'ionicons';
 import { key, logIn, personCircle } from '../../shell/first-screen-icons';
 import { injectStartWork } from '../../shell/start-work';
@@ -108,8 +110,10 @@ export class LoginPage implements ViewWillEnter, ViewDidEnter, ViewDidLeave {
   /** Changes whenever the form is emptied, so that the password field is drawn anew. */
   protected readonly passwordField = signal(0);
   private readonly passwordInput = viewChild<IonInput>('passwordInput');
+  private readonly toolbar = viewChild.required('headerToolbar', { read: ElementRef });
 
   ionViewWillEnter(): void {
+    idWhileShown(this.toolbar().nativeElement as HTMLElement, 'headerToolbar', true);
     this.startWork(this.signOutPreviousUser());
     this.startWork(this.fillSavedLoginData());
   }
@@ -119,6 +123,7 @@ export class LoginPage implements ViewWillEnter, ViewDidEnter, ViewDidLeave {
   }
 
   ionViewDidLeave(): void {
+    idWhileShown(this.toolbar().nativeElement as HTMLElement, 'headerToolbar', false);
     if (!this.saveLogin()) {
       this.forgetPassword();
     }

@@ -39,6 +39,7 @@ import { StoredCopyNoteComponent } from '../../shell/stored-copy-note/stored-cop
 import { KeyRowComponent } from '../../shell/key-row/key-row.component';
 import { DetailHeadingComponent } from '../../shell/detail-heading/detail-heading.component';
 import { detailsPlaceholder, filterConfig, shownGroups, shownMachine } from './shown-machine';
+import { NEW_TICKET_WORD, newTicketName } from './new-ticket-name';
 import { SearchFieldDirective } from '../../shell/search-field/search-field.directive';
 import { addIcons } from 'ionicons';
 import {
@@ -117,6 +118,8 @@ export class MachineDetailsPage
   readonly configVisible = this.auth.hasPremiumContract;
 
   readonly entryHeight = ENTRY_HEIGHT;
+  readonly newTicketWord = NEW_TICKET_WORD;
+  readonly newTicketName = newTicketName;
   /** The content's "loadThis" state: until the loading overlay is first taken down. */
   readonly loadThis = this.uxHelper.untilLoadingDismissed();
 

@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -83,6 +91,8 @@ export class NewTicketMachinesPage implements ViewWillEnter, HoldsEnteredWork {
   private readonly navCtrl = inject(NavController);
   private readonly startWork = injectStartWork();
 
+  private readonly addButton = viewChild.required('addMachineButton', { read: ElementRef });
+
   readonly selectedMachines = signal<MachineListEntry[]>([]);
   private readonly requireMachines = signal(false);
 
@@ -125,6 +135,19 @@ export class NewTicketMachinesPage implements ViewWillEnter, HoldsEnteredWork {
   }
 
   async addMachine(way: AddWay): Promise<void> {
+    try {
+      await this.takeMachines(way);
+    } finally {
+      this.focusAddButton();
+    }
+  }
+
+  deleteMachine(machine: MachineListEntry): void {
+    this.selectedMachines.update((chosen) => chosen.filter((entry) => entry !== machine));
+    this.saveMachines();
+  }
+
+  private async takeMachines(way: AddWay): Promise<void> {
     const result = await this.findMachines(way);
     if (result === NOTHING_CHOSEN) {
       return;
@@ -145,9 +168,13 @@ export class NewTicketMachinesPage implements ViewWillEnter, HoldsEnteredWork {
     this.saveMachines();
   }
 
-  deleteMachine(machine: MachineListEntry): void {
-    this.selectedMachines.update((chosen) => chosen.filter((entry) => entry !== machine));
-    this.saveMachines();
+  /**
+   * The sheet and the dialog it led to are gone: the keyboard and the screen reader go on
+   * from the button they started at, not from the top of the page.
+   */
+  private focusAddButton(): void {
+    const button = this.addButton().nativeElement as HTMLElement;
+    (button.shadowRoot?.querySelector('button') ?? button).focus();
   }
 
   /** Always the details screen without a machine number: a fresh start of the wizard. */

@@ -44,6 +44,7 @@ class FakeAlerts {
         closed();
       },
       onDidDismiss: () => dismissed,
+      querySelector: () => null,
     };
   }
 }
@@ -145,7 +146,11 @@ describe('MachineFinderService', () => {
       expect(warnings.mock.calls).toEqual(warned ? [['KLD102']] : []);
       expect(alerts.options?.header).toBe('Machine no.');
       expect(alerts.options?.inputs).toEqual([
-        expect.objectContaining({ name: 'machineInput', type: 'number' }),
+        expect.objectContaining({
+          name: 'machineInput',
+          type: 'number',
+          attributes: { 'aria-label': 'Machine no.' },
+        }),
       ]);
       expect(errors).not.toHaveBeenCalled();
     });

@@ -10,7 +10,7 @@ import { NOTHING_CHOSEN, NothingChosen } from '../machine/machine.models';
 import { MachineService } from '../machine/machine.service';
 import { ErrorService } from '../notices/error.service';
 import { isRecord, text } from '../records/record-guards';
-import { DialogController } from '../../shell/dialog-controller';
+import { DialogController, focusFirstField } from '../../shell/dialog-controller';
 
 /** The name of the alert's number field. */
 export const MACHINE_INPUT_NAME = 'machineInput';
@@ -36,9 +36,11 @@ export class MachineFinderService {
    */
   async getMachineByInput(): Promise<MachineListEntry | string | NothingChosen> {
     let choice: MachineListEntry | string | NothingChosen = NOTHING_CHOSEN;
+    const heading = this.translate.instant('MACHINE.MACHNO');
     const alert = await this.alerts.create({
-      header: this.translate.instant('MACHINE.MACHNO'),
-      inputs: [{ name: MACHINE_INPUT_NAME, type: 'number' }],
+      header: heading,
+      // The field is named by the heading it stands under.
+      inputs: [{ name: MACHINE_INPUT_NAME, type: 'number', attributes: { 'aria-label': heading } }],
       buttons: [
         { text: this.translate.instant('LABELS.CANCEL'), role: 'cancel' },
         {
@@ -50,6 +52,7 @@ export class MachineFinderService {
       ],
     });
     await alert.present();
+    focusFirstField(alert);
     await alert.onDidDismiss();
     return choice;
   }

@@ -16,6 +16,9 @@ import { UxHelperService } from './ux-helper.service';
 
 type ToastOptions = Parameters<ToastController['create']>[0];
 
+/** A catalogue without the notices' texts. */
+const LACKING = 'lacking';
+
 describe('notices', () => {
   let created: ToastOptions[];
   let translate: TranslateService;
@@ -88,13 +91,16 @@ describe('notices', () => {
     ]);
   });
 
+  // Every catalogue holds every key; one that lacks it stands in for a catalogue that could
+  // not be loaded whole.
   it.each([
     ['de', 'en-US', 'Fehler'],
-    ['en-US', 'en-US', 'Error when loading machine config (error: KLD012)'],
-    ['fr', 'fr', 'Error when loading machine config (error: KLD012)'],
+    [LACKING, 'fr', 'Erreur lors du chargement de la configuration de la machine'],
+    [LACKING, 'en-GB', 'Error when loading machine config (error: KLD012)'],
   ])(
     'looks a missing key up in the device language, then in British English (current %s, device %s)',
     async (current, device, expected) => {
+      translate.setTranslation(LACKING, { ERROR: {} });
       await firstValueFrom(translate.setFallbackLangs(fallbackLanguages(device)));
       await firstValueFrom(translate.use(current));
       await TestBed.inject(ErrorService).showErrorToast('KLD012');

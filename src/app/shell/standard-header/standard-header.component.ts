@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { DOCUMENT } from '@angular/common';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  inject,
+  input,
+  viewChild,
+} from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -10,6 +19,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { OfflineBarComponent } from '../offline-bar/offline-bar.component';
 import { ROUTES, ScreenKind, screenKindOf } from '../routes';
+import { idWhileShown } from '../screen-ids';
 import { addIcons } from 'ionicons';
 import { arrowBack, person } from 'ionicons/icons';
 
@@ -46,12 +56,40 @@ export class StandardHeaderComponent {
   readonly variant = headerVariantFor(screenKindOf(this.route.data));
   readonly onProfile = this.route.routeConfig?.path === ROUTES.profile;
 
+  private readonly toolbar = viewChild.required(IonToolbar, { read: ElementRef });
+  private readonly logo = viewChild.required('logo', { read: ElementRef });
+
+  constructor() {
+    const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+    const document = inject(DOCUMENT);
+    // Ionic tells a screen's element that it enters or has left without bubbling: caught on
+    // the way down, by the header inside it.
+    const follow = (shown: boolean) => (event: Event) => {
+      if (event.target instanceof Node && event.target.contains(host)) {
+        this.nameParts(shown);
+      }
+    };
+    const entered = follow(true);
+    const left = follow(false);
+    document.addEventListener('ionViewWillEnter', entered, true);
+    document.addEventListener('ionViewDidLeave', left, true);
+    inject(DestroyRef).onDestroy(() => {
+      document.removeEventListener('ionViewWillEnter', entered, true);
+      document.removeEventListener('ionViewDidLeave', left, true);
+    });
+  }
+
   openDashboard(): void {
     void this.router.navigateByUrl(`/${ROUTES.dashboard}`);
   }
 
   openProfile(): void {
     void this.router.navigateByUrl(`/${ROUTES.profile}`);
+  }
+
+  private nameParts(shown: boolean): void {
+    idWhileShown(this.toolbar().nativeElement as HTMLElement, 'headerToolbar', shown);
+    idWhileShown(this.logo().nativeElement as HTMLElement, 'logo', shown);
   }
 }
 
