@@ -69,7 +69,7 @@ export class AppComponent {
     // The page speaks the language in use: screen readers read it with its voice, and long
     // words are hyphenated by its rules.
     effect(() => {
-      const lang = this.language.currentLang;
+      const lang = this.language.currentLang();
       if (lang) {
         this.document.documentElement.lang = lang;
       }
