@@ -10,6 +10,7 @@ import { ServiceFailure } from '../notices/service-failure';
 import { RecordKey, sameKey } from '../records/record-guards';
 import { recentRecords } from '../records/recent-records';
 import { StorageService } from '../storage/storage.service';
+import { MachineListStore } from '../machine-list/machine-list.store';
 import { TicketService } from '../ticket/ticket.service';
 import { machineConstellation } from './constellation';
 import { recordVisit } from './last-visited';
@@ -48,7 +49,7 @@ export class MachineService {
   private readonly attachmentService = inject(AttachmentService);
   private readonly platform = inject(Platform);
 
-  private readonly machineListState = signal<readonly MachineListEntry[]>([]);
+  private readonly machineListStore = inject(MachineListStore);
   /** Set once a list has been read from the store or fetched: an empty list is a list too. */
   private readonly listKnown = signal(false);
   private readonly detailsState = signal<readonly MachineDetailsRecord[]>([]);
@@ -64,7 +65,7 @@ export class MachineService {
   readonly lastVisitedMachines = this.lastVisitedState.asReadonly();
 
   clearData(): void {
-    this.machineListState.set([]);
+    this.machineListStore.replace([]);
     this.listKnown.set(false);
     this.detailsState.set([]);
     this.lastVisitedState.set([]);
@@ -75,13 +76,13 @@ export class MachineService {
     if (!stored) {
       return false;
     }
-    this.machineListState.set(stored);
+    this.machineListStore.replace(stored);
     this.listKnown.set(true);
     return true;
   }
 
   saveMachineListCache(): void {
-    void this.storage.writeCache(MACHINE_LIST_KEY, this.machineListState());
+    void this.storage.writeCache(MACHINE_LIST_KEY, this.machineListStore.entries());
   }
 
   /** Whether a machine list came from the store or the portal since the sign-in, even an empty one. */
@@ -91,7 +92,7 @@ export class MachineService {
 
   /** The machine list in the server's order; replaced as a whole by every fetch. */
   getMachineList(): readonly MachineListEntry[] {
-    return this.machineListState();
+    return this.machineListStore.entries();
   }
 
   /** Loads the machine list; on failure shows "KLD003", keeps the previous list and rejects. */
@@ -108,7 +109,7 @@ export class MachineService {
       this.notifyError('KLD003');
       throw new ServiceFailure('KLD003', { cause });
     }
-    this.machineListState.set(list);
+    this.machineListStore.replace(list);
     this.listKnown.set(true);
     this.saveMachineListCache();
     this.fetchTimes.noteFetched('machineList');
@@ -230,7 +231,7 @@ export class MachineService {
   }
 
   searchMachine(number: string): MachineListEntry | undefined {
-    return this.machineListState().find((entry) => entry.number === number);
+    return this.machineListStore.entries().find((entry) => entry.number === number);
   }
 
   getMachineConstellation(machine: MachineInfo): MachineListEntry[] {

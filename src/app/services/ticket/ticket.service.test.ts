@@ -7,7 +7,7 @@ import { provideTestApp } from '../../testing/test-providers';
 import { AttachmentService } from '../attachment/attachment.service';
 import { attachmentFilePath } from '../attachment/safe-file-name';
 import { MachineListEntry } from '../machine/machine-entry.models';
-import { MachineService } from '../machine/machine.service';
+import { MachineListStore } from '../machine-list/machine-list.store';
 import { ErrorService } from '../notices/error.service';
 import { RECENT_RECORDS } from '../records/recent-records';
 import { failureCode } from '../notices/service-failure';
@@ -142,11 +142,10 @@ describe('TicketService', () => {
   });
 
   describe('fetchTicketDetails', () => {
-    let machineList: ReturnType<typeof vi.spyOn>;
+    let machineList: MachineListStore;
     beforeEach(() => {
-      machineList = vi
-        .spyOn(TestBed.inject(MachineService), 'getMachineList')
-        .mockReturnValue([CELL, PRESS]);
+      machineList = TestBed.inject(MachineListStore);
+      machineList.replace([CELL, PRESS]);
     });
 
     it('maps the catalogue codes, resolves the known machines in ticket order and caches the record', async () => {
@@ -242,7 +241,7 @@ describe('TicketService', () => {
     });
 
     it('before the machine list arrives a ticket has no machines', async () => {
-      machineList.mockReturnValue([]);
+      machineList.replace([]);
       expect((await service.fetchTicketDetails('1000', false)).ticketMachines).toEqual([]);
     });
 

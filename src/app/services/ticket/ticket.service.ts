@@ -1,11 +1,11 @@
-import { Injectable, Injector, inject, signal } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { TicketAttachment } from '../attachment/attachment.models';
 import { AttachmentService } from '../attachment/attachment.service';
 import { resourcePath } from '../backend/backend-path';
 import { BackendService } from '../backend/backend.service';
 import { FetchTimesService } from '../fetch-times/fetch-times.service';
 import { MachineListEntry } from '../machine/machine-entry.models';
-import { MachineService } from '../machine/machine.service';
+import { MachineListStore } from '../machine-list/machine-list.store';
 import { ErrorService } from '../notices/error.service';
 import { ServiceFailure } from '../notices/service-failure';
 import { MalformedAnswer, RecordKey, sameKey } from '../records/record-guards';
@@ -53,8 +53,7 @@ export class TicketService {
   private readonly errors = inject(ErrorService);
   private readonly userdata = inject(UserdataService);
   private readonly attachments = inject(AttachmentService);
-  // MachineService asks this service for a machine's tickets, so it is looked up when used.
-  private readonly injector = inject(Injector);
+  private readonly machineList = inject(MachineListStore).entries;
   private keptTickets: readonly string[] = [];
   private readonly fetchTimes = inject(FetchTimesService);
 
@@ -266,11 +265,6 @@ export class TicketService {
     } catch (cause) {
       throw new ServiceFailure(SEND_FAILED, { cause });
     }
-  }
-
-  /** The machine list a ticket's machines are found in. */
-  private machineList(): readonly MachineListEntry[] {
-    return this.injector.get(MachineService).getMachineList();
   }
 
   /**
