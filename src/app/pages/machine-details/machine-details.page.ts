@@ -236,7 +236,7 @@ export class MachineDetailsPage
   openDocument(document: MachineDocument): void {
     const machineNo = this.machineNo();
     if (machineNo !== undefined) {
-      void this.documentService.saveAndOpen(document, machineNo);
+      void this.documentService.saveAndOpen(document, machineNo, () => this.isShown());
     }
   }
 

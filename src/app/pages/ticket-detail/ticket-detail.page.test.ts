@@ -248,7 +248,7 @@ describe('TicketDetailPage', () => {
     finishDownload();
     await opening;
 
-    expect(saveAndOpen).toHaveBeenCalledWith('doc', TICKET_NO);
+    expect(saveAndOpen).toHaveBeenCalledWith('doc', TICKET_NO, expect.any(Function));
     expect(page.ticket().ticketInfo.subject).toBe('Fresh');
     expect(tickets.markDownloaded).toHaveBeenCalledExactlyOnceWith(TICKET_NO, ['doc']);
     expect(page.ticket().ticketAttachments[0].openIcon).toBe('open');

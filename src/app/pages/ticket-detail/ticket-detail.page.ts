@@ -184,7 +184,11 @@ export class TicketDetailPage implements ViewWillEnter, ViewDidEnter, ViewWillLe
   async openAttachment(attachment: TicketAttachment): Promise<void> {
     const id = attachment.attachmentId;
     try {
-      const downloaded = await this.attachmentService.saveAndOpen_ticketAttach(id, this.ticketNo);
+      const downloaded = await this.attachmentService.saveAndOpen_ticketAttach(
+        id,
+        this.ticketNo,
+        () => isScreenShown(this.router, ROUTES.ticketDetail, this.ticketNo),
+      );
       if (downloaded) {
         await this.ticketService.markDownloaded(this.ticketNo, [id]);
         // The service keeps a new record with the icons; show it.

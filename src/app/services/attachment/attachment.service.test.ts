@@ -13,6 +13,8 @@ import {
   NativeHttpResponse,
 } from '../../platform/native-http/native-http.adapter';
 import { FakeNativeHttp } from '../../platform/native-http/native-http.fake';
+import { ROUTES } from '../../shell/routes';
+import { isScreenShown } from '../../shell/shown-screen';
 import { provideTestApp } from '../../testing/test-providers';
 import { LanguageService } from '../language/language.service';
 import { ErrorService } from '../notices/error.service';
@@ -51,6 +53,7 @@ describe('AttachmentService', () => {
   let opener: FakeFileOpener;
   let store: FakeKeyValueStore;
   let router: Router;
+  const onDetail = (): boolean => isScreenShown(router, ROUTES.ticketDetail, TICKET);
   let notices: ReturnType<typeof vi.spyOn>;
   /** The download answers by attachment id. */
   let answers: Map<string, { name: string; mimetype: string; content: string }>;
@@ -92,14 +95,16 @@ describe('AttachmentService', () => {
   describe('saveAndOpen_ticketAttach', () => {
     it('downloads, stores, records and opens a file, and opens it from the device the next time', async () => {
       serve('A1', 'report.pdf', 'the report');
-      await expect(service.saveAndOpen_ticketAttach('A1', TICKET)).resolves.toBe(true);
+      await expect(service.saveAndOpen_ticketAttach('A1', TICKET, onDetail)).resolves.toBe(true);
       expect(await textOf(files.files.get('/cache/A1/report.pdf'))).toBe('the report');
       expect(service.cachedAttachments()).toEqual([
         { attachId: 'A1', filename: 'report.pdf', mimeType: 'text/plain' },
       ]);
       expect(store.data.get('cachedAttachments')).toBe(JSON.stringify(service.cachedAttachments()));
 
-      await expect(service.saveAndOpen_ticketAttach('A1', TICKET)).resolves.toBeUndefined();
+      await expect(
+        service.saveAndOpen_ticketAttach('A1', TICKET, onDetail),
+      ).resolves.toBeUndefined();
       expect(downloads()).toBe(1);
       expect(opener.opened).toEqual([
         { directory: 'cache', path: 'A1/report.pdf', mimeType: 'text/plain' },
@@ -113,7 +118,7 @@ describe('AttachmentService', () => {
       const answered = http.responder;
       http.responder = (request) =>
         new Promise((resolve) => (release = () => resolve(answered(request))));
-      const pending = service.saveAndOpen_ticketAttach('A1', TICKET);
+      const pending = service.saveAndOpen_ticketAttach('A1', TICKET, onDetail);
       await vi.waitFor(() => expect(downloads()).toBe(1));
       await router.navigateByUrl('/ticketList');
       release();
@@ -123,7 +128,9 @@ describe('AttachmentService', () => {
       expect(opener.opened).toEqual([]);
 
       await router.navigateByUrl(`/ticketDetail/${TICKET}`);
-      await expect(service.saveAndOpen_ticketAttach('A1', TICKET)).resolves.toBeUndefined();
+      await expect(
+        service.saveAndOpen_ticketAttach('A1', TICKET, onDetail),
+      ).resolves.toBeUndefined();
       expect(downloads()).toBe(1);
       expect(opener.opened).toHaveLength(1);
     });
@@ -135,7 +142,7 @@ describe('AttachmentService', () => {
     ])('with %s on screen, opens the downloaded file %i times', async (_case, url, opened) => {
       serve('A1', 'report.pdf', 'the report');
       await router.navigateByUrl(url);
-      await service.saveAndOpen_ticketAttach('A1', TICKET);
+      await service.saveAndOpen_ticketAttach('A1', TICKET, onDetail);
       expect(opener.opened).toHaveLength(opened);
     });
 
@@ -147,7 +154,7 @@ describe('AttachmentService', () => {
       ['\u0000x', 'x'],
     ])('keeps a download named %j inside its folder', async (serverName, safeName) => {
       serve('7666000001', serverName, 'hostile');
-      await service.saveAndOpen_ticketAttach('7666000001', TICKET);
+      await service.saveAndOpen_ticketAttach('7666000001', TICKET, onDetail);
       expect(files.paths()).toEqual([`/cache/7666000001/${safeName}`]);
       expect(service.cachedAttachments()[0].filename).toBe(serverName);
       await expect(service.checkCachedFile('7666000001')).resolves.toBeDefined();
@@ -157,8 +164,8 @@ describe('AttachmentService', () => {
     it('keeps two attachments of the same file name apart', async () => {
       serve('A1', 'photo.jpg', 'first photo');
       serve('A2', 'photo.jpg', 'second photo');
-      await service.saveAndOpen_ticketAttach('A1', TICKET);
-      await service.saveAndOpen_ticketAttach('A2', TICKET);
+      await service.saveAndOpen_ticketAttach('A1', TICKET, onDetail);
+      await service.saveAndOpen_ticketAttach('A2', TICKET, onDetail);
       expect(await textOf(files.files.get('/cache/A1/photo.jpg'))).toBe('first photo');
       expect(await textOf(files.files.get('/cache/A2/photo.jpg'))).toBe('second photo');
       expect(service.cachedAttachments().map((entry) => entry.attachId)).toEqual(['A2', 'A1']);
@@ -166,14 +173,14 @@ describe('AttachmentService', () => {
 
     it('downloads again when the system removed the file, adding a newer entry before the old one', async () => {
       serve('A1', 'report.pdf', 'the report');
-      await service.saveAndOpen_ticketAttach('A1', TICKET);
+      await service.saveAndOpen_ticketAttach('A1', TICKET, onDetail);
       await files.deleteFile('cache', 'A1/report.pdf');
 
       await expect(service.checkCachedFile('A1')).resolves.toBeUndefined();
       const [prepared] = await service.prepareTicketAttachments([attachment('A1', 'report.pdf')]);
       expect(prepared.openIcon).toBe('download');
 
-      await expect(service.saveAndOpen_ticketAttach('A1', TICKET)).resolves.toBe(true);
+      await expect(service.saveAndOpen_ticketAttach('A1', TICKET, onDetail)).resolves.toBe(true);
       expect(downloads()).toBe(2);
       expect(service.cachedAttachments()).toHaveLength(2);
     });
@@ -193,7 +200,9 @@ describe('AttachmentService', () => {
           answers.set('A1', { name: 'x.txt', mimetype: 'text/plain', content });
         }
         breakDevice(files, opener);
-        const error = await service.saveAndOpen_ticketAttach('A1', TICKET).catch((e: unknown) => e);
+        const error = await service
+          .saveAndOpen_ticketAttach('A1', TICKET, onDetail)
+          .catch((e: unknown) => e);
         expect(failureCode(error)).toBe('KLD009');
         expect(notices).not.toHaveBeenCalled();
         expect(files.paths()).toHaveLength(entries);
@@ -213,7 +222,9 @@ describe('AttachmentService', () => {
       ['an HTML page as a text', () => serve('A1', 'notes.txt', LOGIN_PAGE)],
     ])('stores and opens nothing for %s, and fails with KLD009', async (_case, answer) => {
       answer();
-      const error = await service.saveAndOpen_ticketAttach('A1', TICKET).catch((e: unknown) => e);
+      const error = await service
+        .saveAndOpen_ticketAttach('A1', TICKET, onDetail)
+        .catch((e: unknown) => e);
       expect(failureCode(error)).toBe('KLD009');
       expect(files.paths()).toEqual([]);
       expect(service.cachedAttachments()).toEqual([]);
@@ -223,7 +234,7 @@ describe('AttachmentService', () => {
 
     it('keeps a whole PDF', async () => {
       serve('A1', 'x.pdf', PDF, PDF_TYPE);
-      await expect(service.saveAndOpen_ticketAttach('A1', TICKET)).resolves.toBe(true);
+      await expect(service.saveAndOpen_ticketAttach('A1', TICKET, onDetail)).resolves.toBe(true);
       expect(await textOf(files.files.get('/cache/A1/x.pdf'))).toBe(PDF);
     });
 
@@ -236,7 +247,7 @@ describe('AttachmentService', () => {
     }
 
     it('asks for the attachment with the ticket number and id as path segments', async () => {
-      await service.saveAndOpen_ticketAttach('A/1', TICKET).catch(() => undefined);
+      await service.saveAndOpen_ticketAttach('A/1', TICKET, onDetail).catch(() => undefined);
       expect(http.requests[0].url).toMatch(/\/ticket\/4711\/attachment\/A%2F1$/);
     });
   });

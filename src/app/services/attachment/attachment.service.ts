@@ -1,9 +1,6 @@
 import { Injectable, inject, signal } from '@angular/core';
-import { Router } from '@angular/router';
 import { FILE_OPENER } from '../../platform/file-opener/file-opener.adapter';
 import { FILESYSTEM, FileDirectory } from '../../platform/filesystem/filesystem.adapter';
-import { ROUTES } from '../../shell/routes';
-import { isScreenShown } from '../../shell/shown-screen';
 import { resourcePath } from '../backend/backend-path';
 import { BackendService } from '../backend/backend.service';
 import { LanguageService } from '../language/language.service';
@@ -49,7 +46,6 @@ export class AttachmentService {
   private readonly errors = inject(ErrorService);
   private readonly ux = inject(UxHelperService);
   private readonly language = inject(LanguageService);
-  private readonly router = inject(Router);
   private readonly files = inject(FILESYSTEM);
   private readonly opener = inject(FILE_OPENER);
   private readonly session = inject(SessionService);
@@ -115,18 +111,19 @@ export class AttachmentService {
   /**
    * Opens a ticket attachment, downloading it first when the device lacks it.
    * Yields true after a download, undefined when the file was there. The file
-   * opens only while this ticket's detail screen is shown. Fails with "KLD009"
+   * opens only while `stillShown` says the screen that asked is. Fails with "KLD009"
    * and shows nothing itself; the screen tells the user.
    */
   async saveAndOpen_ticketAttach(
     attachmentId: AttachmentId,
     ticketNo: string | number,
+    stillShown: () => boolean,
   ): Promise<true | undefined> {
     this.ux.showDownloadSpinnerIcon(attachmentId);
     try {
       const cached = await this.checkCachedFile(attachmentId);
       if (cached) {
-        await this.openIfShown(ticketNo, cached);
+        await this.openIfShown(stillShown, cached);
         return undefined;
       }
       const answer = await this.backend.downloadMobile<unknown>(
@@ -148,7 +145,7 @@ export class AttachmentService {
       await this.storeAttachmentFile(CACHE_DIRECTORY, entry, bytes);
       this.addCachedAttach(entry);
       this.saveAttachmentCache();
-      await this.openIfShown(ticketNo, entry);
+      await this.openIfShown(stillShown, entry);
       return true;
     } catch (cause) {
       throw new ServiceFailure('KLD009', { cause });
@@ -290,8 +287,8 @@ export class AttachmentService {
       : this.checkCachedFile(document.documentId);
   }
 
-  private async openIfShown(ticketNo: string | number, entry: CachedAttachment): Promise<void> {
-    if (isScreenShown(this.router, ROUTES.ticketDetail, ticketNo)) {
+  private async openIfShown(stillShown: () => boolean, entry: CachedAttachment): Promise<void> {
+    if (stillShown()) {
       await this.openAttachmentFile(CACHE_DIRECTORY, entry);
     }
   }

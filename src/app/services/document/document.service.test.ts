@@ -1,5 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { Router } from '@angular/router';
 import { FILE_OPENER } from '../../platform/file-opener/file-opener.adapter';
 import { FakeFileOpener } from '../../platform/file-opener/file-opener.fake';
 import { FILESYSTEM } from '../../platform/filesystem/filesystem.adapter';
@@ -60,6 +59,7 @@ describe('DocumentService', () => {
   let contents: Map<string, Blob | Error>;
   let downloads: string[];
   let shown: boolean;
+  const stillShown = (): boolean => shown;
   let marked: ReturnType<typeof vi.spyOn>;
 
   const keyRequests = (): NativeHttpRequest[] =>
@@ -81,9 +81,6 @@ describe('DocumentService', () => {
     contents = new Map();
     downloads = [];
     shown = true;
-    vi.spyOn(TestBed.inject(Router), 'url', 'get').mockImplementation(() =>
-      shown ? `/machineDetails/${MACHINE}` : '/machineList',
-    );
     marked = vi.spyOn(TestBed.inject(MachineService), 'markDocumentStored');
     http.responder = (request) => {
       const id = KEY_PATH.exec(request.url)?.[1];
@@ -107,7 +104,7 @@ describe('DocumentService', () => {
 
   it('downloads a document once, then opens the stored copy after asking for its link again', async () => {
     serve('D1-01', MANUAL);
-    await service.saveAndOpen(pdf('D1-01'), MACHINE);
+    await service.saveAndOpen(pdf('D1-01'), MACHINE, stillShown);
 
     expect(keyRequests()).toHaveLength(1);
     expect(keyRequests()[0].headers).toMatchObject({
@@ -125,7 +122,7 @@ describe('DocumentService', () => {
     ]);
     expect(marked).toHaveBeenCalledExactlyOnceWith(MACHINE, 'D1-01');
 
-    await service.saveAndOpen(pdf('D1-01'), MACHINE);
+    await service.saveAndOpen(pdf('D1-01'), MACHINE, stillShown);
     expect(marked).toHaveBeenCalledTimes(1);
     expect(keyRequests()).toHaveLength(2);
     expect(downloads).toHaveLength(1);
@@ -141,9 +138,9 @@ describe('DocumentService', () => {
     'opens %s the device holds when its link request gets no answer',
     async (_case, document, handedOut) => {
       serve('D1-01', isDxf(document) ? DRAWING : MANUAL, document.mimetype);
-      await service.saveAndOpen(document, MACHINE);
+      await service.saveAndOpen(document, MACHINE, stillShown);
       http.goOffline();
-      await service.saveAndOpen(document, MACHINE);
+      await service.saveAndOpen(document, MACHINE, stillShown);
       expect(handedOut()).toBe(2);
       expect(downloads).toHaveLength(1);
       expect(notices).not.toHaveBeenCalled();
@@ -160,9 +157,9 @@ describe('DocumentService', () => {
     ],
   ])('shows KLD010 %s', async (_case, cutOff, tapped) => {
     serve('D1-01', MANUAL);
-    await service.saveAndOpen(pdf('D1-01'), MACHINE);
+    await service.saveAndOpen(pdf('D1-01'), MACHINE, stillShown);
     cutOff();
-    await service.saveAndOpen(pdf(tapped), MACHINE);
+    await service.saveAndOpen(pdf(tapped), MACHINE, stillShown);
     expect(opener.opened).toHaveLength(1);
     expect(notices).toHaveBeenCalledExactlyOnceWith('KLD010');
   });
@@ -177,7 +174,7 @@ describe('DocumentService', () => {
     async (_case, arrange, written) => {
       serve('D1-02', MANUAL);
       arrange();
-      await service.saveAndOpen(pdf('D1-02'), MACHINE);
+      await service.saveAndOpen(pdf('D1-02'), MACHINE, stillShown);
       expect(notices).toHaveBeenCalledExactlyOnceWith('KLD010');
       expect(spinnerDown).toHaveBeenLastCalledWith('D1-02');
       expect(attachments.cachedAttachments().length > 0).toBe(written);
@@ -198,7 +195,7 @@ describe('DocumentService', () => {
       await files.writeFile(other, `D2-01/${document.name}`, earlier);
       serve('D2-01', content, type);
 
-      await service.saveAndOpen(document, MACHINE);
+      await service.saveAndOpen(document, MACHINE, stillShown);
 
       expect(notices).toHaveBeenCalledExactlyOnceWith('KLD010');
       expect(spinnerDown).toHaveBeenLastCalledWith('D2-01');
@@ -221,14 +218,14 @@ describe('DocumentService', () => {
       status: 200,
       body: typeof answer === 'string' ? answer : JSON.stringify(answer),
     });
-    await service.saveAndOpen(pdf('D1-03'), MACHINE);
+    await service.saveAndOpen(pdf('D1-03'), MACHINE, stillShown);
     expect(downloads).toEqual([]);
     expect(notices).toHaveBeenCalledExactlyOnceWith('KLD010');
   });
 
   it('keeps a hostile file name inside the document folder', async () => {
     serve('D1-04', MANUAL);
-    await service.saveAndOpen(pdf('D1-04', '../../../evil.pdf'), MACHINE);
+    await service.saveAndOpen(pdf('D1-04', '../../../evil.pdf'), MACHINE, stillShown);
     expect(files.paths()).toEqual(['/cache/D1-04/evil.pdf']);
     expect(attachments.cachedAttachments()[0].filename).toBe('../../../evil.pdf');
   });
@@ -236,7 +233,7 @@ describe('DocumentService', () => {
   it('stores a document whose screen was left but opens nothing', async () => {
     serve('D1-05', MANUAL);
     shown = false;
-    await service.saveAndOpen(pdf('D1-05'), MACHINE);
+    await service.saveAndOpen(pdf('D1-05'), MACHINE, stillShown);
     expect(files.paths()).toEqual(['/cache/D1-05/D1-05.pdf']);
     expect(opener.opened).toEqual([]);
     expect(marked).toHaveBeenCalledExactlyOnceWith(MACHINE, 'D1-05');
@@ -245,7 +242,7 @@ describe('DocumentService', () => {
 
   it('keeps drawings in their folder of the data directory and shares them, never opens them, also after a restart', async () => {
     serve('D1-06', DRAWING, 'application/dxf');
-    await service.saveAndOpen(drawing('D1-06'), MACHINE);
+    await service.saveAndOpen(drawing('D1-06'), MACHINE, stillShown);
     expect(files.paths()).toEqual(['/data/drawings/D1-06/D1-06.dxf']);
     expect(share.shared).toEqual([
       { directory: 'data', path: 'drawings/D1-06/D1-06.dxf', mimeType: 'application/dxf' },
@@ -256,7 +253,7 @@ describe('DocumentService', () => {
     // A restart: the in-memory cache is gone and is read back from the store.
     attachments.clearData();
     expect(await attachments.loadAttachmentCache()).toBe(true);
-    await service.saveAndOpen(drawing('D1-06'), MACHINE);
+    await service.saveAndOpen(drawing('D1-06'), MACHINE, stillShown);
     expect(downloads).toHaveLength(1);
     expect(keyRequests()).toHaveLength(2);
     expect(share.shared).toHaveLength(2);
@@ -266,9 +263,9 @@ describe('DocumentService', () => {
   it('shares a downloaded drawing whichever screen is shown, a stored one only from its own', async () => {
     serve('D1-07', DRAWING, 'application/dxf');
     shown = false;
-    await service.saveAndShare(drawing('D1-07'), MACHINE);
+    await service.saveAndShare(drawing('D1-07'), MACHINE, stillShown);
     expect(share.shared).toHaveLength(1);
-    await service.saveAndShare(drawing('D1-07'), MACHINE);
+    await service.saveAndShare(drawing('D1-07'), MACHINE, stillShown);
     expect(share.shared).toHaveLength(1);
     expect(notices).not.toHaveBeenCalled();
   });
@@ -285,7 +282,7 @@ describe('DocumentService', () => {
       filename: 'D1-08.dxf',
       mimeType: 'application/dxf',
     });
-    await service.saveAndShare(drawing('D1-08'), MACHINE);
+    await service.saveAndShare(drawing('D1-08'), MACHINE, stillShown);
     expect(downloads).toHaveLength(1);
     expect(files.paths()).toContain('/data/drawings/D1-08/D1-08.dxf');
   });
@@ -293,7 +290,7 @@ describe('DocumentService', () => {
   it('reports a share sheet that cannot open with KLD010', async () => {
     serve('D1-09', DRAWING, 'application/dxf');
     share.failing = true;
-    await service.saveAndShare(drawing('D1-09'), MACHINE);
+    await service.saveAndShare(drawing('D1-09'), MACHINE, stillShown);
     expect(notices).toHaveBeenCalledExactlyOnceWith('KLD010');
     expect(files.paths()).toEqual(['/data/drawings/D1-09/D1-09.dxf']);
   });
