@@ -3,6 +3,70 @@ const eslint = require('@eslint/js');
 const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
 
+// The barrels pull every Ionic component into whichever chunk imports them.
+const IONIC_BARRELS = [
+  {
+    name: '@ionic/angular',
+    message:
+      "Import each piece from its own path: '@ionic/angular/ion-searchbar', '@ionic/angular/alert-controller', types from '@ionic/angular/common' (see README, Ionic imports).",
+  },
+  {
+    name: '@ionic/angular/standalone',
+    message:
+      "Ionic 9 has no such path; import each piece from its own: '@ionic/angular/ion-searchbar', '@ionic/angular/alert-controller' (see README, Ionic imports).",
+  },
+];
+
+/**
+ * Imports point down the layers: screens → shared pieces → services → foundation → platform
+ * (README, Repository layout). The frame holds the screens; of it, screens use only the
+ * standard header and the offline bar. Tests are left out: a test may put a layer together
+ * with what uses it.
+ */
+function layer(folder, above, message) {
+  return {
+    files: [`src/app/${folder}/**/*.ts`],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: IONIC_BARRELS,
+          patterns: [{ regex: `^(\\.\\./)+(${above.join('|')})(/|$)`, message }],
+        },
+      ],
+    },
+  };
+}
+
+const LAYERS = [
+  layer(
+    'platform',
+    ['foundation', 'services', 'shared', 'pages', 'frame'],
+    'The platform adapters are the lowest layer: they import nothing of the app above them.',
+  ),
+  layer(
+    'foundation',
+    ['services', 'shared', 'pages', 'frame'],
+    'The foundation lies under the services: it may import the platform only.',
+  ),
+  layer(
+    'services',
+    ['shared', 'pages', 'frame'],
+    'Services lie under the screens: they may import other services, the foundation and the platform. Let the screen pass what a service needs.',
+  ),
+  layer(
+    'shared',
+    ['pages', 'frame'],
+    'Shared pieces lie under the screens and the frame: they may import services, the foundation and the platform.',
+  ),
+  layer(
+    'pages',
+    ['frame/app\\.', 'frame/idle-preloading', 'frame/side-menu'],
+    'Screens may use the standard header and the offline bar of the frame, never the root component, its routes table or the side menu.',
+  ),
+];
+
 module.exports = tseslint.config(
   {
     ignores: [
@@ -49,26 +113,10 @@ module.exports = tseslint.config(
       '@angular-eslint/component-class-suffix': ['error', { suffixes: ['Page', 'Component'] }],
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
-      // The barrels pull every Ionic component into whichever chunk imports them.
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            {
-              name: '@ionic/angular',
-              message:
-                "Import each piece from its own path: '@ionic/angular/ion-searchbar', '@ionic/angular/alert-controller', types from '@ionic/angular/common' (see README, Ionic imports).",
-            },
-            {
-              name: '@ionic/angular/standalone',
-              message:
-                "Ionic 9 has no such path; import each piece from its own: '@ionic/angular/ion-searchbar', '@ionic/angular/alert-controller' (see README, Ionic imports).",
-            },
-          ],
-        },
-      ],
+      'no-restricted-imports': ['error', { paths: IONIC_BARRELS }],
     },
   },
+  ...LAYERS,
   {
     // A one-line branch grows a second line sooner or later; braces keep that edit safe.
     files: ['**/*.{ts,js,mjs}'],
