@@ -1,8 +1,8 @@
 // Runs inside the page: bundled by bench/canvas-repaint-chromium.bench.ts under the global name KeldarBench.
-import { DrawingHistory } from '../../src/app/pages/canvas/drawing-history';
-import { fitPicture } from '../../src/app/pages/canvas/fit-picture';
-import { drawSegments, loadPicture } from '../../src/app/pages/canvas/paint';
-import { Surface } from '../../src/app/pages/canvas/surface';
+import { DrawingHistory } from '../../src/app/shared/canvas/drawing-history';
+import { fitPicture } from '../../src/app/shared/canvas/fit-picture';
+import { drawSegments, loadPicture } from '../../src/app/shared/canvas/paint';
+import { Surface } from '../../src/app/shared/canvas/surface';
 
 const COLORS = ['#e74c3c', '#5882FA', '#0dea1b', '#fff400', '#ffffff', '#0d0d0d'];
 

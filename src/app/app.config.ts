@@ -16,10 +16,10 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { providePlatformAdapters } from './platform/platform.providers';
 import { provideAppServiceWorker } from './platform/service-worker/provide-app-service-worker';
-import { AppErrorHandler } from './shell/app-error-handler';
-import { routes } from './shell/app.routes';
-import { IdlePreloading } from './shell/idle-preloading';
-import { provideIonic } from './shell/provide-ionic';
+import { AppErrorHandler } from './foundation/app-error-handler';
+import { routes } from './frame/app.routes';
+import { IdlePreloading } from './frame/idle-preloading';
+import { provideIonic } from './foundation/provide-ionic';
 
 export const appConfig: ApplicationConfig = {
   providers: [

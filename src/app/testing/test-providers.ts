@@ -6,7 +6,7 @@ import { TranslateLoader, TranslationObject, provideTranslateService } from '@ng
 import { readFileSync } from 'node:fs';
 import { Observable, of } from 'rxjs';
 import { provideFakePlatform } from '../platform/platform.fakes';
-import { provideIonic } from '../shell/provide-ionic';
+import { provideIonic } from '../foundation/provide-ionic';
 
 /** Serves the real catalogues from disk, so tests see the texts users see. */
 export class DiskTranslateLoader implements TranslateLoader {

@@ -10,14 +10,14 @@ import type { ViewDidEnter, ViewWillEnter } from '@ionic/angular/common';
 import { TranslatePipe } from '@ngx-translate/core';
 import { CalendarService } from '../../services/calendar/calendar.service';
 import { monthPart } from '../../services/calendar/month-range';
-import { onSessionRefreshed } from '../../shell/session-refresh/on-session-refreshed';
-import { StandardHeaderComponent } from '../../shell/standard-header/standard-header.component';
-import { StoredCopyNoteComponent } from '../../shell/stored-copy-note/stored-copy-note.component';
+import { onSessionRefreshed } from '../../shared/session-refresh/on-session-refreshed';
+import { StandardHeaderComponent } from '../../frame/standard-header/standard-header.component';
+import { StoredCopyNoteComponent } from '../../shared/stored-copy-note/stored-copy-note.component';
 import { EventItem, addMonthItems, monthKey, stepMonth } from './event-months';
 import { addIcons } from 'ionicons';
 import { caretBack, caretForward } from 'ionicons/icons';
 import { EVENT_ICONS } from '../../services/calendar/event-icons';
-import { injectStartWork } from '../../shell/start-work';
+import { injectStartWork } from '../../foundation/start-work';
 
 addIcons({ caretBack, caretForward, ...EVENT_ICONS });
 

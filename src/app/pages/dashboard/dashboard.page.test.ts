@@ -20,7 +20,7 @@ import { pressHardwareBack } from '../../testing/hardware-back';
 import { registerCardSliders } from './card-slider';
 import { provideTestApp } from '../../testing/test-providers';
 import { DashboardPage } from './dashboard.page';
-import { ExitQuestion } from '../../shell/exit-question/exit-question';
+import { ExitQuestion } from '../../foundation/exit-question/exit-question';
 
 const exitQuestion = (): ExitQuestion => TestBed.inject(ExitQuestion);
 

@@ -32,13 +32,13 @@ import { ErrorService } from '../../services/notices/error.service';
 import { UxHelperService } from '../../services/notices/ux-helper.service';
 import { NO_PENDING_TICKET, PushService } from '../../services/push/push.service';
 import { UserdataService } from '../../services/userdata/userdata.service';
-import { lazyInject } from '../../shell/lazy-inject';
-import { OfflineBarComponent } from '../../shell/offline-bar/offline-bar.component';
-import { OPENED_PUSH_PARAM, ROUTES, routeTo } from '../../shell/routes';
-import { idWhileShown } from '../../shell/screen-ids';
+import { lazyInject } from '../../foundation/lazy-inject';
+import { OfflineBarComponent } from '../../frame/offline-bar/offline-bar.component';
+import { OPENED_PUSH_PARAM, ROUTES, routeTo } from '../../foundation/routes';
+import { idWhileShown } from '../../shared/screen-ids';
 import { addIcons } from 'ionicons';
-import { key, logIn, personCircle } from '../../shell/first-screen-icons';
-import { injectStartWork } from '../../shell/start-work';
+import { key, logIn, personCircle } from './first-screen-icons';
+import { injectStartWork } from '../../foundation/start-work';
 
 addIcons({ key, logIn, personCircle });
 

@@ -11,7 +11,7 @@ import { UxHelperService } from '../../services/notices/ux-helper.service';
 import { flush } from '../../testing/flush';
 import { provideTestApp } from '../../testing/test-providers';
 import { MachineDetailsPage } from './machine-details.page';
-import { sectionTitle } from '../../shell/expandable-section/expandable-section.component';
+import { sectionTitle } from '../../shared/expandable-section/expandable-section.component';
 
 const NUMBER = '100201';
 

@@ -1,5 +1,5 @@
 import { MachineListEntry } from '../../services/machine/machine-entry.models';
-import { LastMatches, matchingPositions } from '../../shell/search-field/narrowing';
+import { LastMatches, matchingPositions } from '../../shared/search-field/narrowing';
 
 /** Can never be typed into the search field, so no search text spans name and description. */
 const SEPARATOR = '\u0000';

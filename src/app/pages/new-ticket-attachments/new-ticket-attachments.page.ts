@@ -10,11 +10,11 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { ImageRecord } from '../../services/image/image.models';
 import { UxHelperService } from '../../services/notices/ux-helper.service';
 import { NewTicketProgressService } from '../../services/new-ticket-progress/new-ticket-progress.service';
-import { HoldsEnteredWork } from '../../shell/discard-guard/discard-guard';
-import { ROUTES } from '../../shell/routes';
-import { StandardHeaderComponent } from '../../shell/standard-header/standard-header.component';
-import { AttachedImagesComponent } from '../attached-images/attached-images.component';
-import { ImageAttaching } from '../attached-images/image-attaching';
+import { HoldsEnteredWork } from '../../foundation/discard-guard/discard-guard';
+import { ROUTES } from '../../foundation/routes';
+import { StandardHeaderComponent } from '../../frame/standard-header/standard-header.component';
+import { AttachedImagesComponent } from '../../shared/attached-images/attached-images.component';
+import { ImageAttaching } from '../../shared/attached-images/image-attaching';
 import { addIcons } from 'ionicons';
 import { arrowBack, arrowForward, chevronBack, chevronForward } from 'ionicons/icons';
 

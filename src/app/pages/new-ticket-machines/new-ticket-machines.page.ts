@@ -24,11 +24,11 @@ import { MachineFinderService } from '../../services/machine-finder/machine-find
 import { ErrorService } from '../../services/notices/error.service';
 import { UxHelperService } from '../../services/notices/ux-helper.service';
 import { NewTicketProgressService } from '../../services/new-ticket-progress/new-ticket-progress.service';
-import { HoldsEnteredWork } from '../../shell/discard-guard/discard-guard';
-import { MachineSummaryComponent } from '../../shell/machine-summary/machine-summary.component';
-import { ROUTES } from '../../shell/routes';
-import { StandardHeaderComponent } from '../../shell/standard-header/standard-header.component';
-import { StoredCopyNoteComponent } from '../../shell/stored-copy-note/stored-copy-note.component';
+import { HoldsEnteredWork } from '../../foundation/discard-guard/discard-guard';
+import { MachineSummaryComponent } from '../../shared/machine-summary/machine-summary.component';
+import { ROUTES } from '../../foundation/routes';
+import { StandardHeaderComponent } from '../../frame/standard-header/standard-header.component';
+import { StoredCopyNoteComponent } from '../../shared/stored-copy-note/stored-copy-note.component';
 import { addChosenMachine, sortByNumber } from './chosen-machines';
 import { MachineSelectPage } from './machine-select/machine-select.page';
 import { addIcons } from 'ionicons';
@@ -43,7 +43,7 @@ import {
   list,
   qrCode,
 } from 'ionicons/icons';
-import { injectStartWork } from '../../shell/start-work';
+import { injectStartWork } from '../../foundation/start-work';
 
 addIcons({
   addCircle,

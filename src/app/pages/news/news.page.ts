@@ -17,12 +17,12 @@ import { searchNews } from '../../services/news/news-list';
 import { newsHtml } from '../../services/news/news-markup';
 import { NewsItem } from '../../services/news/news.models';
 import { NewsService } from '../../services/news/news.service';
-import { onSessionRefreshed } from '../../shell/session-refresh/on-session-refreshed';
+import { onSessionRefreshed } from '../../shared/session-refresh/on-session-refreshed';
 import { ArticleLinksDirective } from './article-links.directive';
-import { StandardHeaderComponent } from '../../shell/standard-header/standard-header.component';
-import { SearchFieldDirective } from '../../shell/search-field/search-field.directive';
-import { StoredCopyNoteComponent } from '../../shell/stored-copy-note/stored-copy-note.component';
-import { injectStartWork } from '../../shell/start-work';
+import { StandardHeaderComponent } from '../../frame/standard-header/standard-header.component';
+import { SearchFieldDirective } from '../../shared/search-field/search-field.directive';
+import { StoredCopyNoteComponent } from '../../shared/stored-copy-note/stored-copy-note.component';
+import { injectStartWork } from '../../foundation/start-work';
 
 @Component({
   selector: 'app-news',

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { TicketAttachment } from '../../services/attachment/attachment.models';
-import { AttachmentOpenIconComponent } from '../../shell/attachment-open-icon/attachment-open-icon.component';
+import { AttachmentOpenIconComponent } from '../../shared/attachment-open-icon/attachment-open-icon.component';
 import { addIcons } from 'ionicons';
 import { FILE_ICONS } from '../../services/attachment/attachment-icon';
 

@@ -1,5 +1,5 @@
 import { ParamMap } from '@angular/router';
-import { OPENED_PUSH_PARAM } from '../../shell/routes';
+import { OPENED_PUSH_PARAM } from '../../foundation/routes';
 
 /** True for a ticket opened from a push notice: its only query parameter is the marker, set to "true". */
 export function openedFromPush(query: ParamMap): boolean {

@@ -1,4 +1,4 @@
-import { LastMatches, matchingPositions } from '../../shell/search-field/narrowing';
+import { LastMatches, matchingPositions } from '../../shared/search-field/narrowing';
 
 /** The fields of a ticket list entry that ordering, segments and search look at. */
 export interface FilterableTicket {

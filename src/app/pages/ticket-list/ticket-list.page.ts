@@ -28,14 +28,14 @@ import { TABLET_CLASS } from '../../services/style/style.service';
 import { TicketListEntry } from '../../services/ticket/ticket.models';
 import { OutboxService } from '../../services/outbox/outbox.service';
 import { TicketService } from '../../services/ticket/ticket.service';
-import { routeTo } from '../../shell/routes';
-import { OutboxItemsComponent } from '../../shell/outbox-items/outbox-items.component';
-import { StandardHeaderComponent } from '../../shell/standard-header/standard-header.component';
-import { StoredCopyNoteComponent } from '../../shell/stored-copy-note/stored-copy-note.component';
-import { scaledToText } from '../../shell/text-scale';
-import { RowHeightDirective } from '../../shell/virtual-list/row-height.directive';
-import { RowTapDirective } from '../../shell/virtual-list/row-tap.directive';
-import { VirtualListScreen } from '../../shell/virtual-list/virtual-list-screen';
+import { routeTo } from '../../foundation/routes';
+import { OutboxItemsComponent } from '../../shared/outbox-items/outbox-items.component';
+import { StandardHeaderComponent } from '../../frame/standard-header/standard-header.component';
+import { StoredCopyNoteComponent } from '../../shared/stored-copy-note/stored-copy-note.component';
+import { scaledToText } from '../../foundation/text-scale';
+import { RowHeightDirective } from '../../shared/virtual-list/row-height.directive';
+import { RowTapDirective } from '../../shared/virtual-list/row-tap.directive';
+import { VirtualListScreen } from '../../shared/virtual-list/virtual-list-screen';
 import {
   TicketSearchIndex,
   TicketSegment,
@@ -45,7 +45,7 @@ import {
   ticketSearchIndex,
 } from './ticket-list.filters';
 import { StatusTone, statusTone } from './ticket-status-tone';
-import { SearchFieldDirective } from '../../shell/search-field/search-field.directive';
+import { SearchFieldDirective } from '../../shared/search-field/search-field.directive';
 import { addIcons } from 'ionicons';
 import { add } from 'ionicons/icons';
 

@@ -27,15 +27,15 @@ import { OutboxPicture } from '../../services/outbox/outbox.models';
 import { SendService } from '../../services/send/send.service';
 import { TicketDetails } from '../../services/ticket/ticket.models';
 import { TicketService } from '../../services/ticket/ticket.service';
-import { HoldsEnteredWork } from '../../shell/discard-guard/discard-guard';
-import { routeTo } from '../../shell/routes';
-import { StandardHeaderComponent } from '../../shell/standard-header/standard-header.component';
-import { AttachedImagesComponent } from '../attached-images/attached-images.component';
-import { ImageAttaching } from '../attached-images/image-attaching';
-import { SendWhenOnlineComponent } from '../../shell/send-when-online/send-when-online.component';
+import { HoldsEnteredWork } from '../../foundation/discard-guard/discard-guard';
+import { routeTo } from '../../foundation/routes';
+import { StandardHeaderComponent } from '../../frame/standard-header/standard-header.component';
+import { AttachedImagesComponent } from '../../shared/attached-images/attached-images.component';
+import { ImageAttaching } from '../../shared/attached-images/image-attaching';
+import { SendWhenOnlineComponent } from '../../shared/send-when-online/send-when-online.component';
 import { addIcons } from 'ionicons';
 import { send } from 'ionicons/icons';
-import { injectStartWork } from '../../shell/start-work';
+import { injectStartWork } from '../../foundation/start-work';
 
 addIcons({ send });
 

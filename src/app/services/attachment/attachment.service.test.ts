@@ -13,8 +13,8 @@ import {
   NativeHttpResponse,
 } from '../../platform/native-http/native-http.adapter';
 import { FakeNativeHttp } from '../../platform/native-http/native-http.fake';
-import { ROUTES } from '../../shell/routes';
-import { isScreenShown } from '../../shell/shown-screen';
+import { ROUTES } from '../../foundation/routes';
+import { isScreenShown } from '../../foundation/shown-screen';
 import { provideTestApp } from '../../testing/test-providers';
 import { LanguageService } from '../language/language.service';
 import { ErrorService } from '../notices/error.service';

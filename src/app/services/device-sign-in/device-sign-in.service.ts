@@ -7,7 +7,7 @@ import { ErrorService } from '../notices/error.service';
 import { PushService } from '../push/push.service';
 import { SessionService, SessionStamp } from '../session/session.service';
 import { StorageService, userScopedKey } from '../storage/storage.service';
-import { lazyInject } from '../../shell/lazy-inject';
+import { lazyInject } from '../../foundation/lazy-inject';
 import { sameSecret } from './same-secret';
 import {
   NO_TRIES,

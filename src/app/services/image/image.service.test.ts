@@ -6,7 +6,7 @@ import { CAMERA } from '../../platform/camera/camera.adapter';
 import { FakeCamera } from '../../platform/camera/camera.fake';
 import { FILESYSTEM } from '../../platform/filesystem/filesystem.adapter';
 import { FakeFilesystem } from '../../platform/filesystem/filesystem.fake';
-import { DialogController } from '../../shell/dialog-controller';
+import { DialogController } from '../../foundation/dialog-controller';
 import { provideTestApp } from '../../testing/test-providers';
 import { UxHelperService } from '../notices/ux-helper.service';
 import { ImageRecord } from './image.models';

@@ -2,7 +2,7 @@ import { Injectable, Type, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { CAMERA } from '../../platform/camera/camera.adapter';
 import { FILESYSTEM } from '../../platform/filesystem/filesystem.adapter';
-import { DialogController } from '../../shell/dialog-controller';
+import { DialogController } from '../../foundation/dialog-controller';
 import { UxHelperService } from '../notices/ux-helper.service';
 import {
   extensionOf,

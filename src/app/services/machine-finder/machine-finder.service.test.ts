@@ -14,7 +14,7 @@ import { MachineService } from '../machine/machine.service';
 import { ErrorService } from '../notices/error.service';
 import { UxHelperService } from '../notices/ux-helper.service';
 import { MachineFinderService } from './machine-finder.service';
-import { DialogController } from '../../shell/dialog-controller';
+import { DialogController } from '../../foundation/dialog-controller';
 
 /** The machine list: a cell 100200 over 100201, and a loose machine 100300. */
 const LIST: MachineListEntry[] = [

@@ -3,14 +3,14 @@ import { Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { BARCODE_SCANNER } from '../../platform/barcode-scanner/barcode-scanner.adapter';
-import { routeTo } from '../../shell/routes';
+import { routeTo } from '../../foundation/routes';
 import { machineNumberFromDmc } from '../machine/dmc';
 import { MachineListEntry } from '../machine/machine-entry.models';
 import { NOTHING_CHOSEN, NothingChosen } from '../machine/machine.models';
 import { MachineService } from '../machine/machine.service';
 import { ErrorService } from '../notices/error.service';
 import { isRecord, text } from '../records/record-guards';
-import { DialogController, focusFirstField } from '../../shell/dialog-controller';
+import { DialogController, focusFirstField } from '../../foundation/dialog-controller';
 
 /** The name of the alert's number field. */
 export const MACHINE_INPUT_NAME = 'machineInput';

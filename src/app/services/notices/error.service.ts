@@ -1,6 +1,6 @@
 import { Injectable, effect, inject, signal, untracked } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { lazyInject } from '../../shell/lazy-inject';
+import { lazyInject } from '../../foundation/lazy-inject';
 import { NetworkService } from '../network/network.service';
 import { SessionService } from '../session/session.service';
 import {
@@ -12,7 +12,7 @@ import {
   presentNotice,
   presentNoticeText,
 } from './notice';
-import { NoticeStack } from '../../shell/notice-stack/notice-stack';
+import { NoticeStack } from '../../foundation/notice-stack/notice-stack';
 
 /** The notice that stands for every failed call once the session has ended. */
 export const SESSION_ENDED_CODE = 'SESSION_ENDED';

@@ -1,6 +1,6 @@
 import type { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
-import { NoticeStack } from '../../shell/notice-stack/notice-stack';
+import { NoticeStack } from '../../foundation/notice-stack/notice-stack';
 
 export interface NoticeKind {
   group: 'ERROR' | 'SUCCESS';

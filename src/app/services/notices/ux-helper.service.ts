@@ -4,7 +4,7 @@ import { Platform } from '@ionic/angular/platform';
 import { TranslateService } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
 import { KEYBOARD } from '../../platform/keyboard/keyboard.adapter';
-import { lazyInject } from '../../shell/lazy-inject';
+import { lazyInject } from '../../foundation/lazy-inject';
 import {
   NoticeTools,
   SUCCESS_NOTICE,
@@ -13,7 +13,7 @@ import {
   presentNotice,
   presentNoticeText,
 } from './notice';
-import { NoticeStack } from '../../shell/notice-stack/notice-stack';
+import { NoticeStack } from '../../foundation/notice-stack/notice-stack';
 
 /** Beats every screen's own back handler (SCREEN_BACK_PRIORITY) while the overlay is up. */
 export const BUSY_BACK_PRIORITY = 200;

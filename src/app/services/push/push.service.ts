@@ -3,14 +3,14 @@ import { GuardsCheckEnd, Router } from '@angular/router';
 import { filter, take } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import { PUSH_CLIENT } from '../../platform/push-client/push-client.adapter';
-import { ROUTES, routeTo } from '../../shell/routes';
-import { isScreenShown } from '../../shell/shown-screen';
+import { ROUTES, routeTo } from '../../foundation/routes';
+import { isScreenShown } from '../../foundation/shown-screen';
 import { AuthService } from '../auth/auth.service';
 import { UxHelperService } from '../notices/ux-helper.service';
 import { isRecord } from '../records/record-guards';
 import { StorageService } from '../storage/storage.service';
 import { UserdataService } from '../userdata/userdata.service';
-import { plainTicketNo } from '../../shell/route-numbers';
+import { plainTicketNo } from '../../foundation/route-numbers';
 
 /** The value of `navigateToTicket` while no tapped notice waits for a sign-in. */
 export const NO_PENDING_TICKET = -1;

@@ -10,7 +10,7 @@ import { ErrorService } from '../notices/error.service';
 import { ServiceFailure } from '../notices/service-failure';
 import { MalformedAnswer, RecordKey, sameKey } from '../records/record-guards';
 import { recentRecords } from '../records/recent-records';
-import { plainTicketNo } from '../../shell/route-numbers';
+import { plainTicketNo } from '../../foundation/route-numbers';
 import { StorageService } from '../storage/storage.service';
 import { UserdataService } from '../userdata/userdata.service';
 import { getTicketIcons } from './ticket-icons';

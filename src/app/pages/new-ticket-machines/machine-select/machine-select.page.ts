@@ -24,12 +24,12 @@ import type { ViewDidEnter, ViewWillLeave } from '@ionic/angular/common';
 import { TranslatePipe } from '@ngx-translate/core';
 import { MachineListEntry } from '../../../services/machine/machine-entry.models';
 import { MachineService } from '../../../services/machine/machine.service';
-import { DialogController } from '../../../shell/dialog-controller';
-import { MachineSummaryComponent } from '../../../shell/machine-summary/machine-summary.component';
-import { DialogFrame } from '../../../shell/dialog-frame';
-import { scaledToText } from '../../../shell/text-scale';
-import { RowHeightDirective } from '../../../shell/virtual-list/row-height.directive';
-import { RowTapDirective } from '../../../shell/virtual-list/row-tap.directive';
+import { DialogController } from '../../../foundation/dialog-controller';
+import { MachineSummaryComponent } from '../../../shared/machine-summary/machine-summary.component';
+import { DialogFrame } from '../../../shared/dialog-frame';
+import { scaledToText } from '../../../foundation/text-scale';
+import { RowHeightDirective } from '../../../shared/virtual-list/row-height.directive';
+import { RowTapDirective } from '../../../shared/virtual-list/row-tap.directive';
 import { machineSearchIndex, matchingMachines } from '../../machine-list/machine-list.search';
 import {
   Ticks,
@@ -39,7 +39,7 @@ import {
   tickedMachines,
   toggledTick,
 } from './machine-selection';
-import { SearchFieldDirective } from '../../../shell/search-field/search-field.directive';
+import { SearchFieldDirective } from '../../../shared/search-field/search-field.directive';
 import { addIcons } from 'ionicons';
 import { checkmark, close } from 'ionicons/icons';
 

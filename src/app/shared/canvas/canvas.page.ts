@@ -26,7 +26,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { ImageRecord } from '../../services/image/image.models';
 import { ImageService } from '../../services/image/image.service';
 import { UxHelperService } from '../../services/notices/ux-helper.service';
-import { DialogFrame } from '../../shell/dialog-frame';
+import { DialogFrame } from '../dialog-frame';
 import { DrawingHistory, StrokeSegment } from './drawing-history';
 import { drawSegment, surfaceToPng } from './paint';
 import { Surface } from './surface';

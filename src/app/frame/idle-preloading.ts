@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { Data, PreloadingStrategy, Route, Router } from '@angular/router';
 import { EMPTY, Observable, switchMap, timer } from 'rxjs';
-import { ROUTES } from './routes';
-import { isScreenShown } from './shown-screen';
+import { ROUTES } from '../foundation/routes';
+import { isScreenShown } from '../foundation/shown-screen';
 
 const PRELOAD = 'preload';
 /** Long enough for the screen just entered to draw and start its own fetches. */

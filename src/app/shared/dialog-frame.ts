@@ -3,7 +3,7 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { Platform } from '@ionic/angular/platform';
 import { Subscription } from 'rxjs';
 import { SIDE_MENU_ID } from '../services/notices/ux-helper.service';
-import { SCREEN_BACK_PRIORITY } from './back-priority';
+import { SCREEN_BACK_PRIORITY } from '../foundation/back-priority';
 
 /**
  * What a full-screen dialog takes while it is shown: the side menu and, when it handles

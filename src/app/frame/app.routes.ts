@@ -1,8 +1,8 @@
 import { Routes } from '@angular/router';
 import { LoginPage } from '../pages/login/login.page';
-import { askBeforeDiscarding } from './discard-guard/discard-guard';
+import { askBeforeDiscarding } from '../foundation/discard-guard/discard-guard';
 import { preloadData } from './idle-preloading';
-import { ROUTES, screenData } from './routes';
+import { ROUTES, screenData } from '../foundation/routes';
 
 export const routes: Routes = [
   // The first screen comes with the app's own code, so it needs no second round trip.

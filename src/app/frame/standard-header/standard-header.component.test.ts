@@ -1,5 +1,5 @@
 import { routes } from '../app.routes';
-import { screenKindOf } from '../routes';
+import { screenKindOf } from '../../foundation/routes';
 import { headerVariantFor } from './standard-header.component';
 
 describe('standard header', () => {

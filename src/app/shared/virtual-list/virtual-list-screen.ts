@@ -5,7 +5,7 @@ import type { IonRefresher } from '@ionic/angular/ion-refresher';
 import { UxHelperService } from '../../services/notices/ux-helper.service';
 import { onSessionRefreshed } from '../session-refresh/on-session-refreshed';
 import { refetchList } from './refetch-list';
-import { injectStartWork } from '../start-work';
+import { injectStartWork } from '../../foundation/start-work';
 
 /**
  * What the ticket and machine lists do alike: on entering, the stored list at once and a

@@ -3,7 +3,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { addIcons } from 'ionicons';
 import { caretDown, caretUp } from 'ionicons/icons';
-import { scaledToText } from '../text-scale';
+import { scaledToText } from '../../foundation/text-scale';
 
 addIcons({ caretDown, caretUp });
 

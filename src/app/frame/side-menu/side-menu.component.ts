@@ -29,7 +29,7 @@ import { Environment } from '../../../environments/environment.model';
 import { BrowserService } from '../../services/browser/browser.service';
 import { SIDE_MENU_ID, UxHelperService } from '../../services/notices/ux-helper.service';
 import { OutboxService } from '../../services/outbox/outbox.service';
-import { ROUTES } from '../routes';
+import { ROUTES } from '../../foundation/routes';
 import { footerLinks } from './footer-links';
 import { KELDAR_SPHERE, MenuPage, buildMenuPages } from './menu-pages';
 

@@ -26,9 +26,9 @@ import { UxHelperService } from '../services/notices/ux-helper.service';
 import { PushService } from '../services/push/push.service';
 import { SessionService } from '../services/session/session.service';
 import { StyleService } from '../services/style/style.service';
-import { HoldsEnteredWork } from './discard-guard/discard-guard';
-import { ROUTES, screenKindOf } from './routes';
-import { injectStartWork } from './start-work';
+import { HoldsEnteredWork } from '../foundation/discard-guard/discard-guard';
+import { ROUTES, screenKindOf } from '../foundation/routes';
+import { injectStartWork } from '../foundation/start-work';
 /** The splash screen stays this long after the platform is ready, so the first screen has painted. */
 export const SPLASH_HIDE_DELAY_MS = 500;
 

@@ -1,4 +1,4 @@
-import { ROUTES } from '../routes';
+import { ROUTES } from '../../foundation/routes';
 
 /** The special menu target that opens the portal in the browser instead of a screen. */
 export const KELDAR_SPHERE = 'keldarSphere';

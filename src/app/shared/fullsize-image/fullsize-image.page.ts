@@ -19,7 +19,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { ImageRecord, ImageViewerResult } from '../../services/image/image.models';
 import { ImageService } from '../../services/image/image.service';
 import { UxHelperService } from '../../services/notices/ux-helper.service';
-import { DialogFrame } from '../../shell/dialog-frame';
+import { DialogFrame } from '../dialog-frame';
 import { CanvasPage } from '../canvas/canvas.page';
 import { addIcons } from 'ionicons';
 import { arrowBack, brush, trash } from 'ionicons/icons';

@@ -18,8 +18,8 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { OfflineBarComponent } from '../offline-bar/offline-bar.component';
-import { ROUTES, ScreenKind, screenKindOf } from '../routes';
-import { idWhileShown } from '../screen-ids';
+import { ROUTES, ScreenKind, screenKindOf } from '../../foundation/routes';
+import { idWhileShown } from '../../shared/screen-ids';
 import { addIcons } from 'ionicons';
 import { arrowBack, person } from 'ionicons/icons';
 

@@ -13,7 +13,7 @@ import { LanguageService } from '../../services/language/language.service';
 import { OutboxItem } from '../../services/outbox/outbox.models';
 import { OutboxService } from '../../services/outbox/outbox.service';
 import { REFUSED_KEY, reasonInLanguage } from '../../services/outbox/refusal-reason';
-import { lazyInject } from '../lazy-inject';
+import { lazyInject } from '../../foundation/lazy-inject';
 
 addIcons({ alertCircleOutline, cloudUploadOutline });
 
