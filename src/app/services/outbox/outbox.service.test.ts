@@ -349,6 +349,19 @@ describe('OutboxService', () => {
     expect(outbox.items()).toEqual([]);
   });
 
+  it('finds a timed-out send the portal took at the first retry, long before its rest ends', async () => {
+    vi.useFakeTimers();
+    await saveTicket('Pump');
+    portal.answers = ['taken-timeout'];
+    await outbox.flush();
+    expect(outbox.items()).toHaveLength(1);
+
+    await vi.advanceTimersByTimeAsync(RETRY_DELAYS_MS[0]);
+    expect(outbox.items()).toEqual([]);
+    expect(postCount()).toBe(1);
+    expect(portal.subjects()).toEqual(['Pump']);
+  });
+
   it('keeps an item waiting when the session ends during its post, and sends it after the next sign-in', async () => {
     await saveTicket('Token expired');
     portal.answers = [{ status: 401, message: 'Token expired' }];

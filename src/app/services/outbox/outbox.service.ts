@@ -240,7 +240,10 @@ export class OutboxService {
     this.planNext(stamp, false);
   }
 
-  /** The next run: after a try without answer by the growing waits, and when a rest ends. */
+  /**
+   * The next run: after a try without answer by the growing waits, and while an item rests
+   * at the first of them (a run only asks whether it landed) until its rest ends.
+   */
   private planNext(stamp: SessionStamp, unanswered: boolean): void {
     this.stopRetrying();
     this.unansweredRuns = unanswered ? this.unansweredRuns + 1 : 0;
@@ -251,7 +254,8 @@ export class OutboxService {
     const waits = this.items()
       .filter((item) => item.status === 'waiting' && item.quietUntil)
       .map((item) => (item.quietUntil?.getTime() ?? now) - now)
-      .filter((wait) => wait > 0);
+      .filter((wait) => wait > 0)
+      .map((wait) => Math.min(wait, RETRY_DELAYS_MS[0]));
     if (unanswered) {
       waits.push(RETRY_DELAYS_MS[Math.min(this.unansweredRuns, RETRY_DELAYS_MS.length) - 1]);
     }
