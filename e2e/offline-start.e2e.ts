@@ -1,4 +1,4 @@
-import { BrowserContext, Locator, Page, expect } from '@playwright/test';
+import { BrowserContext, Locator, Page, Response, expect } from '@playwright/test';
 import { test } from './support/test';
 import {
   DEVICES,
@@ -10,6 +10,8 @@ import {
   shownScreen,
 } from './support/app';
 import { expectNoSeriousViolations } from './support/axe';
+import { WIDE_PHOTO, addFromGallery } from './support/images';
+import { detailsToMachines, machinesScreen, summaryScreen } from './support/new-ticket';
 import { toast } from './support/notices';
 import {
   ANNA,
@@ -19,6 +21,7 @@ import {
   loginFields,
   portal,
   signIn,
+  ticketsTitled,
 } from './support/portal';
 import { findUserStored } from './support/store';
 import { detailScreen, openTicket, tapTicket, ticketLoaded } from './support/tickets';
@@ -30,10 +33,29 @@ const TICKET = '1000';
 const MACHINE = '100201';
 const FILED_MEANWHILE = 'Filed while the hall had no signal';
 const STORED_COPY = /^Stored copy from \d\d\/\d\d\/\d{4}\s+\d\d:\d\d$/;
+const KEPT_TITLE = 'Pump stalls after a restart';
 
 const screenOf = (page: Page, selector: string): Locator => shownScreen(page, selector);
 const waitingReplies = (page: Page): Locator =>
   detailScreen(page).locator('app-outbox-items.waiting-replies .outbox-item');
+const waitingTickets = (page: Page): Locator =>
+  screenOf(page, 'app-ticket-list').locator('app-outbox-items.waiting-tickets .outbox-item');
+
+/** The file scan's answers to `page`, as they arrive. */
+function scansOf(page: Page): Response[] {
+  const seen: Response[] = [];
+  page.on('response', (response) => {
+    if (
+      response.request().method() === 'POST' &&
+      /\/keldar-filescan-service-backend\/rest\/api\/v1\/scan$/.test(
+        new URL(response.url()).pathname,
+      )
+    ) {
+      seen.push(response);
+    }
+  });
+  return seen;
+}
 
 /** Waits until the service worker has every file of the app's version, so it can start offline. */
 async function appFilesKept(page: Page): Promise<void> {
@@ -185,6 +207,70 @@ for (const [device, options] of DEVICES) {
       await expect(offline).toHaveURL(/\/ticketList$/);
       await settle(offline);
       await screenshot(offline, `offline-start-refreshed-list-${device}-light`);
+    });
+
+    test('a new ticket with a photo kept on the device goes once, scanned, with the reply kept, when back online', async ({
+      page,
+      context,
+    }) => {
+      test.slow();
+      await useOnlineThenClose(page);
+      const offline = await openOffline(context);
+      const scans = scansOf(offline);
+      await logOn(offline);
+      await tapTicket(offline, TICKET);
+      await ticketLoaded(offline);
+      await detailScreen(offline).locator('.reply-button').click();
+      const reply = screenOf(offline, 'app-ticket-reply');
+      await reply.locator('#replyMessage textarea').fill('Sent along with a new ticket');
+      await reply.locator('#sendWhenOnline').click();
+      await expect(waitingReplies(offline)).toHaveCount(1);
+
+      await detailScreen(offline).locator('app-standard-header ion-back-button').click();
+      await expect(offline).toHaveURL(/\/ticketList$/);
+      const list = screenOf(offline, 'app-ticket-list');
+      await list.locator('.new-ticket-button').click();
+      await expect(offline).toHaveURL(/\/new-ticket-details$/);
+      // The machine list stored in the last session serves the wizard.
+      await detailsToMachines(offline, { title: KEPT_TITLE });
+      await expect(machinesScreen(offline).locator('.stored-copy')).toHaveText(STORED_COPY);
+      await machinesScreen(offline).locator('#forwardButton').click();
+      const attachments = screenOf(offline, 'app-new-ticket-attachments');
+      await addFromGallery(offline, attachments, WIDE_PHOTO);
+      await expect(attachments.locator('.not-checked')).toHaveText(['Not checked yet']);
+      await attachments.locator('#attachmentsForward').click();
+      // Nothing can go from a session on the device: the offer stands before any try.
+      await summaryScreen(offline).locator('#sendWhenOnline').click();
+      await expect(offline).toHaveURL(/\/ticketList$/);
+      await expect(waitingTickets(offline)).toHaveCount(1);
+      await settle(offline);
+      await screenshot(offline, `offline-start-kept-ticket-${device}-light`);
+      expect(scans).toEqual([]);
+
+      await context.setOffline(false);
+      // The background sign-in sends both; the refreshed list leads with the new ticket.
+      await expect(waitingTickets(offline)).toHaveCount(0, { timeout: 20_000 });
+      await expect.poll(() => ticketsTitled(ANNA, KEPT_TITLE)).toHaveLength(1);
+      const [ticketno] = await ticketsTitled(ANNA, KEPT_TITLE);
+      await expect(toast(offline, `Ticket ${ticketno} created.`)).toBeVisible();
+      await expect(list.locator('.ticket-row').first()).toContainText(
+        `${ticketno} - ${KEPT_TITLE}`,
+      );
+      await expect(list.locator('.stored-copy')).toHaveCount(0);
+      await expect(list.locator('.offline-bar')).toHaveCount(0);
+      expect(scans.map((scan) => scan.status())).toEqual([200]);
+      await settle(offline);
+      await screenshot(offline, `offline-start-kept-ticket-sent-${device}-light`);
+
+      await tapTicket(offline, TICKET);
+      await ticketLoaded(offline);
+      await expect(waitingReplies(offline)).toHaveCount(0);
+      const messages = detailScreen(offline).locator('app-expandable-section.messages-section');
+      await messages.locator('.section-bar').click();
+      await expect(
+        messages.locator('.message-text', { hasText: 'Sent along with a new ticket' }),
+      ).toHaveCount(1);
+      expect(await ticketsTitled(ANNA, KEPT_TITLE)).toEqual([ticketno]);
     });
   });
 }

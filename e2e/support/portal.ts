@@ -122,6 +122,15 @@ export async function fileTicketElsewhere(email: string, subject: string): Promi
   }
 }
 
+/** The numbers of `email`'s tickets titled `subject`, as the portal lists them to another device. */
+export async function ticketsTitled(email: string, subject: string): Promise<string[]> {
+  const listed = await fetch(`${mobileRoot()}ticket`, {
+    headers: { Authorization: await tokenOf(email) },
+  });
+  const tickets = (await listed.json()) as { ticketno: string; subject: string }[];
+  return tickets.filter((ticket) => ticket.subject === subject).map((ticket) => ticket.ticketno);
+}
+
 /** Demo accounts (password "keldar-demo"): Anna has a premium contract and ticket access, Tom no ticket access. */
 export const ANNA = 'anna.berger@example.com';
 export const TOM = 'tom.trader@example.com';
