@@ -251,6 +251,11 @@ test.describe('the outbox', () => {
     await sendOfflineAndKeep(page, context, replyScreen(page));
     await expect(waitingReplies(page)).toHaveCount(1);
 
+    // The first cut comes while the ticket's post is out: the portal may or may not have it.
+    const posted = page.waitForRequest(isTicketPost);
+    await context.setOffline(false);
+    await posted;
+    await context.setOffline(true);
     for (let round = 0; round < 5; round++) {
       await context.setOffline(false);
       await context.setOffline(true);
