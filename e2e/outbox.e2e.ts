@@ -197,6 +197,79 @@ test.describe('the outbox', () => {
     await expect(await listedTickets(page, 'Taken after the time-out')).toHaveCount(1);
   });
 
+  test('a reply kept after a time-out while online, taken by the portal on release, leaves the outbox by itself', async ({
+    page,
+  }) => {
+    // The send's time-out and the outbox's first retry: about a minute before the last step.
+    test.setTimeout(150_000);
+    await signInAgain(page);
+    await replyToTicket(page, 'Taken on release');
+    await portal.fault({ method: 'POST', path: `ticket/${TICKET}`, kind: 'hold', times: 1 });
+    await replyScreen(page).locator('#sendReply').click();
+    await expect(toast(page, SEND_FAILED)).toBeVisible({ timeout: 45_000 });
+    await portal.releaseOnceHeld();
+    await replyScreen(page).locator('#sendWhenOnline').click();
+    await expect(waitingReplies(page)).toHaveCount(1);
+
+    // No tap and no sign-in: the retry while the item rests finds the reply and drops it.
+    await expect(waitingReplies(page)).toHaveCount(0, { timeout: 60_000 });
+    await expect(await messagesWith(page, 'Taken on release')).toHaveCount(1);
+  });
+
+  test('a reply kept after a try without any answer goes at once, and once, with "Send now"', async ({
+    page,
+  }) => {
+    test.slow();
+    await signInAgain(page);
+    await replyToTicket(page, 'Sent by hand');
+    // The line breaks under the post: the portal takes nothing and no answer arrives.
+    await portal.fault({ method: 'POST', path: `ticket/${TICKET}`, kind: 'cut', times: 1 });
+    await replyScreen(page).locator('#sendReply').click();
+    await replyScreen(page).locator('#sendWhenOnline').click();
+    await expect(waitingReplies(page)).toHaveCount(1);
+    await expect(await messagesWith(page, 'Sent by hand')).toHaveCount(0);
+
+    // Well before the first retry (30 s) the tap alone sends it.
+    await waitingReplies(page).locator('.send-now').click();
+    await expect(toast(page, 'Reply sent successfully.')).toBeVisible();
+    await expect(waitingReplies(page)).toHaveCount(0);
+    await expect(await messagesWith(page, 'Sent by hand')).toHaveCount(1);
+  });
+
+  test('a reply and a new ticket waiting go out once each however often the connection comes and goes', async ({
+    page,
+    context,
+  }) => {
+    test.slow();
+    await newTicketToSummary(page, 'Kept through the flicker');
+    // Kept while online after a lost connection; its first retry is 30 s away.
+    await portal.fault({ method: 'POST', path: 'ticket', kind: 'cut', times: 1 });
+    await summaryScreen(page).locator('#sendButton').click();
+    await summaryScreen(page).locator('#sendWhenOnline').click();
+    await expect(waitingTickets(page)).toHaveCount(1);
+    await replyToTicket(page, 'Sent through the flicker');
+    await sendOfflineAndKeep(page, context, replyScreen(page));
+    await expect(waitingReplies(page)).toHaveCount(1);
+
+    // The first cut comes while the ticket's post is out: the portal may or may not have it.
+    const posted = page.waitForRequest(isTicketPost);
+    await context.setOffline(false);
+    await posted;
+    await context.setOffline(true);
+    for (let round = 0; round < 5; round++) {
+      await context.setOffline(false);
+      await context.setOffline(true);
+    }
+    await context.setOffline(false);
+
+    await expect(waitingReplies(page)).toHaveCount(0, { timeout: 20_000 });
+    await expect(await messagesWith(page, 'Sent through the flicker')).toHaveCount(1);
+    await expect(await listedTickets(page, 'Kept through the flicker')).toHaveCount(1, {
+      timeout: 20_000,
+    });
+    await expect(waitingTickets(page)).toHaveCount(0);
+  });
+
   test('a refused item shows "Not sent" with the reason, and can be sent again or deleted', async ({
     page,
     context,

@@ -86,6 +86,17 @@ describe('test controls', () => {
     await assert.rejects(portal.get('calendar', token));
   });
 
+  it('cuts the connection mid-answer for a cut fault, creating nothing', async () => {
+    await portal.control('fault', { method: 'POST', path: 'ticket', kind: 'cut', times: 1 });
+    const subject = 'Lost on the line';
+    await assert.rejects(async () => {
+      const cut = await portal.post('ticket', token, { subject, description: 'd' });
+      await cut.text();
+    });
+    const list = (await (await portal.get('ticket', token)).json()) as { subject: string }[];
+    assert.equal(list.filter((entry) => entry.subject === subject).length, 0);
+  });
+
   it('holds one answer back for a delay fault and serves the next at once', async () => {
     await portal.control('fault', { path: 'ticket', kind: 'delay', ms: 300, times: 1 });
     const started = Date.now();

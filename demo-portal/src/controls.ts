@@ -3,8 +3,19 @@ import type { ContentfulStatusCode } from 'hono/utils/http-status';
 import { FILESCAN_ROOT, MOBILE_ROOT, fail, isRecord, jsonBody, sleep, type AppEnv } from './http';
 import type { FaultKind, FaultRule, PortalState, SwitchMode, UserInfoMode } from './state';
 
-const FAULT_KINDS: FaultKind[] = ['status', 'nojson', 'truncate', 'hang', 'drop', 'delay', 'hold'];
+const FAULT_KINDS: FaultKind[] = [
+  'status',
+  'nojson',
+  'truncate',
+  'hang',
+  'drop',
+  'cut',
+  'delay',
+  'hold',
+];
 const MAX_DELAY_MS = 120_000;
+const CUT_ANSWER_START =
+  'HTTP/1.1 200 OK\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n{';
 const SWITCH_KINDS: SwitchMode['kind'][] = [
   'normal',
   'refuse',
@@ -142,6 +153,13 @@ export function injectFaults(state: PortalState): MiddlewareHandler<AppEnv> {
         });
       case 'drop':
         socket?.destroy();
+        break;
+      case 'cut':
+        // The headers arrive, so a browser does not send the request again as it may after a
+        // drop on a reused connection; the body never ends, as when the line breaks. The
+        // request is read first: closing on unread bytes resets the line, headers and all.
+        await c.req.text();
+        socket?.end(CUT_ANSWER_START);
         break;
       case 'hang':
         break;

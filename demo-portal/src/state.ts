@@ -4,7 +4,8 @@ import { generateMachines, generateTickets } from './scale';
 import { ticketFromSeed, type TicketRecord } from './ticket-model';
 import type { Seed, SeedMachine, SeedOrganisation, SeedTicket, SeedUser } from './types';
 
-export type FaultKind = 'status' | 'nojson' | 'truncate' | 'hang' | 'drop' | 'delay' | 'hold';
+export type FaultKind =
+  'status' | 'nojson' | 'truncate' | 'hang' | 'drop' | 'cut' | 'delay' | 'hold';
 
 export interface FaultRule {
   method?: string;

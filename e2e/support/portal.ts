@@ -8,7 +8,8 @@ const mobileRoot = (): string => `${PORTAL}keldar-mobileservice-service-backend/
 const DEMO_CLIENT_ID = '6b1f0c2e9d4a4e7f8a3b5c1d2e3f4a5b';
 const DEMO_CLIENT_SECRET = 'DemoSecretOnlyForTheLocalPortal00000000000000000000000000001';
 
-export type FaultKind = 'status' | 'nojson' | 'truncate' | 'hang' | 'drop' | 'delay' | 'hold';
+export type FaultKind =
+  'status' | 'nojson' | 'truncate' | 'hang' | 'drop' | 'cut' | 'delay' | 'hold';
 
 /**
  * A fault the demo portal injects: `path` below the mobile-service or file-scan root
