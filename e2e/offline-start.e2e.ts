@@ -116,6 +116,17 @@ async function logOn(page: Page, password?: string): Promise<void> {
   await page.locator('app-login #submitButton').click();
 }
 
+/** Opens the ticket from the list and keeps a reply with "Send when online". */
+async function keepReply(page: Page, text: string): Promise<void> {
+  await tapTicket(page, TICKET);
+  await ticketLoaded(page);
+  await detailScreen(page).locator('.reply-button').click();
+  const reply = screenOf(page, 'app-ticket-reply');
+  await reply.locator('#replyMessage textarea').fill(text);
+  await reply.locator('#sendWhenOnline').click();
+  await expect(waitingReplies(page)).toHaveCount(1);
+}
+
 async function expectStoredCopy(screen: Locator): Promise<void> {
   await expect(screen.locator('.offline-bar')).toHaveText(ON_DEVICE);
   await expect(screen.locator('.stored-copy')).toHaveText(STORED_COPY);
@@ -218,13 +229,7 @@ for (const [device, options] of DEVICES) {
       const offline = await openOffline(context);
       const scans = scansOf(offline);
       await logOn(offline);
-      await tapTicket(offline, TICKET);
-      await ticketLoaded(offline);
-      await detailScreen(offline).locator('.reply-button').click();
-      const reply = screenOf(offline, 'app-ticket-reply');
-      await reply.locator('#replyMessage textarea').fill('Sent along with a new ticket');
-      await reply.locator('#sendWhenOnline').click();
-      await expect(waitingReplies(offline)).toHaveCount(1);
+      await keepReply(offline, 'Sent along with a new ticket');
 
       await detailScreen(offline).locator('app-standard-header ion-back-button').click();
       await expect(offline).toHaveURL(/\/ticketList$/);
@@ -337,13 +342,7 @@ test.describe('signing in on the device', () => {
     await useOnlineThenClose(page);
     const offline = await openOffline(context);
     await logOn(offline);
-    await tapTicket(offline, TICKET);
-    await ticketLoaded(offline);
-    await detailScreen(offline).locator('.reply-button').click();
-    const reply = screenOf(offline, 'app-ticket-reply');
-    await reply.locator('#replyMessage textarea').fill('Kept through a refusal');
-    await reply.locator('#sendWhenOnline').click();
-    await expect(waitingReplies(offline)).toHaveCount(1);
+    await keepReply(offline, 'Kept through a refusal');
 
     // The password was changed on the portal meanwhile.
     await portal.fault({ method: 'POST', path: TOKEN_PATH, kind: 'status', status: 400 });
