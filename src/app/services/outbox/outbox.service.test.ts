@@ -276,6 +276,31 @@ describe('OutboxService', () => {
     expect(portal.posted).toHaveLength(1);
   });
 
+  it('fetches the list a delivery could not refresh when the connection is back', async () => {
+    await saveTicket('Sent before the cut');
+    // The post is taken, then the connection goes before the list can be fetched.
+    http().responder = (request) => {
+      const answer = portal.answer(request);
+      if (request.method === 'POST') {
+        portal.reachable = false;
+        network.setConnected(false);
+      }
+      return answer;
+    };
+    await outbox.flush();
+    const tickets = TestBed.inject(TicketService);
+    expect(outbox.items()).toEqual([]);
+    expect(outbox.deliveries()).toBe(1);
+    expect(tickets.getTicketList().map((entry) => entry.subject)).toEqual([]);
+
+    portal.reachable = true;
+    network.setConnected(true);
+    TestBed.tick();
+    await vi.waitFor(() => expect(outbox.deliveries()).toBe(2));
+    expect(tickets.getTicketList().map((entry) => entry.subject)).toEqual(['Sent before the cut']);
+    expect(portal.posted).toHaveLength(1);
+  });
+
   it.each([
     ['an organisation switch', anna(13)],
     ['another user', eva],

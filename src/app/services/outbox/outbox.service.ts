@@ -33,6 +33,9 @@ const SEND_FAILED = 'KLD011';
 /** "skipped": another run has the item, its post is still out, or it rests. */
 type TryResult = 'sent' | 'refused' | 'unanswered' | 'sessionEnded' | 'skipped';
 
+/** The ticket list, or one ticket by number. */
+type RefreshDue = { kind: 'list' } | { kind: 'ticket'; ticketNo: string };
+
 interface OutboxRun {
   stamp: SessionStamp;
   /** Asked for again while under way: it goes through the items once more. */
@@ -69,7 +72,10 @@ export class OutboxService {
   readonly items = this.itemsState.asReadonly();
   /** The id of the item being sent now. */
   readonly sendingId = this.sendingState.asReadonly();
-  /** Counts the items delivered; the screens show their refreshed lists at each. */
+  /**
+   * Counts the items delivered and the refreshes a delivery had to leave for later; the
+   * screens show their refreshed lists at each.
+   */
   readonly deliveries = this.deliveredState.asReadonly();
   readonly waitingTickets = computed(() =>
     this.items().filter((item): item is WaitingTicket => item.kind === 'newTicket'),
@@ -86,6 +92,11 @@ export class OutboxService {
   private readonly posting = new Map<string, number>();
   private retryTimer: ReturnType<typeof setTimeout> | undefined;
   private unansweredRuns = 0;
+  /**
+   * What a delivery could not refresh (the connection went right after it): the ticket
+   * list, or a ticket by number. The next run fetches it, so the sent item shows up.
+   */
+  private readonly refreshDue = new Map<string, RefreshDue>();
 
   constructor() {
     effect(() => {
@@ -132,6 +143,7 @@ export class OutboxService {
     this.run = undefined;
     this.stopRetrying();
     this.unansweredRuns = 0;
+    this.refreshDue.clear();
   }
 
   /**
@@ -204,6 +216,7 @@ export class OutboxService {
         while (run.again && this.canRun(stamp)) {
           run.again = false;
           await this.sendWaiting(stamp);
+          await this.refreshLeftOver(stamp);
         }
       } finally {
         if (this.run === run) {
@@ -222,6 +235,35 @@ export class OutboxService {
       this.session.accessToken !== undefined &&
       !this.session.tokenRefused()
     );
+  }
+
+  /** Fetches what a delivery left for later; what fails again waits for the next run. */
+  private async refreshLeftOver(stamp: SessionStamp): Promise<void> {
+    for (const [key, due] of [...this.refreshDue]) {
+      if (!this.canRun(stamp)) {
+        return;
+      }
+      if (await this.refresh(due)) {
+        this.refreshDue.delete(key);
+        if (this.session.isCurrent(stamp)) {
+          this.deliveredState.update((count) => count + 1);
+        }
+      }
+    }
+  }
+
+  /** Whether the list or ticket has been fetched. */
+  private async refresh(due: RefreshDue): Promise<boolean> {
+    try {
+      if (due.kind === 'list') {
+        await this.tickets.fetchTicketList(false);
+      } else {
+        await this.tickets.fetchTicketDetails(due.ticketNo, false);
+      }
+      return true;
+    } catch {
+      return false;
+    }
   }
 
   private async sendWaiting(stamp: SessionStamp): Promise<void> {
@@ -439,14 +481,11 @@ export class OutboxService {
     this.images.deleteSavedImages(item.pictures);
     await this.persist();
     if (fetchAgain) {
-      try {
-        if (item.kind === 'newTicket') {
-          await this.tickets.fetchTicketList(false);
-        } else {
-          await this.tickets.fetchTicketDetails(item.ticketNo, false);
-        }
-      } catch {
-        // The item has gone all the same; the screens show what they have.
+      const due: RefreshDue =
+        item.kind === 'newTicket' ? { kind: 'list' } : { kind: 'ticket', ticketNo: item.ticketNo };
+      // The item has gone all the same; the screens show what they have until the next run.
+      if (!(await this.refresh(due)) && this.ownerStamp === this.session.stamp) {
+        this.refreshDue.set(due.kind === 'list' ? 'list' : `ticket ${due.ticketNo}`, due);
       }
     }
     this.deliveredState.update((count) => count + 1);
