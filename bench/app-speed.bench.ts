@@ -21,7 +21,8 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { withPlaceholderSettings } from '../scripts/placeholder-settings.mjs';
 import { launchChromium, median } from './support/chromium';
-import { DEMO_ACCOUNT, PHONE, ensureBuild, sleep, startServers } from './support/servers';
+import { startServers } from '../demo-portal/client/servers';
+import { DEMO_ACCOUNT, PHONE, ensureBuild, sleep } from './support/bench-setup';
 
 const PRODUCTION_DIR = 'www/browser';
 const E2E_DIR = 'www-e2e/browser';

@@ -8,15 +8,8 @@
 // the app, so a latency or reset sent to it reaches no other run.
 import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
 import { launchChromium, median } from './support/chromium';
-import {
-  DEMO_ACCOUNT,
-  PHONE,
-  control,
-  ensureBuild,
-  sleep,
-  startServers,
-  type Servers,
-} from './support/servers';
+import { startServers, type Servers } from '../demo-portal/client/servers';
+import { DEMO_ACCOUNT, PHONE, ensureBuild, sleep } from './support/bench-setup';
 
 const APP_DIR = 'www-e2e/browser';
 const LATENCY_MS = 150;
@@ -245,7 +238,7 @@ async function newPage(
 async function coldRuns(browser: Browser, { appUrl, portal }: Servers): Promise<Run[]> {
   const runs: Run[] = [];
   for (let i = 0; i < RUNS; i++) {
-    const { context, page, recorder } = await newPage(browser, portal);
+    const { context, page, recorder } = await newPage(browser, portal.baseUrl);
     try {
       await openLogin(page, appUrl);
       runs.push(await timedSignIn(page, recorder));
@@ -257,7 +250,7 @@ async function coldRuns(browser: Browser, { appUrl, portal }: Servers): Promise<
 }
 
 async function warmRuns(browser: Browser, { appUrl, portal }: Servers): Promise<Run[]> {
-  const { context, page, recorder } = await newPage(browser, portal);
+  const { context, page, recorder } = await newPage(browser, portal.baseUrl);
   const runs: Run[] = [];
   try {
     await openLogin(page, appUrl);
@@ -310,10 +303,10 @@ async function main(): Promise<void> {
   const { appUrl, portal } = servers;
   let browser: Browser | undefined;
   try {
-    await control(portal, 'latency', { ms: LATENCY_MS });
+    await portal.latency(LATENCY_MS);
     browser = await launchChromium();
     console.log(
-      `Chromium ${browser.version()}, app ${appUrl}, demo portal ${portal}, ` +
+      `Chromium ${browser.version()}, app ${appUrl}, demo portal ${portal.baseUrl}, ` +
         `${LATENCY_MS} ms per request, ${RUNS} runs each`,
     );
     const cold = await coldRuns(browser, servers);
@@ -327,7 +320,7 @@ async function main(): Promise<void> {
     );
   } finally {
     await browser?.close();
-    await control(portal, 'reset').catch(() => undefined);
+    await portal.reset().catch(() => undefined);
     await servers.stop();
   }
 }

@@ -1,10 +1,8 @@
 import { expect } from '@playwright/test';
 import { test } from './support/test';
 import { openApp, screenshot } from './support/app';
-import { ANNA, portal, signIn } from './support/portal';
+import { ANNA, signIn } from './support/portal';
 import { readStored } from './support/store';
-
-test.beforeEach(() => portal.reset());
 
 test.describe('with the system in dark mode', () => {
   test.use({ colorScheme: 'dark' });

@@ -11,7 +11,7 @@ import {
 } from './support/app';
 import { expectNoSeriousViolations } from './support/axe';
 import { toast } from './support/notices';
-import { portal, signInToDashboard } from './support/portal';
+import { signInToDashboard } from './support/portal';
 
 const LOAD_ERROR = 'Error when loading events (error: KLD001)';
 /** The four no-break spaces between an event's date and time. */
@@ -41,8 +41,6 @@ async function step(page: Page, direction: 'previous' | 'next'): Promise<void> {
   await screen(page).locator(`.month-${direction}`).click();
   await loaded(page);
 }
-
-test.beforeEach(() => portal.reset());
 
 test.describe('events (phone)', () => {
   test.use({ ...PHONE, locale: 'en-GB' });
@@ -103,6 +101,7 @@ test.describe('events (phone)', () => {
 
   test('a month that fails to load shows KLD001, ends the spinner and lists nothing', async ({
     page,
+    portal,
   }) => {
     await openEventsAt(page, new Date(2031, 0, 31, 10, 0));
     // April is not among the months start-up loading fetched.
@@ -118,6 +117,7 @@ test.describe('events (phone)', () => {
 
   test('a month whose events never come ends with the time-out, KLD001 and no spinner', async ({
     page,
+    portal,
   }) => {
     await page.clock.install({ time: new Date(2031, 0, 31, 10, 0) });
     await openEventsAt(page);
@@ -137,7 +137,7 @@ test.describe('events (phone)', () => {
   });
 
   for (const kind of ['nojson', 'drop'] as const) {
-    test(`a month whose answer is ${kind} leaves no spinner turning`, async ({ page }) => {
+    test(`a month whose answer is ${kind} leaves no spinner turning`, async ({ page, portal }) => {
       await openEventsAt(page, new Date(2031, 0, 31, 10, 0));
       await step(page, 'next');
       await step(page, 'next');
@@ -151,6 +151,7 @@ test.describe('events (phone)', () => {
 
   test('two month changes during slow loads end on the last month, each event once', async ({
     page,
+    portal,
   }) => {
     // May, June and July are loaded at sign-in; April and March are not.
     await openEventsAt(page, new Date(2031, 4, 31, 10, 0));
@@ -168,6 +169,7 @@ test.describe('events (phone)', () => {
 
   test('after a restart whose calendar list fails, the stored months tell their age', async ({
     page,
+    portal,
   }) => {
     await openEventsAt(page);
     await expect(screen(page).locator('.stored-copy')).toHaveCount(0);
@@ -181,7 +183,7 @@ test.describe('events (phone)', () => {
     await expect(page.locator('.offline-bar')).toHaveCount(0);
   });
 
-  test('markup in event texts is shown as text', async ({ page }) => {
+  test('markup in event texts is shown as text', async ({ page, portal }) => {
     await portal.hostile();
     await openEventsAt(page);
     const hostile = titles(page).filter({ hasText: 'script' });

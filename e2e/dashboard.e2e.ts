@@ -13,7 +13,7 @@ import {
 import { expectNoSeriousViolations } from './support/axe';
 import { isTicketListUrl, ticketEntry } from './support/backend';
 import { toast } from './support/notices';
-import { ANNA, TOM, portal, signInToDashboard } from './support/portal';
+import { ANNA, TOM, signInToDashboard } from './support/portal';
 import { findUserStored, writeStored } from './support/store';
 
 const PLACEHOLDER = /\/assets\/img\/noMachImg\.jpg$/;
@@ -89,10 +89,6 @@ function visitedMachines(list: MachineEntry[]): MachineEntry[] {
     missing as MachineEntry,
   ];
 }
-
-test.beforeEach(async () => {
-  await portal.reset();
-});
 
 test.describe('dashboard (phone)', () => {
   test.use({ ...PHONE });

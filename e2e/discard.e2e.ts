@@ -21,7 +21,6 @@ import {
   summaryScreen,
   titleField,
 } from './support/new-ticket';
-import { portal } from './support/portal';
 import { openReply } from './support/tickets';
 
 const TICKET = '1000';
@@ -35,10 +34,6 @@ const WAYS_OUT: [string, (screen: Locator, page: Page) => Promise<void>, RegExp]
   ['the hardware back button', (_screen, page) => pressBackButton(page), /./],
   ['the logo', (screen) => screen.locator('#logo').click(), /\/dashboard$/],
 ];
-
-test.beforeEach(async () => {
-  await portal.reset();
-});
 
 test.describe('discarding a reply', () => {
   test.use({ ...PHONE, locale: 'en-GB' });
@@ -113,6 +108,7 @@ test.describe('discarding a reply', () => {
 
   test('a sent reply leaves without a question; the busy lock swallows the back button first', async ({
     page,
+    portal,
   }) => {
     await openReply(page, TICKET);
     await replyMessage(page).fill('Sent at once');

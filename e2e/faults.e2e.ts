@@ -1,19 +1,11 @@
 import { Locator, Page, Request, expect } from '@playwright/test';
 import { test } from './support/test';
 import { PHONE, chooseFromMenu, openApp, pressBackButton, shownScreen } from './support/app';
+import { watchAnswer } from './support/backend';
 import { pullToRefresh } from './support/lists';
 import { toast } from './support/notices';
-import {
-  ANNA,
-  EVA,
-  FaultRule,
-  TOM,
-  actFor,
-  loginFields,
-  portal,
-  signIn,
-  signInToDashboard,
-} from './support/portal';
+import { FaultRule } from '../demo-portal/client/portal-client';
+import { ANNA, EVA, TOM, loginFields, signIn, signInToDashboard } from './support/portal';
 import { readStored } from './support/store';
 
 /*
@@ -310,14 +302,10 @@ function isCall(path: string): (request: Request) => boolean {
 
 test.use({ ...PHONE, locale: 'en-GB' });
 
-test.beforeEach(async () => {
-  await portal.reset();
-});
-
 for (const screen of SCREENS) {
   test.describe(`${screen.name} faults`, () => {
     for (const fault of FAULTS) {
-      test(`${fault.name}: a notice, nothing lost, nothing stuck`, async ({ page }) => {
+      test(`${fault.name}: a notice, nothing lost, nothing stuck`, async ({ page, portal }) => {
         await fault.prepare?.(page);
         await screen.arrange(page);
         await portal.fault({ method: 'GET', path: screen.path, ...fault.rule });
@@ -341,8 +329,9 @@ for (const screen of SCREENS) {
 
     test('an answer that arrives after log off and another sign-in: dropped, no notice', async ({
       page,
+      portal,
     }) => {
-      await actFor(EVA, NEXT_ORGANISATION);
+      await portal.actFor(EVA, NEXT_ORGANISATION);
       const first = screen.firstUser ?? ANNA;
       if (first === ANNA) {
         await screen.arrange(page);
@@ -372,10 +361,11 @@ for (const screen of SCREENS) {
       await signIn(page, EVA);
       await expect(page).toHaveURL(/\/dashboard$/);
       await expect(page.locator('ion-loading')).toHaveCount(0);
+      // The next user's own requests have been answered; the held one is still out.
+      const takenIn = await watchAnswer(page, first === ANNA ? screen.path : USER_INFO_PATH);
       await portal.release();
       await answered;
-      // What the answer would set off (parsing, a store write) takes a few frames.
-      await page.waitForTimeout(300);
+      await takenIn();
 
       await screen.nextUserSeesOwnData(page);
       await expect(page.locator('ion-toast')).toHaveCount(0);

@@ -2,7 +2,7 @@ import { Locator, Page, expect } from '@playwright/test';
 import { test } from './support/test';
 import { PHONE, chooseFromMenu, shownScreen } from './support/app';
 import { toast } from './support/notices';
-import { portal, signInToDashboard } from './support/portal';
+import { signInToDashboard } from './support/portal';
 
 /*
  * The texts that came after most translations (equipment, constellation, deliveries, the
@@ -26,10 +26,6 @@ async function openFirstMachine(page: Page): Promise<Locator> {
 }
 
 test.use({ ...PHONE, locale: 'fr-FR' });
-
-test.beforeEach(async () => {
-  await portal.reset();
-});
 
 test('a delivery card names the delivery in French', async ({ page }) => {
   await signInToDashboard(page);
@@ -55,7 +51,7 @@ test('the profile names the organisation in French', async ({ page }) => {
   await expectNoRawKey(profile);
 });
 
-test('a notice of the newer ones shows in French', async ({ page }) => {
+test('a notice of the newer ones shows in French', async ({ page, portal }) => {
   await signInToDashboard(page);
   await portal.fault({ method: 'GET', path: 'machine/100200/config', kind: 'status', status: 500 });
   await chooseFromMenu(page, 'Machines');

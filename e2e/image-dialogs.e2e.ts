@@ -26,7 +26,6 @@ import {
   takePicture,
   viewer,
 } from './support/images';
-import { portal } from './support/portal';
 import { openReply } from './support/tickets';
 
 const RED = '231,76,60,255';
@@ -82,10 +81,6 @@ const line = (y: number): [number, number][] => [
   [200, y],
   [330, y],
 ];
-
-test.beforeEach(async () => {
-  await portal.reset();
-});
 
 test.describe('annotation canvas', () => {
   test.use({ ...PHONE, locale: 'en-GB' });

@@ -2,7 +2,6 @@ import { Page, expect } from '@playwright/test';
 import { test } from './support/test';
 import {
   PHONE,
-  PORTAL,
   SCHEMES,
   TABLET,
   chooseFromMenu,
@@ -15,7 +14,8 @@ import { expectNoSeriousViolations } from './support/axe';
 import { countRequests } from './support/backend';
 import { heapHolds } from './support/heap';
 import { toast } from './support/notices';
-import { ANNA, TOKEN_PATH, TOM, loginFields, portal, signIn } from './support/portal';
+import { TOKEN_PATH } from '../demo-portal/client/portal-client';
+import { ANNA, TOM, loginFields, signIn } from './support/portal';
 
 /** A ticket of Anna's organisation in the demo data. */
 const PUSHED_TICKET = '4711';
@@ -44,10 +44,6 @@ async function logOff(page: Page): Promise<void> {
   await chooseFromMenu(page, 'Log off');
   await expect(page).toHaveURL(/\/login$/);
 }
-
-test.beforeEach(async () => {
-  await portal.reset();
-});
 
 test.describe('login (phone)', () => {
   test.use({ ...PHONE, locale: 'en-GB' });
@@ -110,7 +106,10 @@ test.describe('login (phone)', () => {
     expect(tokenRequests()).toBe(0);
   });
 
-  test('no connection to the token endpoint shows the connection notice', async ({ page }) => {
+  test('no connection to the token endpoint shows the connection notice', async ({
+    page,
+    portal,
+  }) => {
     await openApp(page);
     await portal.fault({ path: TOKEN_PATH, kind: 'drop' });
     const { email, password } = loginFields(page);
@@ -124,6 +123,7 @@ test.describe('login (phone)', () => {
 
   test('a failed data load shows the service notice and then the connection notice', async ({
     page,
+    portal,
   }) => {
     await openApp(page);
     await portal.fault({ path: 'customer/data', kind: 'status', status: 500, times: 1 });
@@ -157,6 +157,7 @@ test.describe('login (phone)', () => {
 
   test('"Save data" off deletes the saved data only after a successful sign-in', async ({
     page,
+    portal,
   }) => {
     await openApp(page);
     await signIn(page, ANNA, 'keldar-demo', { save: true });
@@ -244,7 +245,7 @@ test.describe('login (phone)', () => {
     await expect(page).toHaveURL(new RegExp(`/ticketDetail/${PUSHED_TICKET}\\?openedPush=true$`));
   });
 
-  test('register and password-reset open the portal pages', async ({ page }) => {
+  test('register and password-reset open the portal pages', async ({ page, portal }) => {
     await openApp(page);
     for (const [id, path, heading] of [
       ['#registerButton', 'i40-login/auth/#/register', 'Register'],
@@ -253,7 +254,7 @@ test.describe('login (phone)', () => {
       const opened = page.context().waitForEvent('page');
       await page.locator(`app-login ${id}`).click();
       const portalPage = await opened;
-      await expect(portalPage).toHaveURL(`${PORTAL}${path}`);
+      await expect(portalPage).toHaveURL(`${portal.baseUrl}${path}`);
       await expect(portalPage.getByRole('heading', { level: 1 })).toHaveText(heading);
       await portalPage.close();
     }

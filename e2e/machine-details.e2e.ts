@@ -14,7 +14,8 @@ import { expectNoSeriousViolations } from './support/axe';
 import { answerWithExtra, countRequests } from './support/backend';
 import { pullToRefresh } from './support/lists';
 import { toast } from './support/notices';
-import { ANNA, FaultKind, TOM, portal, signIn, signInToDashboard } from './support/portal';
+import { FaultKind } from '../demo-portal/client/portal-client';
+import { ANNA, TOM, signIn, signInToDashboard } from './support/portal';
 import { findUserStored } from './support/store';
 
 const DETAILS_ERROR = 'Error when loading machine details (error: KLD004)';
@@ -78,8 +79,6 @@ async function cachedIds(page: Page): Promise<unknown[]> {
 async function lines(rows: Locator): Promise<string[]> {
   return (await rows.allInnerTexts()).map((text) => text.replace(/\s+/g, ' ').trim());
 }
-
-test.beforeEach(() => portal.reset());
 
 test.describe('machine details (phone)', () => {
   test.use({ ...PHONE, locale: 'en-GB' });
@@ -145,6 +144,7 @@ test.describe('machine details (phone)', () => {
 
   test('a machine seen before shows its stored record at once, the spinner until the fresh one', async ({
     page,
+    portal,
   }) => {
     await signInToDashboard(page);
     await openMachine(page, '100201');
@@ -169,6 +169,7 @@ test.describe('machine details (phone)', () => {
 
   test('a machine opened for the first time shows what the list knows at once, its sections loading', async ({
     page,
+    portal,
   }) => {
     await signInToDashboard(page);
     await portal.fault({ path: 'machine/100201', kind: 'hold' });
@@ -283,6 +284,7 @@ test.describe('machine details (phone)', () => {
       test(`${document} answered with ${what} is neither kept nor opened: KLD010`, async ({
         page,
         context,
+        portal,
       }) => {
         const shown: string[] = [];
         context.on('page', (tab) => shown.push(tab.url()));
@@ -311,6 +313,7 @@ test.describe('machine details (phone)', () => {
   test('a link request without answer opens a document downloaded before; one not on the device shows KLD010', async ({
     page,
     context,
+    portal,
   }) => {
     await signInToDashboard(page);
     await openMachine(page, '100201');
@@ -433,6 +436,7 @@ test.describe('machine details (phone)', () => {
   for (const kind of ['status', 'nojson', 'drop'] as FaultKind[]) {
     test(`a machine that cannot be fetched (${kind}) shows KLD004 and keeps what the list knows`, async ({
       page,
+      portal,
     }) => {
       await signInToDashboard(page);
       await portal.fault({ path: 'machine/100201', kind, status: 500 });
@@ -469,6 +473,7 @@ test.describe('machine details (phone)', () => {
 
   test('a machine that never answers shows KLD004 once the time-out has passed', async ({
     page,
+    portal,
   }) => {
     await page.clock.install();
     await signInToDashboard(page);
@@ -491,6 +496,7 @@ test.describe('machine details (phone)', () => {
   ] as const) {
     test(`a document whose ${call} never comes shows KLD010 after the time-out`, async ({
       page,
+      portal,
     }) => {
       await page.clock.install();
       await signInToDashboard(page);
@@ -510,6 +516,7 @@ test.describe('machine details (phone)', () => {
 
   test('a failed pull-to-refresh keeps the record on screen and the screen usable', async ({
     page,
+    portal,
   }) => {
     await signInToDashboard(page);
     await openMachine(page, '100201');
@@ -568,7 +575,10 @@ for (const [device, context] of DEVICES) {
     test.use({ ...context, locale: 'en-GB' });
 
     for (const scheme of SCHEMES) {
-      test(`${scheme}: screenshot and no serious accessibility violations`, async ({ page }) => {
+      test(`${scheme}: screenshot and no serious accessibility violations`, async ({
+        page,
+        portal,
+      }) => {
         await page.emulateMedia({ colorScheme: scheme });
         await signInToDashboard(page);
         await portal.fault({ path: 'machine/100204', kind: 'hold' });

@@ -16,7 +16,8 @@ import { expectNoSeriousViolations } from './support/axe';
 import { answerWithExtra } from './support/backend';
 import { expectRenderedNearScreen, listedTexts, pullToRefresh } from './support/lists';
 import { toast } from './support/notices';
-import { FaultKind, portal, signInToDashboard } from './support/portal';
+import { FaultKind } from '../demo-portal/client/portal-client';
+import { signInToDashboard } from './support/portal';
 
 // The browser's language is English (US), whose catalogue words the notice a little differently.
 const LOAD_ERROR = /loading machines \(error: KLD003\)/;
@@ -75,10 +76,6 @@ function listedNumbers(page: Page): Promise<string[]> {
 function pullMachinesToRefresh(page: Page): Promise<void> {
   return pullToRefresh(page, screen(page).locator('.machine-search-bar'), 1 / 3);
 }
-
-test.beforeEach(async () => {
-  await portal.reset();
-});
 
 test.describe('machine list (phone)', () => {
   test.use({ ...PHONE });
@@ -158,6 +155,7 @@ test.describe('machine list (phone)', () => {
 
   test('a tap opens the machine with what its row shows, no busy indicator; coming back shows the whole list', async ({
     page,
+    portal,
   }) => {
     await signInToMachines(page);
     await loaded(page);
@@ -206,6 +204,7 @@ test.describe('machine list (phone)', () => {
   for (const kind of ['status', 'nojson'] as FaultKind[]) {
     test(`a failed fetch (${kind}) shows the notice and keeps the stored list`, async ({
       page,
+      portal,
     }) => {
       await signInToDashboard(page);
       await portal.fault({ method: 'GET', path: 'machine', kind, status: 500 });
@@ -217,7 +216,7 @@ test.describe('machine list (phone)', () => {
     });
   }
 
-  test('a failed pull-to-refresh ends the gesture and keeps the list', async ({ page }) => {
+  test('a failed pull-to-refresh ends the gesture and keeps the list', async ({ page, portal }) => {
     await signInToMachines(page);
     await loaded(page);
     await portal.fault({ method: 'GET', path: 'machine', kind: 'status', status: 503 });
@@ -229,6 +228,7 @@ test.describe('machine list (phone)', () => {
 
   test('a fetch that never answers keeps the spinner, but menu and back still work', async ({
     page,
+    portal,
   }) => {
     await signInToDashboard(page);
     await portal.fault({ method: 'GET', path: 'machine', kind: 'hang' });

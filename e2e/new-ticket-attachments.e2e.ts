@@ -30,7 +30,6 @@ import {
   summaryScreen,
 } from './support/new-ticket';
 import { toast } from './support/notices';
-import { portal } from './support/portal';
 import { detailScreen, openTicket } from './support/tickets';
 
 const SEND_ERROR = 'Error when sending data (error: KLD011)';
@@ -67,10 +66,6 @@ async function toSummary(page: Page): Promise<void> {
   await expect(page).toHaveURL(/\/new-ticket-summary$/);
   await expect(summaryScreen(page)).toHaveCount(1);
 }
-
-test.beforeEach(async () => {
-  await portal.reset();
-});
 
 test.describe('new ticket: attachments', () => {
   test.use({ ...PHONE, locale: 'en-GB' });
@@ -163,6 +158,7 @@ test.describe('new ticket: attachments', () => {
 
   test('a send answered 200 with an HTML page keeps the summary and the pictures', async ({
     page,
+    portal,
   }) => {
     await toAttachments(page, 'Sent through a Wi-Fi login');
     await addChecked(page, () => addFromGallery(page, screen(page), WIDE_PHOTO));

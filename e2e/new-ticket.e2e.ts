@@ -32,7 +32,7 @@ import {
   typeMachineNumber,
 } from './support/new-ticket';
 import { toast } from './support/notices';
-import { portal, signInToDashboard } from './support/portal';
+import { signInToDashboard } from './support/portal';
 
 const NOT_FOUND = 'Sorry, the machine could not be found.';
 const ALREADY_ADDED = 'This machine has already been added.';
@@ -77,10 +77,6 @@ async function openNewTicketForMachine(page: Page, machineNo: string): Promise<v
 async function openSection(page: Page, name: 'machines' | 'attachments'): Promise<void> {
   await summaryScreen(page).locator(`app-expandable-section.${name}-section .section-bar`).click();
 }
-
-test.beforeEach(async () => {
-  await portal.reset();
-});
 
 test.describe('new ticket (phone)', () => {
   test.use({ ...PHONE, locale: 'en-GB' });
@@ -411,6 +407,7 @@ test.describe('new ticket (phone)', () => {
 
   test('a failed machine list shows its notice, and "next" then stays on the screen', async ({
     page,
+    portal,
   }) => {
     await signInToDashboard(page);
     await chooseFromMenu(page, 'Tickets');
@@ -424,8 +421,10 @@ test.describe('new ticket (phone)', () => {
       category: 'Operator training',
     });
     await nextButton(page).click();
-    await page.waitForTimeout(300);
+    // A step forward would have begun its page transition before the tap's ripple ends.
+    await settle(page);
     await expect(page).toHaveURL(/\/new-ticket-details$/);
+    await expect(page.locator('app-new-ticket-machines')).toHaveCount(0);
   });
 
   for (const [what, fault] of [
@@ -434,6 +433,7 @@ test.describe('new ticket (phone)', () => {
   ] as const) {
     test(`${what} keeps the summary; sending again sends the same ticket once more`, async ({
       page,
+      portal,
     }) => {
       const posts = countRequests(page, (r) => isTicketPost(r.url(), r.method()));
       await openNewTicketFromList(page);
@@ -462,7 +462,7 @@ test.describe('new ticket (phone)', () => {
     });
   }
 
-  test('a double tap on "send" sends the ticket once', async ({ page }) => {
+  test('a double tap on "send" sends the ticket once', async ({ page, portal }) => {
     const posts = countRequests(page, (r) => isTicketPost(r.url(), r.method()));
     await openNewTicketFromList(page);
     await detailsToMachines(page, { title: 'Tapped twice' });

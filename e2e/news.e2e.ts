@@ -12,7 +12,7 @@ import {
 import { expectNoSeriousViolations } from './support/axe';
 import { pullToRefresh } from './support/lists';
 import { toast } from './support/notices';
-import { ANNA, portal, signInToDashboard } from './support/portal';
+import { ANNA, signInToDashboard } from './support/portal';
 import { findUserStored, writeStored } from './support/store';
 
 const LOAD_ERROR = 'Unknown error (please check connection).';
@@ -54,12 +54,13 @@ async function loaded(page: Page): Promise<void> {
   await expect(spinner(page)).toHaveCount(0, { timeout: 15_000 });
 }
 
-test.beforeEach(() => portal.reset());
-
 test.describe('news (phone)', () => {
   test.use({ ...PHONE, locale: 'en-GB' });
 
-  test('shows the stored list at once, then the fresh one sorted by date', async ({ page }) => {
+  test('shows the stored list at once, then the fresh one sorted by date', async ({
+    page,
+    portal,
+  }) => {
     await signInToDashboard(page);
     await writeStored(page, NEWS_KEY, STORED);
     await portal.latency(1500);
@@ -110,6 +111,7 @@ test.describe('news (phone)', () => {
   for (const kind of ['drop', 'status', 'nojson'] as const) {
     test(`no news (${kind}) with a stored list: the notice, the stored list, no spinner`, async ({
       page,
+      portal,
     }) => {
       await signInToDashboard(page);
       await writeStored(page, NEWS_KEY, STORED);
@@ -124,6 +126,7 @@ test.describe('news (phone)', () => {
 
   test('news that never come end with the time-out: the notice, the stored list, no spinner', async ({
     page,
+    portal,
   }) => {
     await page.clock.install();
     await signInToDashboard(page);
@@ -140,7 +143,7 @@ test.describe('news (phone)', () => {
     await expect(titles(page)).toHaveText(['Stored news of January']);
   });
 
-  test('no news and nothing stored: the notice and no cards', async ({ page }) => {
+  test('no news and nothing stored: the notice and no cards', async ({ page, portal }) => {
     await signInToDashboard(page);
     await portal.fault({ path: 'news/company', kind: 'drop' });
     await openNews(page);
@@ -153,6 +156,7 @@ test.describe('news (phone)', () => {
   test('"Continue reading" opens the article; formatting renders, other markup shows as text; script links get none', async ({
     page,
     context,
+    portal,
   }) => {
     await portal.hostile();
     await signInToDashboard(page);

@@ -1,8 +1,8 @@
 import { Locator, Page, expect } from '@playwright/test';
-import { test } from './support/test';
+import { TestPortal, test } from './support/test';
 import { DEVICES, SCHEMES, chooseFromMenu, openApp, screenshot, settle } from './support/app';
 import { toast } from './support/notices';
-import { ANNA, loginFields, portal, signInToDashboard } from './support/portal';
+import { ANNA, loginFields, signInToDashboard } from './support/portal';
 
 const CUSTOMER_FAILED = 'Error when loading customer data (error: KLD007)';
 const UNKNOWN = 'Unknown error (please check connection).';
@@ -20,7 +20,7 @@ async function boundsOf(notice: Locator): Promise<{ top: number; bottom: number 
 }
 
 /** Signs in while the customer record fails: its notice, then the sign-in's own. */
-async function failSignIn(page: Page): Promise<void> {
+async function failSignIn(page: Page, portal: TestPortal): Promise<void> {
   await openApp(page);
   await portal.fault({ method: 'GET', path: 'customer/data', kind: 'status', status: 500 });
   const { email, password } = loginFields(page);
@@ -31,10 +31,6 @@ async function failSignIn(page: Page): Promise<void> {
   await expect(toast(page, UNKNOWN)).toBeVisible();
 }
 
-test.beforeEach(async () => {
-  await portal.reset();
-});
-
 for (const [device, context] of DEVICES) {
   test.describe(`notices (${device})`, () => {
     test.use({ ...context, locale: 'en-GB' });
@@ -42,9 +38,10 @@ for (const [device, context] of DEVICES) {
     for (const scheme of SCHEMES) {
       test(`${scheme}: two notices stand one above the other, the newest lowest`, async ({
         page,
+        portal,
       }) => {
         await page.emulateMedia({ colorScheme: scheme });
-        await failSignIn(page);
+        await failSignIn(page, portal);
         // The older notice slides up once the newer one is laid out.
         await expect
           .poll(async () => {
@@ -78,6 +75,7 @@ for (const [device, context] of DEVICES) {
 
       test(`${scheme}: an ended session tells so once and keeps the list on screen`, async ({
         page,
+        portal,
       }) => {
         await page.emulateMedia({ colorScheme: scheme });
         await signInToDashboard(page);

@@ -13,16 +13,8 @@ import { expectNoSeriousViolations } from './support/axe';
 import { WIDE_PHOTO, addFromGallery } from './support/images';
 import { detailsToMachines, machinesScreen, summaryScreen } from './support/new-ticket';
 import { toast } from './support/notices';
-import {
-  ANNA,
-  EVA,
-  TOKEN_PATH,
-  fileTicketElsewhere,
-  loginFields,
-  portal,
-  signIn,
-  ticketsTitled,
-} from './support/portal';
+import { TOKEN_PATH } from '../demo-portal/client/portal-client';
+import { ANNA, EVA, loginFields, signIn } from './support/portal';
 import { findUserStored } from './support/store';
 import { detailScreen, openTicket, tapTicket, ticketLoaded } from './support/tickets';
 
@@ -197,6 +189,7 @@ for (const [device, options] of DEVICES) {
     test('the ticket list shown without a connection shows the fresh list in place once it is back', async ({
       page,
       context,
+      portal,
     }) => {
       test.slow();
       await useOnlineThenClose(page);
@@ -210,7 +203,7 @@ for (const [device, options] of DEVICES) {
       await expect(filed).toHaveCount(0);
 
       // A colleague files a ticket on the portal while this device has no signal.
-      await fileTicketElsewhere(ANNA, FILED_MEANWHILE);
+      await portal.fileTicket(ANNA, FILED_MEANWHILE);
       await context.setOffline(false);
       await expect(filed).toBeVisible({ timeout: 20_000 });
       await expect(list.locator('.stored-copy')).toHaveCount(0);
@@ -223,6 +216,7 @@ for (const [device, options] of DEVICES) {
     test('a new ticket with a photo kept on the device goes once, scanned, with the reply kept, when back online', async ({
       page,
       context,
+      portal,
     }) => {
       test.slow();
       await useOnlineThenClose(page);
@@ -255,8 +249,8 @@ for (const [device, options] of DEVICES) {
       await context.setOffline(false);
       // The background sign-in sends both; the refreshed list leads with the new ticket.
       await expect(waitingTickets(offline)).toHaveCount(0, { timeout: 20_000 });
-      await expect.poll(() => ticketsTitled(ANNA, KEPT_TITLE)).toHaveLength(1);
-      const [ticketno] = await ticketsTitled(ANNA, KEPT_TITLE);
+      await expect.poll(() => portal.ticketsTitled(ANNA, KEPT_TITLE)).toHaveLength(1);
+      const [ticketno] = await portal.ticketsTitled(ANNA, KEPT_TITLE);
       await expect(toast(offline, `Ticket ${ticketno} created.`)).toBeVisible();
       await expect(list.locator('.ticket-row').first()).toContainText(
         `${ticketno} - ${KEPT_TITLE}`,
@@ -275,7 +269,7 @@ for (const [device, options] of DEVICES) {
       await expect(
         messages.locator('.message-text', { hasText: 'Sent along with a new ticket' }),
       ).toHaveCount(1);
-      expect(await ticketsTitled(ANNA, KEPT_TITLE)).toEqual([ticketno]);
+      expect(await portal.ticketsTitled(ANNA, KEPT_TITLE)).toEqual([ticketno]);
     });
   });
 }
@@ -300,8 +294,9 @@ test.describe('signing in on the device', () => {
     const wait = toast(offline, /Too many tries\. Try again in (2\d|30) s\./);
     await expect(wait).toBeVisible();
     await expect(offline).toHaveURL(/\/login$/);
-    await expectNoSeriousViolations(offline, 'ion-toast');
+    // The notice's contrast counts once it has faded in.
     await settle(offline);
+    await expectNoSeriousViolations(offline, 'ion-toast');
     await screenshot(offline, 'offline-start-too-many-tries-phone-light');
   });
 
@@ -337,6 +332,7 @@ test.describe('signing in on the device', () => {
   test('a refusal of the portal ends the session on the device and keeps what waits to be sent', async ({
     page,
     context,
+    portal,
   }) => {
     test.slow();
     await useOnlineThenClose(page);
@@ -400,8 +396,9 @@ test.describe('a new version of the app', () => {
     await expect(page).toHaveURL(new RegExp(`/ticketDetail/${TICKET}$`));
     await expect(notice).toBeVisible();
     await expect(notice.getByRole('button', { name: 'Reload' })).toBeVisible();
-    await expectNoSeriousViolations(page, 'ion-toast');
+    // The notice's contrast counts once it has faded in.
     await settle(page);
+    await expectNoSeriousViolations(page, 'ion-toast');
     await screenshot(page, 'new-version-phone-light');
     expect(await page.evaluate(() => (window as MarkedWindow).sameRun)).toBe(true);
 

@@ -11,7 +11,7 @@ import {
 } from './support/app';
 import { expectNoSeriousViolations } from './support/axe';
 import { pullToRefresh } from './support/lists';
-import { portal, signInToDashboard } from './support/portal';
+import { signInToDashboard } from './support/portal';
 import { openTicket } from './support/tickets';
 
 const OFFLINE = 'No connection – showing stored data';
@@ -71,10 +71,6 @@ async function visitEverything(page: Page): Promise<void> {
   await chooseFromMenu(page, 'Home');
 }
 
-test.beforeEach(async () => {
-  await portal.reset();
-});
-
 test.describe('without a connection', () => {
   test.use({ ...PHONE, locale: 'en-GB' });
 
@@ -108,6 +104,7 @@ test.describe('without a connection', () => {
 
   test('a refresh that fails while online shows the copy time, and a good one takes it away', async ({
     page,
+    portal,
   }) => {
     await visitEverything(page);
     await portal.fault({ method: 'GET', path: 'ticket', kind: 'status', status: 503 });

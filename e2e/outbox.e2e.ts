@@ -30,7 +30,7 @@ import {
   typeMachineNumber,
 } from './support/new-ticket';
 import { toast } from './support/notices';
-import { ANNA, EVA, actFor, portal, signIn } from './support/portal';
+import { ANNA, EVA, signIn } from './support/portal';
 import { chooseOrganisation, openProfile } from './support/profile';
 import { detailScreen, openTicket, ticketLoaded } from './support/tickets';
 
@@ -160,7 +160,10 @@ test.describe('the outbox', () => {
     await expect(waitingTickets(page)).toHaveCount(0);
   });
 
-  test('a reply whose answer was held past the time-out is not sent twice', async ({ page }) => {
+  test('a reply whose answer was held past the time-out is not sent twice', async ({
+    page,
+    portal,
+  }) => {
     test.slow();
     await signInAgain(page);
     await replyToTicket(page, 'Held by the portal');
@@ -178,6 +181,7 @@ test.describe('the outbox', () => {
 
   test('a new ticket kept after a time-out, whose send the portal took all the same, is not sent again', async ({
     page,
+    portal,
   }) => {
     test.slow();
     await newTicketToSummary(page, 'Taken after the time-out');
@@ -199,6 +203,7 @@ test.describe('the outbox', () => {
 
   test('a reply kept after a time-out while online, taken by the portal on release, leaves the outbox by itself', async ({
     page,
+    portal,
   }) => {
     // The send's time-out and the outbox's first retry: about a minute before the last step.
     test.setTimeout(150_000);
@@ -218,6 +223,7 @@ test.describe('the outbox', () => {
 
   test('a reply kept after a try without any answer goes at once, and once, with "Send now"', async ({
     page,
+    portal,
   }) => {
     test.slow();
     await signInAgain(page);
@@ -239,6 +245,7 @@ test.describe('the outbox', () => {
   test('a reply and a new ticket waiting go out once each however often the connection comes and goes', async ({
     page,
     context,
+    portal,
   }) => {
     test.slow();
     await newTicketToSummary(page, 'Kept through the flicker');
@@ -273,6 +280,7 @@ test.describe('the outbox', () => {
   test('a refused item shows "Not sent" with the reason, and can be sent again or deleted', async ({
     page,
     context,
+    portal,
   }) => {
     test.slow();
     await portal.fault({ method: 'POST', path: 'ticket', kind: 'status', status: 422, times: 2 });
@@ -339,6 +347,7 @@ test.describe('the outbox', () => {
   test('another user and another organisation see nothing of an item', async ({
     page,
     context,
+    portal,
   }) => {
     test.slow();
     await newTicketToSummary(page, 'Only for 1001');
@@ -353,7 +362,7 @@ test.describe('the outbox', () => {
     await chooseFromMenu(page, 'Tickets');
     await expect(ticketList(page).locator('app-outbox-items .outbox-item')).toHaveCount(0);
 
-    await actFor(ANNA, '1002');
+    await portal.actFor(ANNA, '1002');
     await signInAgain(page);
     await chooseFromMenu(page, 'Tickets');
     await expect(ticketList(page).locator('app-outbox-items .outbox-item')).toHaveCount(0);
@@ -361,7 +370,7 @@ test.describe('the outbox', () => {
     // The post that never got an answer may still be held by the portal: the item rests
     // until the user sends it now.
     await portal.clearFaults();
-    await actFor(ANNA, '1001');
+    await portal.actFor(ANNA, '1001');
     await signInAgain(page);
     await chooseFromMenu(page, 'Tickets');
     await waitingTickets(page).locator('.send-now').click();
@@ -375,6 +384,7 @@ test.describe('a refused item in German', () => {
   test('raises one notice in German and keeps the portal’s words as the detail', async ({
     page,
     context,
+    portal,
   }) => {
     test.slow();
     await signInAgain(page);
@@ -407,6 +417,7 @@ for (const [device, options] of DEVICES) {
       test(`${scheme} theme: what it carries, the delete question and the menu's count`, async ({
         page,
         context,
+        portal,
       }) => {
         test.slow();
         await page.emulateMedia({ colorScheme: scheme });
@@ -482,7 +493,7 @@ for (const [device, options] of DEVICES) {
   test.describe(`a send's busy indicator on a ${device}`, () => {
     test.use({ ...options, locale: 'en-GB' });
     for (const scheme of SCHEMES) {
-      test(`${scheme} theme`, async ({ page }) => {
+      test(`${scheme} theme`, async ({ page, portal }) => {
         test.slow();
         await page.emulateMedia({ colorScheme: scheme });
         await signInAgain(page);

@@ -1,5 +1,5 @@
 import { Locator, Page, Request, expect } from '@playwright/test';
-import { test } from './support/test';
+import { TestPortal, test } from './support/test';
 import { readFileSync } from 'node:fs';
 import {
   DEVICES,
@@ -14,7 +14,7 @@ import { expectNoSeriousViolations } from './support/axe';
 import { countRequests } from './support/backend';
 import { listedTexts, nextFrames } from './support/lists';
 import { toast } from './support/notices';
-import { ANNA, EVA, ZOE, portal, signInToDashboard } from './support/portal';
+import { ANNA, EVA, ZOE, signInToDashboard } from './support/portal';
 import {
   chooseOrganisation,
   openProfile,
@@ -122,10 +122,6 @@ async function listedMachineNumbers(page: Page): Promise<string[]> {
   );
   return numbers.sort();
 }
-
-test.beforeEach(async () => {
-  await portal.reset();
-});
 
 test.describe('profile', () => {
   test.use({ ...PHONE, locale: 'en-GB' });
@@ -248,18 +244,22 @@ test.describe('profile', () => {
   });
 
   for (const [what, breakSwitch] of [
-    ['a refused switch', () => portal.switchMode('refuse')],
+    ['a refused switch', (portal: TestPortal) => portal.switchMode('refuse')],
     [
       'a switch answered 200 with an HTML page',
-      () => portal.fault({ method: 'POST', path: 'organisation/*', kind: 'nojson', times: 1 }),
+      (portal: TestPortal) =>
+        portal.fault({ method: 'POST', path: 'organisation/*', kind: 'nojson', times: 1 }),
     ],
-    ['a switch answered 200 with an object of other fields', () => portal.switchMode('odd-object')],
-    ['a switch answered 200 with an array', () => portal.switchMode('odd-array')],
+    [
+      'a switch answered 200 with an object of other fields',
+      (portal: TestPortal) => portal.switchMode('odd-object'),
+    ],
+    ['a switch answered 200 with an array', (portal: TestPortal) => portal.switchMode('odd-array')],
   ] as const) {
-    test(`${what} says so and changes nothing`, async ({ page }) => {
+    test(`${what} says so and changes nothing`, async ({ page, portal }) => {
       await signInToDashboard(page, EVA);
       await openProfile(page);
-      await breakSwitch();
+      await breakSwitch(portal);
 
       await chooseOrganisation(page, 'Horváth Slovakia s.r.o.');
 
@@ -274,6 +274,7 @@ test.describe('profile', () => {
 
   test('a failed sign-in after the switch claims no success and keeps the user as before', async ({
     page,
+    portal,
   }) => {
     await signInToDashboard(page, EVA);
     const before = await dashboardTickets(page);
@@ -295,6 +296,7 @@ test.describe('profile', () => {
 
   test('a data load failing after the switch leaves the user on the profile, busy indicator gone', async ({
     page,
+    portal,
   }) => {
     await signInToDashboard(page, EVA);
     await openProfile(page);

@@ -6,7 +6,7 @@ import { resolve } from 'node:path';
 import { chromiumPath } from '../scripts/chromium-path.mjs';
 import { chooseFromMenu } from './support/app';
 import { toast } from './support/notices';
-import { portal, signInToDashboard } from './support/portal';
+import { signInToDashboard } from './support/portal';
 
 /** A code as a PNG on white: without the white background the decoder finds nothing. */
 function codePicture(bcid: 'datamatrix' | 'qrcode', text: string): Promise<Buffer> {
@@ -79,10 +79,6 @@ async function choosePicture(page: Page, png: Buffer): Promise<void> {
 }
 
 test.describe('Data Matrix scanning in the browser', () => {
-  test.beforeEach(async () => {
-    await portal.reset();
-  });
-
   test('a code in a picture opens the machine it names, with the decoder from the app itself', async ({
     page,
     baseURL,
@@ -138,10 +134,6 @@ test.describe('Data Matrix scanning in the browser', () => {
 });
 
 test.describe('Data Matrix scanning with the camera', () => {
-  test.beforeEach(async () => {
-    await portal.reset();
-  });
-
   // A fake camera needs its own browser: launch options cannot change inside one test file.
   test('a code held up to the camera opens the machine it names', async ({ baseURL }) => {
     const browser = await chromium.launch({

@@ -16,7 +16,7 @@ import {
 import { expectNoSeriousViolations } from './support/axe';
 import { answerWithExtra, countRequests, isTicketListUrl, ticketEntry } from './support/backend';
 import { toast } from './support/notices';
-import { ANNA, portal, signIn, signInToDashboard } from './support/portal';
+import { ANNA, signIn, signInToDashboard } from './support/portal';
 import { findUserStored } from './support/store';
 import { openTicket, tapTicket, ticketLoaded as loaded } from './support/tickets';
 
@@ -89,10 +89,6 @@ async function settleSections(page: Page): Promise<void> {
   await settle(page);
   await page.waitForTimeout(300);
 }
-
-test.beforeEach(async () => {
-  await portal.reset();
-});
 
 test.describe('ticket detail (phone)', () => {
   test.use({ ...PHONE, locale: 'en-GB' });
@@ -254,7 +250,7 @@ test.describe('ticket detail (phone)', () => {
     expect(attachmentRequests()).toBe(2);
   });
 
-  test('a ticket that cannot be fetched shows KLD008 and goes back', async ({ page }) => {
+  test('a ticket that cannot be fetched shows KLD008 and goes back', async ({ page, portal }) => {
     await signInToDashboard(page);
     await tapTicket(page, '4711', () =>
       portal.fault({ method: 'GET', path: 'ticket/4711', kind: 'status', status: 500 }),
@@ -304,6 +300,7 @@ test.describe('ticket detail (phone)', () => {
     test(`an attachment answered with ${what} is neither opened nor kept: KLD009`, async ({
       page,
       context,
+      portal,
     }) => {
       const tabs: Page[] = [];
       context.on('page', (tab) => tabs.push(tab));
@@ -328,6 +325,7 @@ test.describe('ticket detail (phone)', () => {
 
   test('the silent refresh keeps the cached copy without a notice when it fails', async ({
     page,
+    portal,
   }) => {
     const requests = countDetailRequests(page, '1000');
     await signInToTicket(page, '1000');
@@ -382,6 +380,7 @@ test.describe('ticket detail (phone)', () => {
   test('server HTML and scripts show as text; hostile file names download safely', async ({
     page,
     context,
+    portal,
   }) => {
     const dialogs = collectDialogs(page);
     await portal.hostile();
@@ -460,6 +459,7 @@ test.describe('ticket detail (iOS phone, failing refresh)', () => {
 
   test('a refresh that fails after the first reply still shows and stores the lists', async ({
     page,
+    portal,
   }) => {
     await signInToTicket(page, '1000');
     await screen(page).locator('.reply-button').click();

@@ -21,7 +21,8 @@ import {
   scrolledToRow,
 } from './support/lists';
 import { toast } from './support/notices';
-import { FaultKind, portal, signInToDashboard } from './support/portal';
+import { FaultKind } from '../demo-portal/client/portal-client';
+import { signInToDashboard } from './support/portal';
 
 const LOAD_ERROR = 'Error when loading tickets (error: KLD002)';
 
@@ -88,10 +89,6 @@ async function listedNumbers(page: Page): Promise<string[]> {
   const titles = await listedTexts(page, scroller(page), rows(page), '.ticket-title');
   return titles.map((title) => title.split(' - ')[0].trim());
 }
-
-test.beforeEach(async () => {
-  await portal.reset();
-});
 
 test.describe('ticket list (phone)', () => {
   test.use({ ...PHONE, locale: 'en-GB' });
@@ -197,7 +194,10 @@ test.describe('ticket list (phone)', () => {
     });
   });
 
-  test('coming back from a ticket keeps the segment and empties the search', async ({ page }) => {
+  test('coming back from a ticket keeps the segment and empties the search', async ({
+    page,
+    portal,
+  }) => {
     await signInToTickets(page);
     await loaded(page);
     await chooseSegment(page, '2');
@@ -263,6 +263,7 @@ test.describe('ticket list (phone)', () => {
   for (const kind of ['status', 'nojson'] as FaultKind[]) {
     test(`a failed fetch (${kind}) shows the notice and keeps the stored list`, async ({
       page,
+      portal,
     }) => {
       await signInToDashboard(page);
       await portal.fault({ method: 'GET', path: 'ticket', kind, status: 500, times: 1 });
@@ -276,6 +277,7 @@ test.describe('ticket list (phone)', () => {
 
   test('a fetch that never answers keeps the spinner, but menu and back still work', async ({
     page,
+    portal,
   }) => {
     await signInToDashboard(page);
     // Both entries below hang; the portal is shared, so the fault ends with them.
@@ -296,7 +298,7 @@ test.describe('ticket list (phone)', () => {
     await expect(page).toHaveURL(/\/dashboard$/);
   });
 
-  test('HTML and scripts in ticket texts show as text', async ({ page }) => {
+  test('HTML and scripts in ticket texts show as text', async ({ page, portal }) => {
     const dialogs = collectDialogs(page);
     await signInToDashboard(page);
     // Other suites reset the shared portal at any time: switch the hostile seed on and enter

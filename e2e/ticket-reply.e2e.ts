@@ -28,7 +28,8 @@ import {
   viewer,
 } from './support/images';
 import { toast } from './support/notices';
-import { FaultRule, portal, signInToDashboard } from './support/portal';
+import { FaultRule } from '../demo-portal/client/portal-client';
+import { signInToDashboard } from './support/portal';
 import { detailScreen, openReply as openTicketReply, ticketLoaded } from './support/tickets';
 
 const SENT = 'Reply sent successfully.';
@@ -60,10 +61,6 @@ async function newestMessage(page: Page): Promise<Locator> {
   await section.locator('.section-bar').click();
   return section.locator('ion-card').last();
 }
-
-test.beforeEach(async () => {
-  await portal.reset();
-});
 
 test.describe('ticket reply', () => {
   test.use({ ...PHONE, locale: 'en-GB' });
@@ -135,6 +132,7 @@ test.describe('ticket reply', () => {
   ] as const) {
     test(`${what} keeps the message and the images, and the next send goes through`, async ({
       page,
+      portal,
     }) => {
       await openReply(page);
       await addChecked(page, WIDE_PHOTO);
@@ -229,7 +227,10 @@ test.describe('ticket reply', () => {
     ],
   ];
   for (const [what, picture, fault, notice] of refusals) {
-    test(`the file scan refuses ${what} with its reason and adds nothing`, async ({ page }) => {
+    test(`the file scan refuses ${what} with its reason and adds nothing`, async ({
+      page,
+      portal,
+    }) => {
       await openReply(page);
       if (fault) {
         await portal.fault(fault);
@@ -252,6 +253,7 @@ test.describe('ticket reply', () => {
   for (const [what, fault] of unanswered) {
     test(`a picture whose scan gets ${what} is kept, marked as not checked yet`, async ({
       page,
+      portal,
     }) => {
       await openReply(page);
       await portal.fault(fault);

@@ -3,7 +3,8 @@ import { createHmac } from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
 import { DEFAULT_JWT_KEY } from './config';
 import { FILESCAN_ROOT } from './http';
-import { PASSWORD, decodePayload, startTestPortal, type TestPortal } from './test-support';
+import { DEMO_PASSWORD } from '../client/portal-client';
+import { decodePayload, startTestPortal, type TestPortal } from './test-support';
 
 const HOURS = 3_600_000;
 
@@ -76,13 +77,13 @@ describe('sign-in', () => {
     {
       what: 'an unknown user',
       user: 'nobody@example.com',
-      password: PASSWORD,
+      password: DEMO_PASSWORD,
       description: 'invalid_resource_owner_credential',
     },
     {
       what: 'a wrong client secret',
       user: 'anna.berger@example.com',
-      password: PASSWORD,
+      password: DEMO_PASSWORD,
       secret: 'x'.repeat(60),
       description: 'invalid_client',
     },
@@ -156,13 +157,13 @@ describe('token checks', () => {
 
   it('selects the data by the organisation the token names, also after a switch', async () => {
     const first = await portal.token('anna.berger@example.com');
-    const switched = await portal.post('organisation/1002', first, undefined);
+    const switched = await portal.post('organisation/1002', first);
     assert.equal(switched.status, 200);
     const second = await portal.token('anna.berger@example.com');
     const custno = async (t: string) =>
       ((await (await portal.get('customer/data', t)).json()) as { custno: string }).custno;
     assert.equal(await custno(first), '4000123');
     assert.equal(await custno(second), '4000456');
-    assert.equal((await portal.post('organisation/2001', second, undefined)).status, 403);
+    assert.equal((await portal.post('organisation/2001', second)).status, 403);
   });
 });

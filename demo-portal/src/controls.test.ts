@@ -24,7 +24,7 @@ describe('test controls', () => {
   after(() => portal.close());
 
   it('fails a request as often as asked, then serves it again', async () => {
-    await portal.control('fault', {
+    await portal.fault({
       method: 'GET',
       path: 'ticket/1000',
       kind: 'status',
@@ -44,7 +44,7 @@ describe('test controls', () => {
   });
 
   it('matches a prefix and the method, and answers a body that is no JSON', async () => {
-    await portal.control('fault', { method: 'GET', path: 'ticket*', kind: 'nojson' });
+    await portal.fault({ method: 'GET', path: 'ticket*', kind: 'nojson' });
     const list = await portal.get('ticket?machineNo=100201', token);
     assert.equal(list.status, 200);
     await assert.rejects(list.json());
@@ -57,7 +57,7 @@ describe('test controls', () => {
 
   it('serves the first half of an answer for a truncate fault, with a length that matches', async () => {
     const whole = new Uint8Array(await (await portal.get('ticket/1000', token)).arrayBuffer());
-    await portal.control('fault', { method: 'GET', path: 'ticket/1000', kind: 'truncate' });
+    await portal.fault({ method: 'GET', path: 'ticket/1000', kind: 'truncate' });
     const cut = await portal.get('ticket/1000', token);
     const bytes = new Uint8Array(await cut.arrayBuffer());
 
@@ -73,7 +73,7 @@ describe('test controls', () => {
     };
     const whole = await fetch(url);
     const wholeBytes = (await whole.arrayBuffer()).byteLength;
-    await portal.control('fault', { path: 'cdn/file/*', kind: 'truncate', times: 1 });
+    await portal.fault({ path: 'cdn/file/*', kind: 'truncate', times: 1 });
     const cut = await fetch(url);
 
     assert.equal(cut.headers.get('Content-Type'), whole.headers.get('Content-Type'));
@@ -82,12 +82,12 @@ describe('test controls', () => {
   });
 
   it('drops the connection', async () => {
-    await portal.control('fault', { path: 'calendar', kind: 'drop' });
+    await portal.fault({ path: 'calendar', kind: 'drop' });
     await assert.rejects(portal.get('calendar', token));
   });
 
   it('cuts the connection mid-answer for a cut fault, creating nothing', async () => {
-    await portal.control('fault', { method: 'POST', path: 'ticket', kind: 'cut', times: 1 });
+    await portal.fault({ method: 'POST', path: 'ticket', kind: 'cut', times: 1 });
     const subject = 'Lost on the line';
     await assert.rejects(async () => {
       const cut = await portal.post('ticket', token, { subject, description: 'd' });
@@ -98,7 +98,7 @@ describe('test controls', () => {
   });
 
   it('holds one answer back for a delay fault and serves the next at once', async () => {
-    await portal.control('fault', { path: 'ticket', kind: 'delay', ms: 300, times: 1 });
+    await portal.fault({ path: 'ticket', kind: 'delay', ms: 300, times: 1 });
     const started = Date.now();
     const late = portal.get('ticket', token);
     const prompt = await portal.get('ticket', token);
@@ -109,7 +109,7 @@ describe('test controls', () => {
   });
 
   it('holds an answer until released, then serves it', async () => {
-    await portal.control('fault', { path: 'ticket', kind: 'hold', times: 1 });
+    await portal.fault({ path: 'ticket', kind: 'hold', times: 1 });
     let served = false;
     const held = portal.get('ticket', token).then((response) => {
       served = true;
@@ -117,12 +117,12 @@ describe('test controls', () => {
     });
     assert.equal((await portal.get('ticket', token)).status, 200, 'only the first is held');
     assert.equal(served, false);
-    await portal.control('release');
+    await portal.release();
     assert.equal(await held, 200);
   });
 
   it('takes a held send on release although its client gave up waiting', async () => {
-    await portal.control('fault', { method: 'POST', path: 'ticket', kind: 'hold', times: 1 });
+    await portal.fault({ method: 'POST', path: 'ticket', kind: 'hold', times: 1 });
     const client = new AbortController();
     const abandoned = fetch(`${portal.mobile}ticket`, {
       method: 'POST',
@@ -145,7 +145,7 @@ describe('test controls', () => {
     client.abort();
     assert.equal(await abandoned, 'aborted');
     await new Promise((resolve) => setTimeout(resolve, 50));
-    await portal.control('release');
+    await portal.release();
 
     const subjects = async (): Promise<string[]> =>
       ((await (await portal.get('ticket', token)).json()) as { subject: string }[]).map(
@@ -155,18 +155,18 @@ describe('test controls', () => {
   });
 
   it('ends a hanging request on reset', async () => {
-    await portal.control('fault', { path: 'machine', kind: 'hang' });
+    await portal.fault({ path: 'machine', kind: 'hang' });
     const hanging = portal.get('machine', token).then(
       () => 'answered',
       () => 'ended',
     );
     await new Promise((resolve) => setTimeout(resolve, 50));
-    await portal.control('reset');
+    await portal.reset();
     assert.equal(await hanging, 'ended');
   });
 
   it('ends every session at once, and issues tokens of a set lifetime', async () => {
-    await portal.control('end-sessions');
+    await portal.endSessions();
     assert.equal((await portal.get('ticket', token)).status, 401);
     assert.equal((await portal.control('token-lifetime', { seconds: 60 })).status, 200);
     const response = await portal.tokenResponse('anna.berger@example.com');
@@ -206,13 +206,13 @@ describe('test controls', () => {
       attachments: [],
     });
     assert.equal(created.status, 200);
-    await portal.control('seed', { hostile: true });
-    await portal.control('fault', { path: 'customer/data', kind: 'status', status: 503 });
-    await portal.control('latency', { ms: 1 });
-    await portal.control('switch', { kind: 'refuse' });
-    await portal.control('token-lifetime', { seconds: 5 });
+    await portal.hostile(true);
+    await portal.fault({ path: 'customer/data', kind: 'status', status: 503 });
+    await portal.latency(1);
+    await portal.switchMode('refuse');
+    await portal.tokenLifetime(5);
 
-    await portal.control('reset');
+    await portal.reset();
     assert.equal((await portal.get('customer/data', token)).status, 200);
     assert.deepEqual(await (await portal.get('ticket', token)).json(), before);
     const state = (await (await portal.control('state', undefined, 'GET')).json()) as Record<
@@ -237,7 +237,7 @@ describe('test controls', () => {
       return (details.ticketAttachment ?? []).map((a) => a.name);
     };
     assert.equal((await portal.get('ticket/666', token)).status, 404);
-    await portal.control('seed', { hostile: true });
+    await portal.hostile(true);
     assert.ok((await names()).includes('../../evil.pdf'));
     const list = (await (await portal.get('ticket', token)).json()) as { subject: string }[];
     assert.ok(list.some((t) => t.subject.includes('<script>alert(')));
@@ -245,12 +245,12 @@ describe('test controls', () => {
       content: string;
     };
     assert.doesNotMatch(broken.content, /^[A-Za-z0-9+/]*={0,2}$/);
-    await portal.control('seed', { hostile: false });
+    await portal.hostile(false);
     assert.equal((await portal.get('ticket/666', token)).status, 404);
   });
 
   it('lets user info fail while sign-in still works', async () => {
-    await portal.control('userinfo', { kind: 'fail' });
+    await portal.userInfo({ kind: 'fail' });
     const info = await fetch(`${portal.baseUrl}oidc/endpoint/I4P/userinfo`, {
       method: 'POST',
       headers: { Authorization: `Bearer ${token}` },

@@ -87,9 +87,9 @@ describe('machines and documents', () => {
   });
 
   it('shows each organisation only its own machines and their documents', async () => {
-    await portal.post('organisation/1002', token, undefined);
+    await portal.post('organisation/1002', token);
     const austria = await portal.token('anna.berger@example.com');
-    await portal.control('reset');
+    await portal.reset();
     for (const path of [
       'machine/101500',
       'cdn/list/machines/101500?lang=de',

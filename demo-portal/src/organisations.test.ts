@@ -38,7 +38,7 @@ describe('organisations', () => {
   });
 
   const switchTo = async (email: string, id: string): Promise<string> => {
-    const response = await portal.post(`organisation/${id}`, await portal.token(email), undefined);
+    const response = await portal.post(`organisation/${id}`, await portal.token(email));
     assert.equal(response.status, 200);
     return portal.token(email);
   };
@@ -99,15 +99,15 @@ describe('organisations', () => {
   it('refuses the switch when told to, and the next token keeps the organisation', async () => {
     assert.equal((await portal.control('switch', { kind: 'refuse' })).status, 200);
     const token = await portal.token(EVA);
-    assert.equal((await portal.post('organisation/6002', token, undefined)).status, 500);
+    assert.equal((await portal.post('organisation/6002', token)).status, 500);
     assert.equal((await view(await portal.token(EVA))).custno, '4500601');
   });
 
-  for (const kind of ['odd-object', 'odd-array']) {
+  for (const kind of ['odd-object', 'odd-array'] as const) {
     it(`answers a switch 200 in another shape when told to (${kind}), and switches nothing`, async () => {
-      await portal.control('switch', { kind });
+      await portal.switchMode(kind);
       const token = await portal.token(EVA);
-      const response = await portal.post('organisation/6002', token, undefined);
+      const response = await portal.post('organisation/6002', token);
       assert.equal(response.status, 200);
       assert.equal(typeof (await response.json()), 'object');
       assert.equal((await view(await portal.token(EVA))).custno, '4500601');
@@ -115,9 +115,9 @@ describe('organisations', () => {
   }
 
   it('fails the one sign-in after a switch when told to, then signs in for the new organisation', async () => {
-    await portal.control('switch', { kind: 'relogin-fail' });
+    await portal.switchMode('relogin-fail');
     const token = await portal.token(EVA);
-    assert.equal((await portal.post('organisation/6003', token, undefined)).status, 200);
+    assert.equal((await portal.post('organisation/6003', token)).status, 200);
     assert.equal((await portal.tokenResponse(EVA)).status, 503);
     assert.equal((await view(token)).custno, '4500601', 'the old token still works');
     assert.equal((await view(await portal.token(EVA))).custno, '4500603');
@@ -137,7 +137,7 @@ describe('organisations', () => {
   it('never switches to an id that is not one of the user’s organisations', async () => {
     const token = await portal.token(EVA);
     for (const id of ['1001', '6002%2F..', '%2E%2E', '6002%3Fx%3D1']) {
-      const status = (await portal.post(`organisation/${id}`, token, undefined)).status;
+      const status = (await portal.post(`organisation/${id}`, token)).status;
       assert.ok(status === 403 || status === 404, `${id}: ${status}`);
     }
     assert.equal((await view(await portal.token(EVA))).custno, '4500601');

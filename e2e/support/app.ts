@@ -1,14 +1,5 @@
 import { Locator, Page, expect } from '@playwright/test';
 
-/**
- * The demo portal of this worker: every Playwright worker runs one of its own (see test.ts),
- * so this is set once the worker's portal is up.
- */
-export let PORTAL = 'http://127.0.0.1:8200/';
-
-export function usePortal(baseUrl: string): void {
-  PORTAL = baseUrl;
-}
 /** Browser contexts that Ionic classifies as a phone and as a tablet (Android user agents). */
 export const PHONE = {
   viewport: { width: 390, height: 844 },

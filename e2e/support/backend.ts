@@ -41,3 +41,39 @@ export async function answerWithExtra(
   const list = (await response.json()) as unknown[];
   await route.fulfill({ response, json: [...list, ...extra] });
 }
+
+/**
+ * Watches for the answer to a request to `path` (the end of its address) that is out now, and
+ * the only one to that path still out.
+ * The returned wait ends once the page has taken that answer in and has nothing left to run,
+ * so whatever it would set off (parsing, a store write) has happened by then.
+ */
+export async function watchAnswer(page: Page, path: string): Promise<() => Promise<void>> {
+  await page.evaluate((ending) => {
+    const sentBefore = performance.now();
+    // A full buffer of timings would keep the answer's entry from its observers.
+    performance.setResourceTimingBufferSize(100_000);
+    (window as { lateAnswer?: Promise<void> }).lateAnswer = new Promise<void>((resolve) => {
+      new PerformanceObserver((entries, observer) => {
+        const arrived = entries
+          .getEntries()
+          .some(
+            (entry) =>
+              entry.startTime < sentBefore && new URL(entry.name).pathname.endsWith(ending),
+          );
+        if (arrived) {
+          observer.disconnect();
+          resolve();
+        }
+      }).observe({ type: 'resource' });
+    });
+  }, path);
+  return () =>
+    page.evaluate(async () => {
+      await (window as { lateAnswer?: Promise<void> }).lateAnswer;
+      // Its handlers run in the tasks after the answer; an idle period comes after them.
+      for (let round = 0; round < 2; round++) {
+        await new Promise((resolve) => requestIdleCallback(resolve));
+      }
+    });
+}
