@@ -462,4 +462,14 @@ describe('OutboxService', () => {
     await flush();
     expect(portal.subjects()).toEqual(['Now', 'Foreground']);
   });
+
+  it('sends nothing and raises no notice on "Send now" while the device is offline', async () => {
+    network.setConnected(false);
+    await saveTicket('Offline');
+    notices.length = 0;
+    await outbox.sendNow(outbox.items()[0].id);
+    expect(http().requests).toEqual([]);
+    expect(notices).toEqual([]);
+    expect(subjects()).toEqual(['Offline']);
+  });
 });

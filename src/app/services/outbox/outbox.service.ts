@@ -180,9 +180,13 @@ export class OutboxService {
   /**
    * The user's "Send now" of a waiting item, or "Send again" of a refused one: this item,
    * after the run under way, without waiting for its turn or rest (the arrival check still
-   * comes first). Only a post still out holds it back.
+   * comes first). Only a post still out holds it back; without a connection it does nothing.
    */
   async sendNow(id: string): Promise<void> {
+    // Offline nothing could go; the next connection sends it by itself.
+    if (!this.network.connected()) {
+      return;
+    }
     const stamp = this.session.stamp;
     if (this.run?.stamp === stamp) {
       await this.run.done;

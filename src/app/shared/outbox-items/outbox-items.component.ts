@@ -10,6 +10,7 @@ import { addIcons } from 'ionicons';
 import { alertCircleOutline, cloudUploadOutline } from 'ionicons/icons';
 import { formatEventDate } from '../../services/calendar/date-format';
 import { LanguageService } from '../../services/language/language.service';
+import { NetworkService } from '../../services/network/network.service';
 import { OutboxItem } from '../../services/outbox/outbox.models';
 import { OutboxService } from '../../services/outbox/outbox.service';
 import { REFUSED_KEY, reasonInLanguage } from '../../services/outbox/refusal-reason';
@@ -42,6 +43,8 @@ export class OutboxItemsComponent {
 
   readonly items = input.required<readonly OutboxItem[]>();
   readonly sendingId = this.outbox.sendingId;
+  /** Without a connection a send cannot go; the offline bar says why. */
+  readonly connected = inject(NetworkService).connected;
   readonly refusedKey = REFUSED_KEY;
 
   /** A new ticket by its subject, a reply by its text. */
