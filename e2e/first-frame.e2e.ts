@@ -126,9 +126,14 @@ for (const [locale, code] of [
     test(`asks for ${code} before the app's script has arrived, and only once`, async ({
       page,
     }) => {
-      // Slower than a loopback, so that the order of the requests tells something.
+      // The app's script comes only once the catalogue has been asked for: one that only the
+      // script asks for is never asked for.
+      const asked = page.waitForRequest(
+        (request) => new URL(request.url()).pathname.endsWith(`/assets/i18n/${code}.json`),
+        { timeout: 10_000 },
+      );
       await page.route(MAIN_SCRIPT, async (route) => {
-        await new Promise((resolve) => setTimeout(resolve, 300));
+        await asked.catch(() => undefined);
         await route.continue();
       });
       await openApp(page);
