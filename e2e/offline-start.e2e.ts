@@ -258,6 +258,10 @@ for (const [device, options] of DEVICES) {
       await expect(list.locator('.stored-copy')).toHaveCount(0);
       await expect(list.locator('.offline-bar')).toHaveCount(0);
       expect(scans.map((scan) => scan.status())).toEqual([200]);
+      // What was kept has gone: the word that it waits goes with it.
+      await expect(
+        toast(offline, 'Saved. It will be sent when the connection is back.'),
+      ).toHaveCount(0);
       await settle(offline);
       await screenshot(offline, `offline-start-kept-ticket-sent-${device}-light`);
 

@@ -75,9 +75,17 @@ export class UxHelperService {
     await presentNotice(this.noticeTools, SUCCESS_NOTICE, code);
   }
 
-  /** A success notice with a text from outside the success group, its placeholders filled. */
-  async showSuccessText(key: string, params?: Record<string, string>): Promise<void> {
-    await presentNoticeText(this.noticeTools, SUCCESS_NOTICE, key, params);
+  /**
+   * A success notice with a text from outside the success group, its placeholders filled;
+   * it closes early once `until` resolves, when what it says no longer holds.
+   */
+  async showSuccessText(
+    key: string,
+    params?: Record<string, string>,
+    { until }: { until?: Promise<unknown> } = {},
+  ): Promise<void> {
+    const notice = await presentNoticeText(this.noticeTools, SUCCESS_NOTICE, key, params);
+    void until?.then(() => notice.dismiss());
   }
 
   /** "A new version is ready", with "Reload" calling `reload`. */

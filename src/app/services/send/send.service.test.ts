@@ -262,4 +262,22 @@ describe('SendService', () => {
     expect(await send(ticket())).toBe('sent');
     expect(texts).toHaveBeenCalledWith('LABELS.TICKET_CREATED_NUMBER', { ticketNo: '1000123' });
   });
+
+  it('withdraws the word that a kept send waits once the outbox has sent it', async () => {
+    portal.answers = ['offline'];
+    await send(ticket());
+    await sender.keep(ticket(), async () => undefined);
+    const [, , options] =
+      vi.mocked(TestBed.inject(UxHelperService).showSuccessText).mock.lastCall ?? [];
+    let withdrawn = false;
+    void options?.until?.then(() => (withdrawn = true));
+    await flush();
+    expect(withdrawn).toBe(false);
+
+    await TestBed.inject(OutboxService).flush();
+    TestBed.tick();
+    await flush();
+    expect(TestBed.inject(OutboxService).items()).toEqual([]);
+    expect(withdrawn).toBe(true);
+  });
 });

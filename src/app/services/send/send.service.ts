@@ -1,4 +1,4 @@
-import { Injectable, computed, inject, signal } from '@angular/core';
+import { Injectable, computed, effect, inject, signal, untracked } from '@angular/core';
 import { ImageService } from '../image/image.service';
 import { ErrorService } from '../notices/error.service';
 import { UxHelperService } from '../notices/ux-helper.service';
@@ -52,6 +52,17 @@ export class SendService {
 
   /** A send of this session is on its way: a second tap sends nothing. */
   readonly sending = computed(() => this.sendingIn() === this.session.stamp);
+
+  /** Resolved at the outbox's next delivery. */
+  private readonly awaitingDelivery: (() => void)[] = [];
+
+  constructor() {
+    effect(() => {
+      if (this.outbox.deliveries() > 0) {
+        untracked(() => this.awaitingDelivery.splice(0).forEach((delivered) => delivered()));
+      }
+    });
+  }
 
   /**
    * Whether `base`'s send may be kept for later: its last try got no answer, or the session
@@ -127,7 +138,9 @@ export class SendService {
     }
     this.unanswered.set(undefined);
     await whenKept();
-    void this.uxHelper.showSuccessText(SAVED_FOR_LATER);
+    // Once the outbox has sent something, "it will be sent" no longer holds beside its notice.
+    const delivered = new Promise<void>((resolve) => this.awaitingDelivery.push(resolve));
+    void this.uxHelper.showSuccessText(SAVED_FOR_LATER, undefined, { until: delivered });
     return true;
   }
 
