@@ -9,6 +9,7 @@ import {
   RouteReuseStrategy,
   provideRouter,
   withComponentInputBinding,
+  withDisabledInitialNavigation,
   withPreloading,
 } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
@@ -30,7 +31,13 @@ export const appConfig: ApplicationConfig = {
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     // Dialog properties go in as inputs, so a dialog reads them as signals.
     provideIonic({ hardwareBackButton: true, useSetInputAPI: true }),
-    provideRouter(routes, withComponentInputBinding(), withPreloading(IdlePreloading)),
+    // The app opens the login screen itself, in a task after the one that makes the root.
+    provideRouter(
+      routes,
+      withComponentInputBinding(),
+      withPreloading(IdlePreloading),
+      withDisabledInitialNavigation(),
+    ),
     provideHttpClient(withXhr()),
     provideTranslateService({
       loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),

@@ -12,7 +12,6 @@ import {
 } from '@angular/core';
 import { Data, Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
-import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { Platform } from '@ionic/angular/platform';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
@@ -29,6 +28,7 @@ import { StyleService } from '../services/style/style.service';
 import { HoldsEnteredWork } from '../foundation/discard-guard/discard-guard';
 import { ROUTES, screenKindOf } from '../foundation/routes';
 import { injectStartWork } from '../foundation/start-work';
+import { RouterOutletComponent } from './router-outlet/router-outlet.component';
 /** The splash screen stays this long after the platform is ready, so the first screen has painted. */
 export const SPLASH_HIDE_DELAY_MS = 500;
 
@@ -36,7 +36,7 @@ export const SPLASH_HIDE_DELAY_MS = 500;
   selector: 'app-root',
   templateUrl: './app.component.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonApp, IonRouterOutlet, NgComponentOutlet],
+  imports: [IonApp, RouterOutletComponent, NgComponentOutlet],
 })
 export class AppComponent {
   private readonly router = inject(Router);
@@ -53,7 +53,7 @@ export class AppComponent {
   // Created here so that the theme, status bar and orientation are applied at start-up.
   private readonly style = inject(StyleService);
   private readonly appUpdate = inject(AppUpdateService);
-  private readonly outlet = viewChild(IonRouterOutlet);
+  private readonly outlet = viewChild(RouterOutletComponent);
   /** Changes with every screen shown, so the new-version notice waits for one without entries. */
   private readonly screenShown = signal(0);
   private newVersionOffered = false;

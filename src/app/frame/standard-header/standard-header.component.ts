@@ -15,9 +15,11 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { OfflineBarComponent } from '../offline-bar/offline-bar.component';
+import { RouterOutletComponent } from '../router-outlet/router-outlet.component';
 import { ROUTES, ScreenKind, screenKindOf } from '../../foundation/routes';
 import { idWhileShown } from '../../shared/screen-ids';
 import { addIcons } from 'ionicons';
@@ -43,6 +45,13 @@ export type HeaderVariant = 'menu' | 'back';
     IonIcon,
     TranslatePipe,
     OfflineBarComponent,
+  ],
+  // Ionic's back button goes back through the outlet it finds as Ionic's own.
+  providers: [
+    {
+      provide: IonRouterOutlet,
+      useFactory: () => inject(RouterOutletComponent, { optional: true }),
+    },
   ],
 })
 export class StandardHeaderComponent {

@@ -139,7 +139,7 @@ describe('LoginPage', () => {
     ['', false],
   ])('accepts %j as e-mail address: %s', (email, valid) => {
     fill(email);
-    expect(page.loginGroup.valid).toBe(valid);
+    expect(page.loginGroup.valid()).toBe(valid);
   });
 
   it.each([
@@ -326,6 +326,33 @@ describe('LoginPage', () => {
       expect(held(inputs())).toContain(PASSWORD);
     });
   });
+
+  it.each([
+    ['anna@localhost', ['ion-invalid', 'ion-touched'], true],
+    [EMAIL, ['ion-valid', 'ion-touched'], false],
+  ])(
+    'an e-mail field left with %j carries %j, which Ionic shows as invalid: %s',
+    async (typed, classes, invalid) => {
+      const fixture = TestBed.createComponent(LoginPage);
+      page = fixture.componentInstance;
+      fixture.detectChanges();
+      const field = (fixture.nativeElement as HTMLElement).querySelector<HTMLIonInputElement>(
+        'ion-input[type="email"]',
+      );
+      const native = await field?.getInputElement();
+      if (!field || !native) {
+        throw new Error('no e-mail field');
+      }
+      native.value = typed;
+      native.dispatchEvent(new InputEvent('input'));
+      native.dispatchEvent(new FocusEvent('blur'));
+      fixture.detectChanges();
+      expect(page.loginGroup.getRawValue().email).toBe(typed);
+      expect([...field.classList]).toEqual(expect.arrayContaining(classes));
+      // The input reads these classes to mark itself for screen readers.
+      await vi.waitFor(() => expect(native.getAttribute('aria-invalid') === 'true').toBe(invalid));
+    },
+  );
 
   it('renders the form with "Log on" enabled only for valid credentials, and the portal links', async () => {
     const fixture = TestBed.createComponent(LoginPage);

@@ -1,4 +1,5 @@
 import {
+  CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   ElementRef,
   ChangeDetectorRef,
@@ -7,20 +8,17 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
-import { FormBuilder, FormControl, ReactiveFormsModule, Validators } from '@angular/forms';
 import { Router } from '@angular/router';
-import { map } from 'rxjs';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { ViewDidEnter, ViewDidLeave, ViewWillEnter } from '@ionic/angular/common';
+import type { ToggleChangeEventDetail } from '@ionic/core/components';
+import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
+import { defineCustomElement as defineToggle } from '@ionic/core/components/ion-toggle.js';
 import { TranslatePipe } from '@ngx-translate/core';
 import { environment } from '../../../environments/environment';
 import { AuthService } from '../../services/auth/auth.service';
@@ -39,15 +37,14 @@ import { idWhileShown } from '../../shared/screen-ids';
 import { addIcons } from 'ionicons';
 import { key, logIn, personCircle } from './first-screen-icons';
 import { injectStartWork } from '../../foundation/start-work';
+import { LoginFields } from './login-fields';
 
 addIcons({ key, logIn, personCircle });
-
-/** Something, "@", something, a dot, something; Validators.pattern anchors it to the whole text. */
-export const EMAIL_PATTERN = '.+@.+\\..+';
-
-function passwordControl(): FormControl<string> {
-  return new FormControl('', { nonNullable: true, validators: Validators.required });
-}
+// The input, the toggle and the icon as Ionic's own elements, bound here directly: Ionic's Angular
+// wrappers of the first two bring a forms library and those of the icon a second element runtime
+// into the first file. Ionic's input defines its icon element too.
+defineInput();
+defineToggle();
 
 @Component({
   selector: 'app-login',
@@ -55,19 +52,16 @@ function passwordControl(): FormControl<string> {
   styleUrl: './login.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    ReactiveFormsModule,
     IonHeader,
     IonToolbar,
     IonContent,
     IonList,
     IonItem,
-    IonIcon,
-    IonInput,
-    IonToggle,
     IonButton,
     TranslatePipe,
     OfflineBarComponent,
   ],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class LoginPage implements ViewWillEnter, ViewDidEnter, ViewDidLeave {
   private readonly auth = inject(AuthService);
@@ -96,20 +90,12 @@ export class LoginPage implements ViewWillEnter, ViewDidEnter, ViewDidLeave {
   readonly registerPath = 'i40-login/auth/#/register';
   readonly forgotPath = 'i40-login/auth/#/password-lost';
 
-  readonly loginGroup = inject(FormBuilder).nonNullable.group({
-    email: ['', [Validators.required, Validators.pattern(EMAIL_PATTERN)]],
-    password: passwordControl(),
-  });
-  /** Follows the form's status, also where the saved sign-in data fill it. */
-  readonly formValid = toSignal(
-    this.loginGroup.statusChanges.pipe(map((status) => status === 'VALID')),
-    { initialValue: this.loginGroup.valid },
-  );
+  readonly loginGroup = new LoginFields();
   readonly saveLogin = signal(false);
 
   /** Changes whenever the form is emptied, so that the password field is drawn anew. */
   protected readonly passwordField = signal(0);
-  private readonly passwordInput = viewChild<IonInput>('passwordInput');
+  private readonly passwordInput = viewChild<ElementRef<HTMLIonInputElement>>('passwordInput');
   private readonly toolbar = viewChild.required('headerToolbar', { read: ElementRef });
 
   ionViewWillEnter(): void {
@@ -130,11 +116,20 @@ export class LoginPage implements ViewWillEnter, ViewDidEnter, ViewDidLeave {
   }
 
   focusPassword(): void {
-    void this.passwordInput()?.setFocus();
+    void this.passwordInput()?.nativeElement.setFocus();
+  }
+
+  /** What an input holds after the user's change; Ionic's input gives numbers for some types. */
+  textOf(event: Event): string {
+    return `${(event.target as HTMLIonInputElement).value ?? ''}`;
+  }
+
+  saveLoginChanged(event: Event): void {
+    this.saveLogin.set((event as CustomEvent<ToggleChangeEventDetail>).detail.checked);
   }
 
   async login(): Promise<void> {
-    if (!this.loginGroup.valid) {
+    if (!this.loginGroup.valid()) {
       void this.errors.showErrorToast('USERDATA');
       return;
     }
@@ -163,13 +158,10 @@ export class LoginPage implements ViewWillEnter, ViewDidEnter, ViewDidLeave {
 
   /**
    * Empties the form and replaces the password field: Ionic's input keeps inside the value
-   * it had at its last focus or change, which emptying the form does not reach. Its control
-   * is replaced too, since Ionic wraps methods of the control it is bound to and never
-   * unwraps them, so an old control would keep every old field alive.
+   * it had at its last focus or change, which emptying the form does not reach.
    */
   private forgetPassword(): void {
     this.loginGroup.reset();
-    this.loginGroup.setControl('password', passwordControl());
     this.passwordField.update((field) => field + 1);
     // Ionic takes a page it has left out of change detection: without this the old field
     // would stay, and with it the password, until the screen is shown again.
