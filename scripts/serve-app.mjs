@@ -1,6 +1,7 @@
 // Serves a built app folder on loopback; unknown paths get index.html so deep links work.
 // APP_COMPRESS=1 sends text files brotli-compressed where the browser takes it, as a web
-// server would (the benchmarks time loads over a slow network).
+// server would (the benchmarks time loads over a slow network); APP_COMPRESS=gzip sends them
+// gzip-compressed at level 9, as a server without brotli would.
 // APP_PORTAL_URL names the demo portal the served app talks to: the end-to-end build reads it
 // from a meta tag of the page, and the page's Content-Security-Policy allows that portal; the
 // service worker's manifest then names the pages' hashes as served.
@@ -9,11 +10,12 @@ import { createHash } from 'node:crypto';
 import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve } from 'node:path';
-import { brotliCompressSync, constants } from 'node:zlib';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 const root = resolve(process.argv[2] ?? 'www-e2e/browser');
 const port = Number(process.env.APP_PORT ?? 4300);
-const compress = process.env.APP_COMPRESS === '1';
+/** The Content-Encoding text files are sent in, if any. */
+const encoding = { 1: 'br', gzip: 'gzip' }[process.env.APP_COMPRESS ?? ''];
 const portal = process.env.APP_PORTAL_URL;
 /** The origin the built pages name for the demo portal. */
 const BUILT_PORTAL_ORIGIN = 'http://127.0.0.1:8200';
@@ -56,15 +58,20 @@ function manifest(bytes) {
   return Buffer.from(JSON.stringify(parsed));
 }
 
-function brotli(file) {
+function compressedAtBest(bytes) {
+  return encoding === 'gzip'
+    ? gzipSync(bytes, { level: 9 })
+    : brotliCompressSync(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } });
+}
+
+function compressedContents(file) {
+  // The manifest changes with every new version; it is compressed anew each time.
   if (file === join(root, MANIFEST)) {
-    return brotliCompressSync(contents(file));
+    return compressedAtBest(contents(file));
   }
   let body = compressed.get(file);
   if (!body) {
-    body = brotliCompressSync(contents(file), {
-      params: { [constants.BROTLI_PARAM_QUALITY]: 11 },
-    });
+    body = compressedAtBest(contents(file));
     compressed.set(file, body);
   }
   return body;
@@ -97,16 +104,16 @@ createServer((request, response) => {
       : join(root, 'index.html');
   const type = types[extname(target)] ?? 'application/octet-stream';
   if (
-    compress &&
+    encoding &&
     compressible.has(extname(target)) &&
-    /\bbr\b/.test(request.headers['accept-encoding'] ?? '')
+    new RegExp(`\\b${encoding}\\b`).test(request.headers['accept-encoding'] ?? '')
   ) {
     response.writeHead(200, {
       'Content-Type': type,
-      'Content-Encoding': 'br',
+      'Content-Encoding': encoding,
       Vary: 'Accept-Encoding',
     });
-    response.end(brotli(target));
+    response.end(compressedContents(target));
     return;
   }
   response.writeHead(200, { 'Content-Type': type });
