@@ -95,9 +95,13 @@ export class MachineListPage extends VirtualListScreen {
     void this.router.navigate(routeTo.machineDetails(entry.number));
   }
 
-  /** The service's list, narrowed by the current search text. */
+  /** The service's list, narrowed by the current search text; the index is made once per list. */
   protected showList(): void {
-    this.searchIndex = machineSearchIndex(this.machineService.getMachineList());
+    const list = this.machineService.getMachineList();
+    if (list !== this.searchIndex.entries) {
+      this.searchIndex = machineSearchIndex(list);
+    }
+    this.searchIndex.last = undefined;
     this.searchMachines(this.searchStr());
   }
 

@@ -15,12 +15,23 @@ export interface MachineSearchIndex {
   last?: LastMatches;
 }
 
-/** Lower-casing 10,000 names on every keystroke cost more than the search itself. */
+/**
+ * Lower-casing 10,000 names on every keystroke cost more than the search itself. The texts
+ * are made at the first search, not when the list arrives and is shown whole.
+ */
 export function machineSearchIndex(entries: readonly MachineListEntry[]): MachineSearchIndex {
+  let lowerTexts: readonly string[] | undefined;
+  let numbers: readonly string[] | undefined;
   return {
     entries,
-    lowerTexts: entries.map((entry) => `${entry.name}${SEPARATOR}${entry.descr}`.toLowerCase()),
-    numbers: entries.map((entry) => entry.number),
+    get lowerTexts() {
+      return (lowerTexts ??= entries.map((entry) =>
+        `${entry.name}${SEPARATOR}${entry.descr}`.toLowerCase(),
+      ));
+    },
+    get numbers() {
+      return (numbers ??= entries.map((entry) => entry.number));
+    },
   };
 }
 

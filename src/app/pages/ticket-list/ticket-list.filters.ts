@@ -11,35 +11,56 @@ export interface FilterableTicket {
 export type TicketSegment = '1' | '2' | '3';
 
 /** Statuses that count as closed; every other code is open. */
-const CLOSED_STATUSES: ReadonlySet<string> = new Set(['E0005', 'E0016']);
+const CLOSED_STATUSES: readonly string[] = ['E0005', 'E0016'];
 
 const DIGITS = /^\d+$/;
 
 /**
  * A copy ordered by ticket number, highest first: numbers of digits only by their value
  * ("1000000" before "999999"), others as text. Digit numbers are compared as text once
- * padded to one width, so the order stays consistent where both kinds meet.
+ * padded to one width, so the order stays consistent where both kinds meet. A list the
+ * server sent in either order is only checked, not sorted: 50,000 were a long task.
  */
 export function orderByTicketNo<T extends FilterableTicket>(entries: readonly T[]): T[] {
+  const digits = entries.map(({ ticketno }) => DIGITS.test(ticketno));
   const width = entries.reduce(
-    (widest, { ticketno }) => (DIGITS.test(ticketno) ? Math.max(widest, ticketno.length) : widest),
+    (widest, { ticketno }, i) => (digits[i] ? Math.max(widest, ticketno.length) : widest),
     0,
   );
-  const keyed = entries.map((entry) => ({
-    entry,
-    key: DIGITS.test(entry.ticketno) ? entry.ticketno.padStart(width, '0') : entry.ticketno,
-  }));
+  const keys = entries.map(({ ticketno }, i) =>
+    digits[i] ? ticketno.padStart(width, '0') : ticketno,
+  );
   // "0999" and "999" share a key; their text decides, so equal numbers keep one order.
-  keyed.sort((a, b) => descending(a.key, b.key) || descending(a.entry.ticketno, b.entry.ticketno));
-  return keyed.map(({ entry }) => entry);
+  const order = (a: number, b: number): number =>
+    descending(keys[a], keys[b]) || descending(entries[a].ticketno, entries[b].ticketno);
+  if (inOrder(entries.length, (i) => order(i, i + 1) < 0)) {
+    return entries.slice();
+  }
+  if (inOrder(entries.length, (i) => order(i, i + 1) > 0)) {
+    return entries.slice().reverse();
+  }
+  return Array.from(entries.keys())
+    .sort(order)
+    .map((i) => entries[i]);
+}
+
+/** Whether every neighbouring pair of a list this long keeps `keeps`. */
+function inOrder(length: number, keeps: (index: number) => boolean): boolean {
+  for (let i = 0; i + 1 < length; i++) {
+    if (!keeps(i)) {
+      return false;
+    }
+  }
+  return true;
 }
 
 function descending(a: string, b: string): number {
   return a === b ? 0 : a < b ? 1 : -1;
 }
 
+/** A comparison per code: a set hashed each of 50,000 fresh status texts first. */
 export function isClosed(entry: FilterableTicket): boolean {
-  return CLOSED_STATUSES.has(entry.status);
+  return CLOSED_STATUSES.includes(entry.status);
 }
 
 export function filterBySegment<T extends FilterableTicket>(
@@ -66,15 +87,26 @@ export interface TicketSearchIndex<T extends FilterableTicket> {
   last?: LastMatches;
 }
 
-/** Lower-casing thousands of subjects on every keystroke cost more than the search itself. */
+/**
+ * Lower-casing thousands of subjects on every keystroke cost more than the search itself.
+ * One call on all subjects at once costs a fraction of one call per subject.
+ */
 export function ticketSearchIndex<T extends FilterableTicket>(
   entries: readonly T[],
 ): TicketSearchIndex<T> {
   return {
     entries,
-    lowerSubjects: entries.map((entry) => entry.subject.toLowerCase()),
+    lowerSubjects: lowerCased(entries.map((entry) => entry.subject)),
     closed: entries.map(isClosed),
   };
+}
+
+/** Never typed into a search field, so no subject holds it and none is split at it. */
+const SUBJECT_SEPARATOR = '\u0000';
+
+function lowerCased(texts: string[]): string[] {
+  const lowered = texts.join(SUBJECT_SEPARATOR).toLowerCase().split(SUBJECT_SEPARATOR);
+  return lowered.length === texts.length ? lowered : texts.map((text) => text.toLowerCase());
 }
 
 function inSegment(closed: boolean, segment: TicketSegment): boolean {

@@ -100,10 +100,12 @@ export class TicketListPage extends VirtualListScreen {
     }
   });
 
-  /** The ordered list prepared for searching; made anew whenever the list is shown anew. */
-  private searchIndex: TicketSearchIndex<TicketListEntry> = ticketSearchIndex([]);
+  /** The ordered list prepared for searching; made at the first search in each list. */
+  private searchIndex: TicketSearchIndex<TicketListEntry> | undefined;
 
   private tickets: TicketListEntry[] = [];
+  /** The service's list that `tickets` and the index were made from. */
+  private orderedList: readonly TicketListEntry[] | undefined;
   readonly ticketarrayShow = signal<TicketListEntry[]>([]);
   readonly segment = signal<TicketSegment>('1');
   readonly loadingTickets = signal(false);
@@ -131,6 +133,7 @@ export class TicketListPage extends VirtualListScreen {
 
   changeSearch(value: string | null | undefined): void {
     this.searchStr.set(value ?? '');
+    this.searchIndex ??= ticketSearchIndex(this.tickets);
     this.ticketarrayShow.set(searchTickets(this.searchIndex, this.segment(), this.searchStr()));
   }
 
@@ -147,10 +150,20 @@ export class TicketListPage extends VirtualListScreen {
     return statusTone(entry.status);
   }
 
-  /** The service's list, ordered, through the segment alone (the search text waits for its next change). */
+  /**
+   * The service's list, ordered, through the segment alone (the search text waits for its
+   * next change). The order is made once per list.
+   */
   protected showList(): void {
-    this.tickets = orderByTicketNo(this.ticketService.getTicketList());
-    this.searchIndex = ticketSearchIndex(this.tickets);
+    const list = this.ticketService.getTicketList();
+    if (list !== this.orderedList) {
+      this.orderedList = list;
+      this.tickets = orderByTicketNo(list);
+      this.searchIndex = undefined;
+    }
+    if (this.searchIndex) {
+      this.searchIndex.last = undefined;
+    }
     this.ticketarrayShow.set(filterBySegment(this.tickets, this.segment()));
   }
 

@@ -1,4 +1,4 @@
-import { KeyValueStorePort } from './key-value-store.adapter';
+import { KeyValueStorePort, StorePlace } from './key-value-store.adapter';
 
 /** Keeps values as JSON text, as the plainer store drivers do, so anything JSON loses is lost here too. */
 export class FakeKeyValueStore implements KeyValueStorePort {
@@ -15,5 +15,9 @@ export class FakeKeyValueStore implements KeyValueStorePort {
 
   async remove(key: string): Promise<void> {
     this.data.delete(key);
+  }
+
+  async placeOf(): Promise<StorePlace | undefined> {
+    return undefined;
   }
 }

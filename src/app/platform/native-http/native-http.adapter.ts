@@ -21,6 +21,8 @@ export interface NativeHttpResponse {
 
 /** An HTTP client outside the web view. Rejects only when no response arrived. */
 export interface NativeHttpPort {
+  /** Its requests are the web view's own fetch, so a worker's fetch sends the same. */
+  readonly viaWebFetch: boolean;
   request(request: NativeHttpRequest): Promise<NativeHttpResponse>;
 }
 
@@ -28,6 +30,8 @@ export const NATIVE_HTTP = new InjectionToken<NativeHttpPort>('NativeHttp');
 
 /** CapacitorHttp on devices; fetch in a browser, where CapacitorHttp would parse JSON behind our back. */
 export class CapacitorNativeHttp implements NativeHttpPort {
+  readonly viaWebFetch = !Capacitor.isNativePlatform();
+
   async request({
     url,
     method,

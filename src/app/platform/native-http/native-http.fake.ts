@@ -5,6 +5,8 @@ type Responder = (request: NativeHttpRequest) => NativeHttpResponse | Promise<Na
 /** Records every request and answers from the responder a test sets. */
 export class FakeNativeHttp implements NativeHttpPort {
   readonly requests: NativeHttpRequest[] = [];
+  /** Off: the lists are fetched here, in the main thread, as on a device. */
+  viaWebFetch = false;
   responder: Responder = () => ({ status: 200, body: '{}' });
 
   async request(request: NativeHttpRequest): Promise<NativeHttpResponse> {

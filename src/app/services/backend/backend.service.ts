@@ -2,11 +2,11 @@ import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, TimeoutError, firstValueFrom, timeout } from 'rxjs';
 import { environment } from '../../../environments/environment';
-import {
-  NATIVE_HTTP,
-  NativeHttpRequest,
-  NativeHttpResponse,
-} from '../../platform/native-http/native-http.adapter';
+import { NATIVE_HTTP, NativeHttpRequest } from '../../platform/native-http/native-http.adapter';
+import type { StorePlace } from '../../platform/key-value-store/key-value-store.adapter';
+import { ListEntries, ListKind, convertList } from '../list-fetch/list-kinds';
+import { LIST_WORKER, ListWorker, ListWorkerFailed } from '../list-fetch/list-worker';
+import { MalformedAnswer } from '../records/record-guards';
 import { SessionService, SessionStamp } from '../session/session.service';
 import { BackendError } from './backend-error';
 import { CALL_TIMEOUT_MS, CallTimeout, sendTimeoutMs } from './backend-timeouts';
@@ -33,6 +33,21 @@ interface CallOptions {
 const WITH_TOKEN: CallOptions = { withToken: true, timeoutMs: CALL_TIMEOUT_MS.json };
 const WITHOUT_TOKEN: CallOptions = { withToken: false, timeoutMs: CALL_TIMEOUT_MS.json };
 
+/** An answer as a transport hands it over: `read` yields the body as the caller wants it, or throws. */
+interface Received<T> {
+  status: number;
+  body: string;
+  read(): T;
+}
+
+type Transport<T> = (request: NativeHttpRequest) => Promise<Received<T>>;
+
+/** A long list, checked; `stored` tells whether it was stored where the caller asked. */
+export interface FetchedList<K extends ListKind> {
+  entries: ListEntries[K][];
+  stored: Promise<boolean>;
+}
+
 /**
  * The one client of the portal's back end. Builds every address from the base URL,
  * sends the session's access token as the portal expects it, gives every call a time-out,
@@ -44,6 +59,8 @@ export class BackendService {
   private readonly nativeHttp = inject(NATIVE_HTTP);
   private readonly http = inject(HttpClient);
   private readonly session = inject(SessionService);
+  /** A worker's fetch is the same request only where ours is the web view's fetch too. */
+  private readonly listWorker = this.nativeHttp.viaWebFetch ? inject(LIST_WORKER) : undefined;
 
   readonly baseUrl = environment.baseUrl;
 
@@ -61,6 +78,25 @@ export class BackendService {
     return this.send<T>(
       { url: this.mobileServiceUrl(path), method: 'GET', headers: this.tokenHeader() },
       WITH_TOKEN,
+    );
+  }
+
+  /**
+   * GET of a long list below the mobile-service root, checked as `kind` says; fails as
+   * getMobile does, and with a MalformedAnswer when the JSON is no such list. Where a worker
+   * can make the same request, it fetches, parses and checks the list and stores it at
+   * `place` (once known; the request does not wait for it), so the main thread only takes
+   * the entries over, part by part.
+   */
+  getMobileList<K extends ListKind>(
+    path: string,
+    kind: K,
+    place: Promise<StorePlace | undefined> = Promise.resolve(undefined),
+  ): Promise<FetchedList<K>> {
+    return this.send<FetchedList<K>>(
+      { url: this.mobileServiceUrl(path), method: 'GET', headers: this.tokenHeader() },
+      WITH_TOKEN,
+      (request) => this.receiveList(request, kind, place),
     );
   }
 
@@ -185,21 +221,57 @@ export class BackendService {
   }
 
   /** Through the native client; settles only while the session it started in lasts. */
-  private send<T>(request: NativeHttpRequest, options: CallOptions = WITHOUT_TOKEN): Promise<T> {
+  private send<T>(
+    request: NativeHttpRequest,
+    options: CallOptions = WITHOUT_TOKEN,
+    transport: Transport<T> = (sent) => this.receiveJson<T>(sent),
+  ): Promise<T> {
     const stamp = this.session.stamp;
-    return this.session.keep(this.exchange<T>(request, options, stamp), stamp);
+    return this.session.keep(this.exchange<T>(request, options, stamp, transport), stamp);
+  }
+
+  private async receiveJson<T>(request: NativeHttpRequest): Promise<Received<T>> {
+    const { status, body } = await this.nativeHttp.request(request);
+    return { status, body, read: () => JSON.parse(body) as T };
+  }
+
+  /** Through the worker where there is one; where it cannot run, the main thread does its work. */
+  private async receiveList<K extends ListKind>(
+    request: NativeHttpRequest,
+    kind: K,
+    place: Promise<StorePlace | undefined>,
+  ): Promise<Received<FetchedList<K>>> {
+    if (this.listWorker) {
+      try {
+        return await viaWorker(this.listWorker, request, kind, place);
+      } catch (cause) {
+        if (!(cause instanceof ListWorkerFailed)) {
+          throw cause;
+        }
+      }
+    }
+    const { status, body } = await this.nativeHttp.request(request);
+    return {
+      status,
+      body,
+      read: () => ({
+        entries: convertList(kind, JSON.parse(body)),
+        stored: Promise.resolve(false),
+      }),
+    };
   }
 
   private async exchange<T>(
     request: NativeHttpRequest,
     { withToken, timeoutMs, emptyAllowed = false }: CallOptions,
     stamp: SessionStamp,
+    transport: Transport<T>,
   ): Promise<T> {
     this.refuseOnDevice(withToken);
-    let response: NativeHttpResponse;
+    let response: Received<T>;
     const started = Date.now();
     try {
-      response = await withTimeout(this.nativeHttp.request({ ...request, timeoutMs }), timeoutMs);
+      response = await withTimeout(transport({ ...request, timeoutMs }), timeoutMs);
     } catch (cause) {
       // The transport's own time-out and ours race; either way the call ran out of time,
       // and the portal may still be working on it.
@@ -217,8 +289,11 @@ export class BackendService {
     }
     // A 2xx that is no JSON (a Wi-Fi sign-in page, a cut-off answer) was not the portal's answer.
     try {
-      return JSON.parse(response.body) as T;
+      return response.read();
     } catch (cause) {
+      if (cause instanceof MalformedAnswer) {
+        throw cause;
+      }
       throw new BackendError('parse', response.status, response.body, { cause });
     }
   }
@@ -275,6 +350,29 @@ export class BackendService {
       this.session.refuseToken(stamp);
     }
   }
+}
+
+async function viaWorker<K extends ListKind>(
+  worker: ListWorker,
+  { url, headers, timeoutMs = CALL_TIMEOUT_MS.json }: NativeHttpRequest,
+  kind: K,
+  place: Promise<StorePlace | undefined>,
+): Promise<Received<FetchedList<K>>> {
+  const reply = await worker.fetch({ url, headers, timeoutMs, kind }, place);
+  return {
+    status: reply.status,
+    body: reply.body,
+    read: () => {
+      if (reply.outcome === 'parse') {
+        throw new SyntaxError('The answer is no JSON');
+      }
+      if (reply.outcome === 'malformed') {
+        throw new MalformedAnswer(reply.message ?? 'The answer is no such list');
+      }
+      // The worker checked each entry as `kind` says.
+      return { entries: reply.entries as ListEntries[K][], stored: reply.stored };
+    },
+  };
 }
 
 /** Rejects with a CallTimeout when `work` has not settled within `timeoutMs`. */

@@ -3,7 +3,7 @@ import { Platform } from '@ionic/angular/platform';
 import { AttachmentService } from '../attachment/attachment.service';
 import { AuthService } from '../auth/auth.service';
 import { resourcePath } from '../backend/backend-path';
-import { BackendService } from '../backend/backend.service';
+import { BackendService, FetchedList } from '../backend/backend.service';
 import { FetchTimesService } from '../fetch-times/fetch-times.service';
 import { ErrorService } from '../notices/error.service';
 import { ServiceFailure } from '../notices/service-failure';
@@ -21,7 +21,6 @@ import {
   parseStoredMachineEntries,
   toConfigList,
   toMachineInfo,
-  toMachineList,
 } from './machine-records';
 import {
   MachineConfigEntry,
@@ -97,21 +96,26 @@ export class MachineService {
 
   /** Loads the machine list; on failure shows "KLD003", keeps the previous list and rejects. */
   async fetchMachineList(): Promise<MachineListEntry[]> {
-    let list: MachineListEntry[] | undefined;
-    let cause: unknown;
+    let fetched: FetchedList<'machines' | 'machinesTablet'>;
     try {
-      list = toMachineList(await this.backend.getMobile<unknown>('machine'), this.isTablet());
-    } catch (error) {
-      cause = error;
-    }
-    if (!list) {
+      // Not awaited: the request starts in this task.
+      const place = this.storage.placeOf(MACHINE_LIST_KEY);
+      const kind = this.isTablet() ? 'machinesTablet' : 'machines';
+      fetched = await this.backend.getMobileList('machine', kind, place);
+    } catch (cause) {
       this.fetchTimes.noteFailed('machineList');
       this.notifyError('KLD003');
       throw new ServiceFailure('KLD003', { cause });
     }
+    const list = fetched.entries;
     this.machineListStore.replace(list);
     this.listKnown.set(true);
-    this.saveMachineListCache();
+    void fetched.stored.then((stored) => {
+      // A later fetch has stored its own list meanwhile.
+      if (!stored && this.machineListStore.entries() === list) {
+        this.saveMachineListCache();
+      }
+    });
     this.fetchTimes.noteFetched('machineList');
     return list;
   }

@@ -1,5 +1,8 @@
 import { Injectable, inject } from '@angular/core';
-import { KEY_VALUE_STORE } from '../../platform/key-value-store/key-value-store.adapter';
+import {
+  KEY_VALUE_STORE,
+  StorePlace,
+} from '../../platform/key-value-store/key-value-store.adapter';
 import { AuthService } from '../auth/auth.service';
 import { SessionService } from '../session/session.service';
 import { fromStoredValue, toStoredValue } from './stored-value';
@@ -57,6 +60,18 @@ export class StorageService {
   writeCache(key: string, value: unknown, scope: StoreScope = 'user'): Promise<void> {
     const written = scope === 'user' ? this.set(key, value) : this.setExplicit(key, value);
     return written.catch((error: unknown) => console.warn(`Could not store "${key}"`, error));
+  }
+
+  /**
+   * Where the signed-in user's `key` lies in IndexedDB, for a worker that stores a long list
+   * itself; undefined where the store keeps it elsewhere or cannot say.
+   */
+  async placeOf(key: string): Promise<StorePlace | undefined> {
+    try {
+      return await this.store.placeOf(this.scoped(key));
+    } catch {
+      return undefined;
+    }
   }
 
   set(key: string, value: unknown): Promise<void> {

@@ -2,7 +2,7 @@ import { Injectable, inject, signal } from '@angular/core';
 import { TicketAttachment } from '../attachment/attachment.models';
 import { AttachmentService } from '../attachment/attachment.service';
 import { resourcePath } from '../backend/backend-path';
-import { BackendService } from '../backend/backend.service';
+import { BackendService, FetchedList } from '../backend/backend.service';
 import { FetchTimesService } from '../fetch-times/fetch-times.service';
 import { MachineListEntry } from '../machine/machine-entry.models';
 import { MachineListStore } from '../machine-list/machine-list.store';
@@ -80,9 +80,11 @@ export class TicketService {
    * notice unless `showError` is off (a send tells of its own failure).
    */
   async fetchTicketList(showError = true): Promise<void> {
-    let list: TicketListEntry[];
+    let fetched: FetchedList<'tickets'>;
     try {
-      list = toTicketList(await this.backend.getMobile<unknown>('ticket'));
+      // Not awaited: the request starts in this task.
+      const place = this.storage.placeOf(TICKET_LIST_KEY);
+      fetched = await this.backend.getMobileList('ticket', 'tickets', place);
     } catch (cause) {
       this.fetchTimes.noteFailed('ticketList');
       if (showError) {
@@ -90,8 +92,14 @@ export class TicketService {
       }
       throw new ServiceFailure(LIST_FAILED, { cause });
     }
-    this.listState.set(getTicketIcons(list));
-    this.saveTicketListCache();
+    const list = fetched.entries;
+    this.listState.set(list);
+    void fetched.stored.then((stored) => {
+      // A later fetch has stored its own list meanwhile.
+      if (!stored && this.listState() === list) {
+        this.saveTicketListCache();
+      }
+    });
     this.fetchTimes.noteFetched('ticketList');
   }
 

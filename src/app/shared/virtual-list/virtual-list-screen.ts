@@ -37,8 +37,9 @@ export abstract class VirtualListScreen implements ViewWillEnter, ViewDidEnter, 
     void this.uxHelper.dismissLoadingSpinner();
     // The page may have been laid out while hidden; the list must know its real height.
     this.viewport()?.checkViewportSize();
-    this.showList();
+    // The fresh list is asked for first: the stored one is shown while it is on its way.
     this.startWork(this.refreshOnEnter());
+    this.showList();
   }
 
   ionViewDidLeave(): void {

@@ -1,0 +1,44 @@
+import type { StorePlace } from '../../platform/key-value-store/key-value-store.adapter';
+import type { ListKind } from './list-kinds';
+
+/**
+ * Entries per message from the worker. Taking over a message costs the main thread about
+ * as much as the worker spent writing it; 2,000 ticket entries stay well under a frame.
+ */
+export const LIST_PART_SIZE = 2000;
+
+/** What the worker is asked to fetch and check. */
+export interface ListJob {
+  url: string;
+  headers: Record<string, string>;
+  timeoutMs: number;
+  kind: ListKind;
+}
+
+/**
+ * The main thread's messages: the job, then where to store the entries (none: the caller
+ * stores them), which may follow while the list is on its way.
+ */
+export type ListOrder = { type: 'job'; job: ListJob } | { type: 'place'; place?: StorePlace };
+
+/** How an answer ended: its entries, a refusal, a body that is no JSON, or JSON that is no such list. */
+export type ListOutcome = 'entries' | 'status' | 'parse' | 'malformed';
+
+/**
+ * The worker's messages, in this order: the entries in parts, the answer, and after the
+ * entries whether it stored them. "failed": no answer came.
+ */
+export type ListMessage =
+  | { type: 'part'; entries: unknown[] }
+  | { type: 'answer'; status: number; body: string; outcome: ListOutcome; message?: string }
+  | { type: 'stored'; stored: boolean }
+  | { type: 'failed'; message: string };
+
+/** The list cut into parts of `size` entries, in order. */
+export function partsOf<T>(list: readonly T[], size: number): T[][] {
+  const parts: T[][] = [];
+  for (let start = 0; start < list.length; start += size) {
+    parts.push(list.slice(start, start + size));
+  }
+  return parts;
+}
