@@ -61,6 +61,18 @@ describe('orderByTicketNo', () => {
       ['5AB', '999', 'A1', '1000', ''],
       ['A1', '5AB', '1000', '999', ''],
     ],
+    [
+      ['1', '2', '3'],
+      ['3', '2', '1'],
+    ],
+    [
+      ['2', '12', '12'],
+      ['12', '12', '2'],
+    ],
+    [
+      ['0999', '999', '1000'],
+      ['1000', '999', '0999'],
+    ],
     [[], []],
   ])(
     'orders %j by number where digits meet digits, else as text, highest first: %j',
@@ -68,6 +80,11 @@ describe('orderByTicketNo', () => {
       expect(numbers(orderByTicketNo(given.map((no) => ticket(no, 'E0001'))))).toEqual(expected);
     },
   );
+
+  it('keeps the server order of equal numbers in a list that rises', () => {
+    const list = [ticket('1', 'E0001', 'a'), ticket('2', 'E0001', 'b'), ticket('2', 'E0001', 'c')];
+    expect(orderByTicketNo(list).map((entry) => entry.subject)).toEqual(['b', 'c', 'a']);
+  });
 
   it('leaves the list it was given in the server order', () => {
     const list = [ticket('999', 'E0001'), ticket('1000', 'E0001')];
@@ -134,6 +151,15 @@ describe('searchTickets', () => {
     ['open segment hides a closed match', '1', 'blade', []],
   ])('%s', (_case, segment, text, expected) => {
     expect(numbers(searchTickets(ticketSearchIndex(FIXTURE), segment, text))).toEqual(expected);
+  });
+
+  it.each([
+    ['a subject whose lower case is longer', 'İzmir plant'],
+    ['a subject holding the separator', 'Nut\u0000bolt'],
+  ])('finds every subject in its place beside %s', (_case, subject) => {
+    const index = ticketSearchIndex([ticket('8', 'E0001', subject), ...FIXTURE]);
+    expect(numbers(searchTickets(index, '3', 'noise'))).toEqual(['77777']);
+    expect(numbers(searchTickets(index, '3', subject.slice(-4).toUpperCase()))).toEqual(['8']);
   });
 
   it('one prepared list searched again and again answers as a fresh one, segment by segment', () => {
