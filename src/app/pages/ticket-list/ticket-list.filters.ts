@@ -13,8 +13,6 @@ export type TicketSegment = '1' | '2' | '3';
 /** Statuses that count as closed; every other code is open. */
 const CLOSED_STATUSES: readonly string[] = ['E0005', 'E0016'];
 
-const DIGITS = /^\d+$/;
-
 /**
  * A copy ordered by ticket number, highest first: numbers of digits only by their value
  * ("1000000" before "999999"), others as text. Digit numbers are compared as text once
@@ -22,17 +20,24 @@ const DIGITS = /^\d+$/;
  * server sent in either order is only checked, not sorted: 50,000 were a long task.
  */
 export function orderByTicketNo<T extends FilterableTicket>(entries: readonly T[]): T[] {
-  const digits = entries.map(({ ticketno }) => DIGITS.test(ticketno));
+  const digits = entries.map(({ ticketno }) => isDigits(ticketno));
   const width = entries.reduce(
     (widest, { ticketno }, i) => (digits[i] ? Math.max(widest, ticketno.length) : widest),
     0,
   );
-  const keys = entries.map(({ ticketno }, i) =>
-    digits[i] ? ticketno.padStart(width, '0') : ticketno,
-  );
-  // "0999" and "999" share a key; their text decides, so equal numbers keep one order.
-  const order = (a: number, b: number): number =>
-    descending(keys[a], keys[b]) || descending(entries[a].ticketno, entries[b].ticketno);
+  const order = (a: number, b: number): number => {
+    const first = entries[a].ticketno;
+    const second = entries[b].ticketno;
+    const byKey =
+      digits[a] && digits[b]
+        ? compareValues(second, first)
+        : descending(
+            digits[a] ? first.padStart(width, '0') : first,
+            digits[b] ? second.padStart(width, '0') : second,
+          );
+    // "0999" and "999" share a key; their text decides, so equal numbers keep one order.
+    return byKey || descending(first, second);
+  };
   if (inOrder(entries.length, (i) => order(i, i + 1) < 0)) {
     return entries.slice();
   }
@@ -52,6 +57,51 @@ function inOrder(length: number, keeps: (index: number) => boolean): boolean {
     }
   }
   return true;
+}
+
+const ZERO = 48;
+const NINE = 57;
+
+function isDigits(text: string): boolean {
+  if (text === '') {
+    return false;
+  }
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code < ZERO || code > NINE) {
+      return false;
+    }
+  }
+  return true;
+}
+
+/**
+ * Two texts of digits by their value, as their padded forms compare, without padding them:
+ * below zero when `a` is less. Leading zeros count for nothing.
+ */
+function compareValues(a: string, b: string): number {
+  const i = significantStart(a);
+  const j = significantStart(b);
+  const length = a.length - i;
+  if (length !== b.length - j) {
+    return length - (b.length - j);
+  }
+  for (let k = 0; k < length; k++) {
+    const difference = a.charCodeAt(i + k) - b.charCodeAt(j + k);
+    if (difference !== 0) {
+      return difference;
+    }
+  }
+  return 0;
+}
+
+/** Where the digits start once leading zeros are skipped; a last zero stays. */
+function significantStart(digits: string): number {
+  let start = 0;
+  while (start < digits.length - 1 && digits.charCodeAt(start) === ZERO) {
+    start++;
+  }
+  return start;
 }
 
 function descending(a: string, b: string): number {

@@ -16,10 +16,16 @@ export interface ListJob {
 }
 
 /**
- * The main thread's messages: the job, then where to store the entries (none: the caller
- * stores them), which may follow while the list is on its way.
+ * The main thread's messages: the job with the port its messages go through, then on that
+ * port where to store the entries (none: the caller stores them), which may follow while
+ * the list is on its way.
  */
-export type ListOrder = { type: 'job'; job: ListJob } | { type: 'place'; place?: StorePlace };
+export interface ListJobOrder {
+  job: ListJob;
+}
+export interface ListPlaceOrder {
+  place?: StorePlace;
+}
 
 /** How an answer ended: its entries, a refusal, a body that is no JSON, or JSON that is no such list. */
 export type ListOutcome = 'entries' | 'status' | 'parse' | 'malformed';

@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { StorePlace } from '../../platform/key-value-store/key-value-store.adapter';
-import { flush } from '../../testing/flush';
-import { ListJob, ListMessage, ListOrder } from './list-messages';
-import { ListReply, ListWorker, ListWorkerFailed, WorkerLike } from './list-worker';
+import { ListJob, ListJobOrder, ListMessage, ListPlaceOrder } from './list-messages';
+import { ListWorker, ListWorkerFailed, WorkerLike } from './list-worker';
 
 const JOB: ListJob = {
   url: 'https://portal/ticket',
@@ -12,84 +11,115 @@ const JOB: ListJob = {
 };
 const PLACE: StorePlace = { database: 'keldar', store: '_ionickv', key: 'ticketList' };
 
-/** Stands in for the worker: records what it is told and says what a test makes it say. */
+/** Stands in for the worker: takes each job's port and says what a test makes it say there. */
 class FakeWorker implements WorkerLike {
-  onmessage: ((event: MessageEvent<ListMessage>) => void) | null = null;
-  onerror: ((event: Event) => void) | null = null;
-  readonly orders: ListOrder[] = [];
+  onerror: ((event: ErrorEvent) => void) | null = null;
+  readonly jobs: ListJob[] = [];
+  readonly ports: MessagePort[] = [];
   terminated = false;
 
-  postMessage(order: ListOrder): void {
-    this.orders.push(order);
+  postMessage({ job }: ListJobOrder, [port]: Transferable[]): void {
+    this.jobs.push(job);
+    this.ports.push(port as MessagePort);
   }
 
   terminate(): void {
     this.terminated = true;
   }
 
-  say(...messages: ListMessage[]): void {
-    for (const data of messages) {
-      this.onmessage?.(new MessageEvent('message', { data }));
+  say(job: number, ...messages: ListMessage[]): void {
+    for (const message of messages) {
+      this.ports[job].postMessage(message);
     }
+  }
+
+  /** The place the client tells for a job. */
+  placeOf(job: number): Promise<ListPlaceOrder> {
+    return new Promise((settle) => {
+      this.ports[job].onmessage = ({ data }: MessageEvent<ListPlaceOrder>) => settle(data);
+    });
+  }
+
+  breakDown(): void {
+    this.onerror?.(new ErrorEvent('error'));
   }
 }
 
-function start(place: Promise<StorePlace | undefined> = Promise.resolve(PLACE)) {
-  const worker = new FakeWorker();
-  const reply = new ListWorker(() => worker).fetch(JOB, place);
-  return { worker, reply };
+function client(): { workers: FakeWorker[]; lists: ListWorker } {
+  const workers: FakeWorker[] = [];
+  const lists = new ListWorker(() => {
+    const worker = new FakeWorker();
+    workers.push(worker);
+    return worker;
+  });
+  return { workers, lists };
 }
 
+const ANSWER: ListMessage = { type: 'answer', status: 200, body: '', outcome: 'entries' };
+
 describe('ListWorker', () => {
-  it('puts the parts together in order and ends the worker once it has stored them', async () => {
-    const { worker, reply } = start();
-    worker.say(
-      { type: 'part', entries: [1, 2] },
-      { type: 'part', entries: [3] },
-      { type: 'answer', status: 200, body: '', outcome: 'entries' },
-    );
+  it('puts the parts together in order, then tells whether they were stored', async () => {
+    const { workers, lists } = client();
+    const reply = lists.fetch(JOB, Promise.resolve(PLACE));
+    workers[0].say(0, { type: 'part', entries: [1, 2] }, { type: 'part', entries: [3] }, ANSWER);
     const answer = await reply;
     expect(answer.entries).toEqual([1, 2, 3]);
-    expect(worker.terminated).toBe(false);
-    worker.say({ type: 'stored', stored: true });
+    workers[0].say(0, { type: 'stored', stored: true });
     expect(await answer.stored).toBe(true);
-    expect(worker.terminated).toBe(true);
   });
 
-  it('sends the job at once and the place once it is known', async () => {
+  it('runs side by side jobs in one worker, each answered on its own channel', async () => {
+    const { workers, lists } = client();
+    const tickets = lists.fetch(JOB, Promise.resolve(undefined));
+    const machines = lists.fetch({ ...JOB, kind: 'machines' }, Promise.resolve(undefined));
+    expect(workers).toHaveLength(1);
+    workers[0].say(1, { type: 'part', entries: ['machine'] }, ANSWER);
+    workers[0].say(0, { type: 'part', entries: ['ticket'] }, ANSWER);
+    expect((await tickets).entries).toEqual(['ticket']);
+    expect((await machines).entries).toEqual(['machine']);
+  });
+
+  it.each<[string, StorePlace | undefined, ListPlaceOrder]>([
+    ['the place', PLACE, { place: PLACE }],
+    ['that there is none', undefined, {}],
+  ])('sends the job at once and %s once it is known', async (_case, where, order) => {
+    const { workers, lists } = client();
     let tell: (place: StorePlace | undefined) => void = () => undefined;
-    const { worker } = start(new Promise((settle) => (tell = settle)));
-    expect(worker.orders).toEqual([{ type: 'job', job: JOB }]);
-    tell(PLACE);
-    await flush();
-    expect(worker.orders[1]).toEqual({ type: 'place', place: PLACE });
+    void lists.fetch(JOB, new Promise((settle) => (tell = settle)));
+    expect(workers[0].jobs).toEqual([JOB]);
+    const told = workers[0].placeOf(0);
+    tell(where);
+    expect(await told).toEqual(order);
   });
 
-  it('hands a refusal over with its body, not stored, and ends the worker', async () => {
-    const { worker, reply } = start();
-    worker.say({ type: 'answer', status: 503, body: 'busy', outcome: 'status' });
-    const answer: ListReply = await reply;
+  it('hands a refusal over with its body, not stored', async () => {
+    const { workers, lists } = client();
+    const reply = lists.fetch(JOB, Promise.resolve(PLACE));
+    workers[0].say(0, { type: 'answer', status: 503, body: 'busy', outcome: 'status' });
+    const answer = await reply;
     expect(answer).toMatchObject({ status: 503, body: 'busy', outcome: 'status', entries: [] });
     expect(await answer.stored).toBe(false);
-    expect(worker.terminated).toBe(true);
   });
 
-  it.each([
-    [
-      'no answer came',
-      (worker: FakeWorker) => worker.say({ type: 'failed', message: 'Failed to fetch' }),
-      TypeError,
-    ],
-    [
-      'the worker broke down',
-      (worker: FakeWorker) => worker.onerror?.(new Event('error')),
-      ListWorkerFailed,
-    ],
-  ])('rejects when %s', async (_case, happen, failure) => {
-    const { worker, reply } = start();
-    happen(worker);
-    await expect(reply).rejects.toBeInstanceOf(failure);
-    expect(worker.terminated).toBe(true);
+  it('rejects as fetch does when no answer came', async () => {
+    const { workers, lists } = client();
+    const reply = lists.fetch(JOB, Promise.resolve(PLACE));
+    workers[0].say(0, { type: 'failed', message: 'Failed to fetch' });
+    await expect(reply).rejects.toBeInstanceOf(TypeError);
+  });
+
+  it('fails the running jobs of a worker that broke down and makes a new one for the next', async () => {
+    const { workers, lists } = client();
+    const waiting = lists.fetch(JOB, Promise.resolve(PLACE));
+    const answered = lists.fetch(JOB, Promise.resolve(PLACE));
+    workers[0].say(1, ANSWER);
+    const unstored = (await answered).stored;
+    workers[0].breakDown();
+    await expect(waiting).rejects.toBeInstanceOf(ListWorkerFailed);
+    expect(await unstored).toBe(false);
+    expect(workers[0].terminated).toBe(true);
+    void lists.fetch(JOB, Promise.resolve(PLACE));
+    expect(workers).toHaveLength(2);
   });
 
   it('rejects as a worker that broke down when none can be made', async () => {
@@ -97,13 +127,5 @@ describe('ListWorker', () => {
       throw new DOMException('Blocked', 'SecurityError');
     }).fetch(JOB, Promise.resolve(undefined));
     await expect(reply).rejects.toBeInstanceOf(ListWorkerFailed);
-  });
-
-  it('tells that the list was not stored when the worker breaks down after its answer', async () => {
-    const { worker, reply } = start();
-    worker.say({ type: 'answer', status: 200, body: '', outcome: 'entries' });
-    const answer = await reply;
-    worker.onerror?.(new Event('error'));
-    expect(await answer.stored).toBe(false);
   });
 });

@@ -1,12 +1,11 @@
 import { InjectionToken } from '@angular/core';
 import type { StorePlace } from '../../platform/key-value-store/key-value-store.adapter';
-import { ListJob, ListMessage, ListOrder, ListOutcome } from './list-messages';
+import { ListJob, ListJobOrder, ListMessage, ListOutcome, ListPlaceOrder } from './list-messages';
 
 /** The part of a Worker this client uses, so a test can stand in for it. */
 export interface WorkerLike {
-  onmessage: ((event: MessageEvent<ListMessage>) => void) | null;
-  onerror: ((event: Event) => void) | null;
-  postMessage(order: ListOrder): void;
+  onerror: ((event: ErrorEvent) => void) | null;
+  postMessage(order: ListJobOrder, transfer: Transferable[]): void;
   terminate(): void;
 }
 
@@ -21,7 +20,7 @@ export interface ListReply {
   stored: Promise<boolean>;
 }
 
-/** The worker could not be started or ended before it answered: the main thread must do the work. */
+/** The worker could not be started or broke down before it answered: the main thread must do the work. */
 export class ListWorkerFailed extends Error {
   constructor() {
     super('The list worker did not answer');
@@ -29,35 +28,47 @@ export class ListWorkerFailed extends Error {
   }
 }
 
+/** One job's ending, told when the worker breaks down. */
+type BreakDown = () => void;
+
 /**
- * Runs each list job in a worker of its own, which is ended once the job has ended. The
- * entries arrive in parts, each taken over in a task of its own, and are put together here.
- * Rejects with a TypeError, as fetch does, when no answer came.
+ * Runs list jobs in one worker, made at the first job and kept, so later lists do not wait
+ * for a worker to start; each job talks through a channel of its own. The entries arrive in
+ * parts, each taken over in a task of its own, and are put together here. Rejects with a
+ * TypeError, as fetch does, when no answer came.
  */
 export class ListWorker {
+  private worker: WorkerLike | undefined;
+  private readonly running = new Set<BreakDown>();
+
   constructor(private readonly create: () => WorkerLike) {}
 
   /** Starts at once; `place` may follow while the list is on its way. */
   fetch(job: ListJob, place: Promise<StorePlace | undefined>): Promise<ListReply> {
     return new Promise((resolve, reject) => {
-      let worker: WorkerLike;
-      try {
-        worker = this.create();
-      } catch {
+      const worker = this.started();
+      if (!worker) {
         reject(new ListWorkerFailed());
         return;
       }
+      const channel = new MessageChannel();
       const parts: unknown[][] = [];
       let answered = false;
       let tellStored: (stored: boolean) => void = () => undefined;
       const stored = new Promise<boolean>((settle) => (tellStored = settle));
       const end = (wasStored: boolean) => {
-        worker.onmessage = null;
-        worker.onerror = null;
-        worker.terminate();
+        this.running.delete(brokeDown);
+        channel.port1.onmessage = null;
+        channel.port1.close();
         tellStored(wasStored);
       };
-      worker.onmessage = ({ data }) => {
+      const brokeDown: BreakDown = () => {
+        end(false);
+        if (!answered) {
+          reject(new ListWorkerFailed());
+        }
+      };
+      channel.port1.onmessage = ({ data }: MessageEvent<ListMessage>) => {
         switch (data.type) {
           case 'part':
             parts.push(data.entries);
@@ -80,31 +91,46 @@ export class ListWorker {
             reject(new TypeError(data.message));
         }
       };
-      worker.onerror = () => {
-        end(false);
-        if (!answered) {
-          reject(new ListWorkerFailed());
-        }
-      };
-      worker.postMessage({ type: 'job', job });
+      this.running.add(brokeDown);
+      worker.postMessage({ job }, [channel.port2]);
+      const tell = (order: ListPlaceOrder) => channel.port1.postMessage(order);
       void place.then(
-        (where) => worker.postMessage({ type: 'place', ...(where ? { place: where } : {}) }),
-        () => worker.postMessage({ type: 'place' }),
+        (where) => tell(where ? { place: where } : {}),
+        () => tell({}),
       );
     });
   }
+
+  /** The worker, made if there is none; undefined when none can be made. */
+  private started(): WorkerLike | undefined {
+    if (this.worker) {
+      return this.worker;
+    }
+    try {
+      const worker = this.create();
+      // A worker that broke down fails its jobs; the next job makes a new one.
+      worker.onerror = () => {
+        worker.terminate();
+        this.worker = undefined;
+        for (const brokeDown of [...this.running]) {
+          brokeDown();
+        }
+      };
+      this.worker = worker;
+      return worker;
+    } catch {
+      return undefined;
+    }
+  }
 }
 
-/** A worker per long list where the platform has workers; none in tests and old web views. */
+/** The worker of the long lists where the platform has workers; none in tests and old web views. */
 export const LIST_WORKER = new InjectionToken<ListWorker | undefined>('ListWorker', {
   providedIn: 'root',
   factory: () =>
     typeof Worker === 'undefined'
       ? undefined
       : new ListWorker(
-          () =>
-            new Worker(new URL('./list-fetch.worker', import.meta.url), {
-              type: 'module',
-            }) as WorkerLike,
+          () => new Worker(new URL('./list-fetch.worker', import.meta.url), { type: 'module' }),
         ),
 });

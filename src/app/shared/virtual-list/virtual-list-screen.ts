@@ -29,16 +29,16 @@ export abstract class VirtualListScreen implements ViewWillEnter, ViewDidEnter, 
   /** Shows or hides the spinner above the list. */
   protected abstract showListSpinner(shown: boolean): void;
 
+  /** The fresh list is asked for while the screen slides in, and the stored one shown meanwhile. */
   ionViewWillEnter(): void {
     this.showListSpinner(true);
+    this.startWork(this.refreshOnEnter());
   }
 
   ionViewDidEnter(): void {
     void this.uxHelper.dismissLoadingSpinner();
     // The page may have been laid out while hidden; the list must know its real height.
     this.viewport()?.checkViewportSize();
-    // The fresh list is asked for first: the stored one is shown while it is on its way.
-    this.startWork(this.refreshOnEnter());
     this.showList();
   }
 
