@@ -11,7 +11,7 @@ export interface MachineSearchIndex {
   readonly lowerTexts: readonly string[];
   /** The number in its own case, per entry. */
   readonly numbers: readonly string[];
-  /** The last search's matches, which the next one narrows while the text grows. */
+  /** The last search's matches and those it narrowed: the next one narrows them or goes back to one. */
   last?: LastMatches;
 }
 
@@ -50,13 +50,15 @@ export function matchingMachines(
     return [...index.entries];
   }
   const wantedLower = wanted.toLowerCase();
-  const positions = matchingPositions(
+  // Read once: each read of the index's texts is a call.
+  const { lowerTexts, numbers } = index;
+  const matched = matchingPositions(
     index.last,
     wanted,
     '',
     index.entries.length,
-    (i) => index.lowerTexts[i].includes(wantedLower) || index.numbers[i].includes(wanted),
+    (i) => lowerTexts[i].includes(wantedLower) || numbers[i].includes(wanted),
   );
-  index.last = { text: wanted, scope: '', positions };
-  return positions.map((i) => index.entries[i]);
+  index.last = matched;
+  return matched.positions.map((i) => index.entries[i]);
 }

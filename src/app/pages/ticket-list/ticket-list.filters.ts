@@ -133,7 +133,7 @@ export interface TicketSearchIndex<T extends FilterableTicket> {
   /** The subject, lower-cased, per entry. */
   readonly lowerSubjects: readonly string[];
   readonly closed: readonly boolean[];
-  /** The last search's matches, which the next one in the same segment narrows while the text grows. */
+  /** The last search's matches and those it narrowed, for the next one in the same segment. */
   last?: LastMatches;
 }
 
@@ -174,7 +174,7 @@ export function searchTickets<T extends FilterableTicket>(
 ): T[] {
   const wanted = searchStr ?? '';
   const wantedLower = wanted.toLowerCase();
-  const positions = matchingPositions(
+  const matched = matchingPositions(
     index.last,
     wanted,
     segment,
@@ -185,6 +185,6 @@ export function searchTickets<T extends FilterableTicket>(
         index.lowerSubjects[i].includes(wantedLower) ||
         index.entries[i].ticketno.includes(wanted)),
   );
-  index.last = { text: wanted, scope: segment, positions };
-  return positions.map((i) => index.entries[i]);
+  index.last = matched;
+  return matched.positions.map((i) => index.entries[i]);
 }
