@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import type { StorePlace } from '../../platform/key-value-store/key-value-store.adapter';
 import { NATIVE_HTTP } from '../../platform/native-http/native-http.adapter';
 import { FakeNativeHttp } from '../../platform/native-http/native-http.fake';
+import { flush } from '../../testing/flush';
 import { provideTestApp } from '../../testing/test-providers';
 import { LIST_WORKER, ListReply, ListWorker, ListWorkerFailed } from '../list-fetch/list-worker';
 import { ListJob } from '../list-fetch/list-messages';
@@ -13,18 +14,28 @@ import { BackendService } from './backend.service';
 const MACHINE = { displayName: 'Press Brake', sernr: 100200, descr: 'Cell', imageMedium: 'm/1' };
 const PLACE: StorePlace = { database: 'keldar', store: '_ionickv', key: 'machineList' };
 
-/** Answers every job with the reply (or failure) a test gives, and records the jobs. */
+/**
+ * Answers every job with the reply (or failure) a test gives, records the jobs, and asks
+ * where to store the entries as the worker does once they have arrived.
+ */
 class ScriptedListWorker extends ListWorker {
   readonly jobs: ListJob[] = [];
+  readonly places: (StorePlace | undefined)[] = [];
   constructor(private readonly answer: () => Promise<Omit<ListReply, 'stored'>>) {
     super(() => {
       throw new Error('never made');
     });
   }
 
-  override async fetch(job: ListJob): Promise<ListReply> {
+  override async fetch(
+    job: ListJob,
+    place: () => Promise<StorePlace | undefined>,
+  ): Promise<ListReply> {
     this.jobs.push(job);
-    return { ...(await this.answer()), stored: Promise.resolve(true) };
+    const reply = await this.answer();
+    const where = await place();
+    this.places.push(where);
+    return { ...reply, stored: Promise.resolve(where !== undefined) };
   }
 }
 
@@ -59,6 +70,21 @@ describe('BackendService.getMobileList', () => {
       },
     ]);
     expect(http.requests).toEqual([]);
+  });
+
+  it('does not store a list whose session ended before it arrived', async () => {
+    let arrive: () => void = () => undefined;
+    const arrived = new Promise<void>((settle) => (arrive = settle));
+    const worker = new ScriptedListWorker(async () => {
+      await arrived;
+      return reply('entries', 200, '', [{ number: '1' }]);
+    });
+    const backend = backendWith(worker, true);
+    void backend.getMobileList('machine', 'machines', Promise.resolve(PLACE));
+    TestBed.inject(SessionService).begin('next-user');
+    arrive();
+    await flush();
+    expect(worker.places).toEqual([undefined]);
   });
 
   it.each<[string, () => Promise<Omit<ListReply, 'stored'>>, object]>([

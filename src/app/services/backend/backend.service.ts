@@ -85,18 +85,21 @@ export class BackendService {
    * GET of a long list below the mobile-service root, checked as `kind` says; fails as
    * getMobile does, and with a MalformedAnswer when the JSON is no such list. Where a worker
    * can make the same request, it fetches, parses and checks the list and stores it at
-   * `place` (once known; the request does not wait for it), so the main thread only takes
-   * the entries over, part by part.
+   * `place` (the request does not wait for it), so the main thread only takes the entries
+   * over, part by part. A list whose session has ended before it arrived is not stored.
    */
   getMobileList<K extends ListKind>(
     path: string,
     kind: K,
     place: Promise<StorePlace | undefined> = Promise.resolve(undefined),
   ): Promise<FetchedList<K>> {
+    const stamp = this.session.stamp;
+    const placeWhileCurrent = (): Promise<StorePlace | undefined> =>
+      this.session.isCurrent(stamp) ? place : Promise.resolve(undefined);
     return this.send<FetchedList<K>>(
       { url: this.mobileServiceUrl(path), method: 'GET', headers: this.tokenHeader() },
       WITH_TOKEN,
-      (request) => this.receiveList(request, kind, place),
+      (request) => this.receiveList(request, kind, placeWhileCurrent),
     );
   }
 
@@ -239,7 +242,7 @@ export class BackendService {
   private async receiveList<K extends ListKind>(
     request: NativeHttpRequest,
     kind: K,
-    place: Promise<StorePlace | undefined>,
+    place: () => Promise<StorePlace | undefined>,
   ): Promise<Received<FetchedList<K>>> {
     if (this.listWorker) {
       try {
@@ -356,7 +359,7 @@ async function viaWorker<K extends ListKind>(
   worker: ListWorker,
   { url, headers, timeoutMs = CALL_TIMEOUT_MS.json }: NativeHttpRequest,
   kind: K,
-  place: Promise<StorePlace | undefined>,
+  place: () => Promise<StorePlace | undefined>,
 ): Promise<Received<FetchedList<K>>> {
   const reply = await worker.fetch({ url, headers, timeoutMs, kind }, place);
   return {

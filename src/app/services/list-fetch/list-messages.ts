@@ -17,8 +17,7 @@ export interface ListJob {
 
 /**
  * The main thread's messages: the job with the port its messages go through, then on that
- * port where to store the entries (none: the caller stores them), which may follow while
- * the list is on its way.
+ * port, once the entries have arrived, where to store them (none: the caller stores them).
  */
 export interface ListJobOrder {
   job: ListJob;

@@ -60,7 +60,7 @@ const ANSWER: ListMessage = { type: 'answer', status: 200, body: '', outcome: 'e
 describe('ListWorker', () => {
   it('puts the parts together in order, then tells whether they were stored', async () => {
     const { workers, lists } = client();
-    const reply = lists.fetch(JOB, Promise.resolve(PLACE));
+    const reply = lists.fetch(JOB, () => Promise.resolve(PLACE));
     workers[0].say(0, { type: 'part', entries: [1, 2] }, { type: 'part', entries: [3] }, ANSWER);
     const answer = await reply;
     expect(answer.entries).toEqual([1, 2, 3]);
@@ -70,8 +70,8 @@ describe('ListWorker', () => {
 
   it('runs side by side jobs in one worker, each answered on its own channel', async () => {
     const { workers, lists } = client();
-    const tickets = lists.fetch(JOB, Promise.resolve(undefined));
-    const machines = lists.fetch({ ...JOB, kind: 'machines' }, Promise.resolve(undefined));
+    const tickets = lists.fetch(JOB, () => Promise.resolve(undefined));
+    const machines = lists.fetch({ ...JOB, kind: 'machines' }, () => Promise.resolve(undefined));
     expect(workers).toHaveLength(1);
     workers[0].say(1, { type: 'part', entries: ['machine'] }, ANSWER);
     workers[0].say(0, { type: 'part', entries: ['ticket'] }, ANSWER);
@@ -82,19 +82,26 @@ describe('ListWorker', () => {
   it.each<[string, StorePlace | undefined, ListPlaceOrder]>([
     ['the place', PLACE, { place: PLACE }],
     ['that there is none', undefined, {}],
-  ])('sends the job at once and %s once it is known', async (_case, where, order) => {
+  ])('sends the job at once and %s once the entries are in', async (_case, where, order) => {
     const { workers, lists } = client();
-    let tell: (place: StorePlace | undefined) => void = () => undefined;
-    void lists.fetch(JOB, new Promise((settle) => (tell = settle)));
+    let asked = 0;
+    const reply = lists.fetch(JOB, () => {
+      asked++;
+      return Promise.resolve(where);
+    });
     expect(workers[0].jobs).toEqual([JOB]);
     const told = workers[0].placeOf(0);
-    tell(where);
+    workers[0].say(0, { type: 'part', entries: [1] });
+    expect(asked).toBe(0);
+    workers[0].say(0, ANSWER);
+    await reply;
     expect(await told).toEqual(order);
+    expect(asked).toBe(1);
   });
 
   it('hands a refusal over with its body, not stored', async () => {
     const { workers, lists } = client();
-    const reply = lists.fetch(JOB, Promise.resolve(PLACE));
+    const reply = lists.fetch(JOB, () => Promise.resolve(PLACE));
     workers[0].say(0, { type: 'answer', status: 503, body: 'busy', outcome: 'status' });
     const answer = await reply;
     expect(answer).toMatchObject({ status: 503, body: 'busy', outcome: 'status', entries: [] });
@@ -103,29 +110,29 @@ describe('ListWorker', () => {
 
   it('rejects as fetch does when no answer came', async () => {
     const { workers, lists } = client();
-    const reply = lists.fetch(JOB, Promise.resolve(PLACE));
+    const reply = lists.fetch(JOB, () => Promise.resolve(PLACE));
     workers[0].say(0, { type: 'failed', message: 'Failed to fetch' });
     await expect(reply).rejects.toBeInstanceOf(TypeError);
   });
 
   it('fails the running jobs of a worker that broke down and makes a new one for the next', async () => {
     const { workers, lists } = client();
-    const waiting = lists.fetch(JOB, Promise.resolve(PLACE));
-    const answered = lists.fetch(JOB, Promise.resolve(PLACE));
+    const waiting = lists.fetch(JOB, () => Promise.resolve(PLACE));
+    const answered = lists.fetch(JOB, () => Promise.resolve(PLACE));
     workers[0].say(1, ANSWER);
     const unstored = (await answered).stored;
     workers[0].breakDown();
     await expect(waiting).rejects.toBeInstanceOf(ListWorkerFailed);
     expect(await unstored).toBe(false);
     expect(workers[0].terminated).toBe(true);
-    void lists.fetch(JOB, Promise.resolve(PLACE));
+    void lists.fetch(JOB, () => Promise.resolve(PLACE));
     expect(workers).toHaveLength(2);
   });
 
   it('rejects as a worker that broke down when none can be made', async () => {
     const reply = new ListWorker(() => {
       throw new DOMException('Blocked', 'SecurityError');
-    }).fetch(JOB, Promise.resolve(undefined));
+    }).fetch(JOB, () => Promise.resolve(undefined));
     await expect(reply).rejects.toBeInstanceOf(ListWorkerFailed);
   });
 });

@@ -43,8 +43,11 @@ export class ListWorker {
 
   constructor(private readonly create: () => WorkerLike) {}
 
-  /** Starts at once; `place` may follow while the list is on its way. */
-  fetch(job: ListJob, place: Promise<StorePlace | undefined>): Promise<ListReply> {
+  /**
+   * Starts at once. Where to store the entries is asked of `place` once they have arrived,
+   * so a list whose session has ended meanwhile is not stored.
+   */
+  fetch(job: ListJob, place: () => Promise<StorePlace | undefined>): Promise<ListReply> {
     return new Promise((resolve, reject) => {
       const worker = this.started();
       if (!worker) {
@@ -80,7 +83,13 @@ export class ListWorker {
             resolve({ status, body, outcome, entries, stored, ...(message ? { message } : {}) });
             if (outcome !== 'entries') {
               end(false);
+              return;
             }
+            const tell = (order: ListPlaceOrder) => channel.port1.postMessage(order);
+            place().then(
+              (where) => tell(where ? { place: where } : {}),
+              () => tell({}),
+            );
             return;
           }
           case 'stored':
@@ -93,11 +102,6 @@ export class ListWorker {
       };
       this.running.add(brokeDown);
       worker.postMessage({ job }, [channel.port2]);
-      const tell = (order: ListPlaceOrder) => channel.port1.postMessage(order);
-      void place.then(
-        (where) => tell(where ? { place: where } : {}),
-        () => tell({}),
-      );
     });
   }
 
