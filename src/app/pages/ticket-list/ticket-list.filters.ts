@@ -21,20 +21,20 @@ const CLOSED_STATUSES: readonly string[] = ['E0005', 'E0016'];
  */
 export function orderByTicketNo<T extends FilterableTicket>(entries: readonly T[]): T[] {
   const digits = entries.map(({ ticketno }) => isDigits(ticketno));
-  const width = entries.reduce(
-    (widest, { ticketno }, i) => (digits[i] ? Math.max(widest, ticketno.length) : widest),
-    0,
-  );
+  // Needed only where digits meet other text.
+  let width: number | undefined;
+  const padded = (i: number): string => {
+    width ??= entries.reduce(
+      (widest, { ticketno }, k) => (digits[k] ? Math.max(widest, ticketno.length) : widest),
+      0,
+    );
+    return digits[i] ? entries[i].ticketno.padStart(width, '0') : entries[i].ticketno;
+  };
   const order = (a: number, b: number): number => {
     const first = entries[a].ticketno;
     const second = entries[b].ticketno;
     const byKey =
-      digits[a] && digits[b]
-        ? compareValues(second, first)
-        : descending(
-            digits[a] ? first.padStart(width, '0') : first,
-            digits[b] ? second.padStart(width, '0') : second,
-          );
+      digits[a] && digits[b] ? compareValues(second, first) : descending(padded(a), padded(b));
     // "0999" and "999" share a key; their text decides, so equal numbers keep one order.
     return byKey || descending(first, second);
   };
@@ -80,6 +80,9 @@ function isDigits(text: string): boolean {
  * below zero when `a` is less. Leading zeros count for nothing.
  */
 function compareValues(a: string, b: string): number {
+  if (a.charCodeAt(0) !== ZERO && b.charCodeAt(0) !== ZERO) {
+    return a.length === b.length ? -descending(a, b) : a.length - b.length;
+  }
   const i = significantStart(a);
   const j = significantStart(b);
   const length = a.length - i;
