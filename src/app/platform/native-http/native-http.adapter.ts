@@ -19,18 +19,27 @@ export interface NativeHttpResponse {
   body: string;
 }
 
+/** A response whose body is kept as it came, unread. */
+export interface NativeHttpBytes {
+  status: number;
+  bytes: ArrayBuffer;
+}
+
 /** An HTTP client outside the web view. Rejects only when no response arrived. */
 export interface NativeHttpPort {
-  /** Its requests are the web view's own fetch, so a worker's fetch sends the same. */
-  readonly viaWebFetch: boolean;
   request(request: NativeHttpRequest): Promise<NativeHttpResponse>;
+  /**
+   * Like `request`, with the body as bytes, where the transport hands them over without
+   * reading them (the web view's fetch), so a worker can read a long one; absent elsewhere.
+   */
+  readonly requestBytes?: (request: NativeHttpRequest) => Promise<NativeHttpBytes>;
 }
 
 export const NATIVE_HTTP = new InjectionToken<NativeHttpPort>('NativeHttp');
 
 /** CapacitorHttp on devices; fetch in a browser, where CapacitorHttp would parse JSON behind our back. */
 export class CapacitorNativeHttp implements NativeHttpPort {
-  readonly viaWebFetch = !Capacitor.isNativePlatform();
+  readonly requestBytes = Capacitor.isNativePlatform() ? undefined : fetchBytes;
 
   async request({
     url,
@@ -44,10 +53,7 @@ export class CapacitorNativeHttp implements NativeHttpPort {
       return sendWithProgress({ url, method, headers, body, timeoutMs }, onUploadProgress);
     }
     if (!Capacitor.isNativePlatform()) {
-      const signal = timeoutMs === undefined ? undefined : AbortSignal.timeout(timeoutMs);
-      // Answers belong to one user and one moment: never kept, and never waited for by a
-      // request of the next user to the same address.
-      const response = await fetch(url, { method, headers, body, signal, cache: 'no-store' });
+      const response = await webFetch({ url, method, headers, body, timeoutMs });
       return { status: response.status, body: await response.text() };
     }
     const response = await CapacitorHttp.request({
@@ -66,6 +72,18 @@ export class CapacitorNativeHttp implements NativeHttpPort {
       body: typeof data === 'string' ? data : data == null ? '' : JSON.stringify(data),
     };
   }
+}
+
+function webFetch({ url, method, headers, body, timeoutMs }: NativeHttpRequest): Promise<Response> {
+  const signal = timeoutMs === undefined ? undefined : AbortSignal.timeout(timeoutMs);
+  // Answers belong to one user and one moment: never kept, and never waited for by a
+  // request of the next user to the same address.
+  return fetch(url, { method, headers, body, signal, cache: 'no-store' });
+}
+
+async function fetchBytes(request: NativeHttpRequest): Promise<NativeHttpBytes> {
+  const response = await webFetch(request);
+  return { status: response.status, bytes: await response.arrayBuffer() };
 }
 
 /** fetch tells nothing of an upload; XMLHttpRequest does, and a browser sends it uncached alike. */

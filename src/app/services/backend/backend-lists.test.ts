@@ -15,8 +15,8 @@ const MACHINE = { displayName: 'Press Brake', sernr: 100200, descr: 'Cell', imag
 const PLACE: StorePlace = { database: 'keldar', store: '_ionickv', key: 'machineList' };
 
 /**
- * Answers every job with the reply (or failure) a test gives, records the jobs, and asks
- * where to store the entries as the worker does once they have arrived.
+ * Reads every job as a test says, records the jobs, and asks where to store the entries as
+ * the worker does once they have arrived.
  */
 class ScriptedListWorker extends ListWorker {
   readonly jobs: ListJob[] = [];
@@ -27,7 +27,11 @@ class ScriptedListWorker extends ListWorker {
     });
   }
 
-  override async fetch(
+  override ready(): boolean {
+    return true;
+  }
+
+  override async read(
     job: ListJob,
     place: () => Promise<StorePlace | undefined>,
   ): Promise<ListReply> {
@@ -39,37 +43,41 @@ class ScriptedListWorker extends ListWorker {
   }
 }
 
-const reply = (outcome: ListReply['outcome'], status = 200, body = '', entries: unknown[] = []) =>
-  Promise.resolve({ status, body, outcome, entries });
+const reply = (outcome: ListReply['outcome'], body = '', entries: unknown[] = []) =>
+  Promise.resolve({ body, outcome, entries });
 
 describe('BackendService.getMobileList', () => {
   let http: FakeNativeHttp;
 
-  function backendWith(worker: ListWorker | undefined, viaWebFetch: boolean): BackendService {
+  function backendWith(worker: ListWorker | undefined, inWebView: boolean): BackendService {
     TestBed.configureTestingModule({
       providers: [...provideTestApp(), { provide: LIST_WORKER, useValue: worker }],
     });
     http = TestBed.inject(NATIVE_HTTP) as FakeNativeHttp;
-    http.viaWebFetch = viaWebFetch;
+    if (inWebView) {
+      http.offerBytes();
+    }
     TestBed.inject(SessionService).begin('tok');
     return TestBed.inject(BackendService);
   }
 
-  it('hands the job to the worker with the token and the time-out, and the place as given', async () => {
-    const worker = new ScriptedListWorker(() => reply('entries', 200, '', [{ number: '1' }]));
+  it('hands the answer to the worker as it came, asked with the token', async () => {
+    const worker = new ScriptedListWorker(() => reply('entries', '', [{ number: '1' }]));
     const backend = backendWith(worker, true);
+    http.answerJson([MACHINE]);
     const fetched = await backend.getMobileList('machine', 'machines', Promise.resolve(PLACE));
     expect(fetched.entries).toEqual([{ number: '1' }]);
     expect(await fetched.stored).toBe(true);
-    expect(worker.jobs).toEqual([
-      {
+    expect(http.requests).toEqual([
+      expect.objectContaining({
         url: expect.stringMatching(/\/rest\/api\/v1\/machine$/),
         headers: { Authorization: 'tok' },
         timeoutMs: 30_000,
-        kind: 'machines',
-      },
+      }),
     ]);
-    expect(http.requests).toEqual([]);
+    expect(worker.jobs).toHaveLength(1);
+    expect(worker.jobs[0]).toMatchObject({ kind: 'machines', status: 200 });
+    expect(new TextDecoder().decode(worker.jobs[0].bytes)).toBe(JSON.stringify([MACHINE]));
   });
 
   it('does not store a list whose session ended before it arrived', async () => {
@@ -77,72 +85,81 @@ describe('BackendService.getMobileList', () => {
     const arrived = new Promise<void>((settle) => (arrive = settle));
     const worker = new ScriptedListWorker(async () => {
       await arrived;
-      return reply('entries', 200, '', [{ number: '1' }]);
+      return reply('entries', '', [{ number: '1' }]);
     });
     const backend = backendWith(worker, true);
     void backend.getMobileList('machine', 'machines', Promise.resolve(PLACE));
+    await flush();
     TestBed.inject(SessionService).begin('next-user');
     arrive();
     await flush();
     expect(worker.places).toEqual([undefined]);
   });
 
-  it.each<[string, () => Promise<Omit<ListReply, 'stored'>>, object]>([
+  it.each<[string, () => void, () => Promise<Omit<ListReply, 'stored'>>, object]>([
     [
       'a refusal',
-      () => reply('status', 401, 'expired'),
-      { failure: 'status', status: 401, body: 'expired' },
+      () => http.answerJson('expired', 401),
+      () => reply('entries'),
+      { failure: 'status', status: 401, body: '"expired"' },
     ],
     [
-      'a body that is no JSON',
-      () => reply('parse', 200, '<html>'),
+      'a body the worker finds no JSON',
+      () => http.answerJson([]),
+      () => reply('parse', '<html>'),
       { failure: 'parse', status: 200, body: '<html>' },
     ],
     [
       'no answer',
-      () => Promise.reject(new TypeError('Failed to fetch')),
+      () => http.goOffline(),
+      () => reply('entries'),
       { failure: 'network', status: 0 },
     ],
-  ])("fails after the worker's %s as after the main thread's", async (_case, answer, shape) => {
-    const backend = backendWith(new ScriptedListWorker(answer), true);
+  ])('fails after %s as the main thread does', async (_case, answer, read, shape) => {
+    const backend = backendWith(new ScriptedListWorker(read), true);
+    answer();
     const failure = backend.getMobileList('ticket', 'tickets');
     await expect(failure).rejects.toBeInstanceOf(BackendError);
     await expect(failure).rejects.toMatchObject(shape);
   });
 
-  it('ends the session when the worker was refused the token', async () => {
-    const backend = backendWith(new ScriptedListWorker(() => reply('status', 401)), true);
+  it('ends the session on a refusal of the token, without asking the worker', async () => {
+    const worker = new ScriptedListWorker(() => reply('entries'));
+    const backend = backendWith(worker, true);
+    http.answerJson({}, 401);
     await expect(backend.getMobileList('ticket', 'tickets')).rejects.toThrow();
     expect(TestBed.inject(SessionService).tokenRefused()).toBe(true);
+    expect(worker.jobs).toEqual([]);
   });
 
-  it.each<[string, ListWorker | undefined, boolean]>([
-    ['on a device', new ScriptedListWorker(() => reply('entries')), false],
-    ['without workers', undefined, true],
+  it.each<[string, ListWorker | undefined, boolean, number]>([
+    ['on a device', new ScriptedListWorker(() => reply('entries')), false, 1],
+    ['without workers', undefined, true, 1],
     [
-      'when the worker breaks down',
+      'asking again when the worker breaks down',
       new ScriptedListWorker(() => Promise.reject(new ListWorkerFailed())),
       true,
+      2,
     ],
   ])(
-    'fetches and checks in the main thread %s, leaving the storing to the caller',
-    async (_case, worker, viaWebFetch) => {
-      const backend = backendWith(worker, viaWebFetch);
+    'reads and checks in the main thread %s, leaving the storing to the caller',
+    async (_case, worker, inWebView, requests) => {
+      const backend = backendWith(worker, inWebView);
       http.answerJson([MACHINE, 'no record']);
       const fetched = await backend.getMobileList('machine', 'machines', Promise.resolve(PLACE));
       expect(fetched.entries).toEqual([
         { name: 'Press Brake', number: '100200', descr: 'Cell', img: 'm/1' },
       ]);
       expect(await fetched.stored).toBe(false);
-      expect(http.requests).toHaveLength(1);
+      expect(http.requests).toHaveLength(requests);
     },
   );
 
   it.each<[string, ListWorker | undefined, boolean]>([
     ['the worker', new ScriptedListWorker(() => reply('malformed')), true],
     ['the main thread', undefined, false],
-  ])('fails with a MalformedAnswer when %s finds no list', async (_case, worker, viaWebFetch) => {
-    const backend = backendWith(worker, viaWebFetch);
+  ])('fails with a MalformedAnswer when %s finds no list', async (_case, worker, inWebView) => {
+    const backend = backendWith(worker, inWebView);
     http.answerJson({ machines: [] });
     await expect(backend.getMobileList('machine', 'machines')).rejects.toBeInstanceOf(
       MalformedAnswer,

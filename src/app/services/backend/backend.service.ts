@@ -5,6 +5,7 @@ import { environment } from '../../../environments/environment';
 import { NATIVE_HTTP, NativeHttpRequest } from '../../platform/native-http/native-http.adapter';
 import type { StorePlace } from '../../platform/key-value-store/key-value-store.adapter';
 import { ListEntries, ListKind, convertList } from '../list-fetch/list-kinds';
+import { ListJob } from '../list-fetch/list-messages';
 import { LIST_WORKER, ListWorker, ListWorkerFailed } from '../list-fetch/list-worker';
 import { MalformedAnswer } from '../records/record-guards';
 import { SessionService, SessionStamp } from '../session/session.service';
@@ -59,8 +60,7 @@ export class BackendService {
   private readonly nativeHttp = inject(NATIVE_HTTP);
   private readonly http = inject(HttpClient);
   private readonly session = inject(SessionService);
-  /** A worker's fetch is the same request only where ours is the web view's fetch too. */
-  private readonly listWorker = this.nativeHttp.viaWebFetch ? inject(LIST_WORKER) : undefined;
+  private readonly listWorker = inject(LIST_WORKER);
 
   readonly baseUrl = environment.baseUrl;
 
@@ -83,10 +83,10 @@ export class BackendService {
 
   /**
    * GET of a long list below the mobile-service root, checked as `kind` says; fails as
-   * getMobile does, and with a MalformedAnswer when the JSON is no such list. Where a worker
-   * can make the same request, it fetches, parses and checks the list and stores it at
-   * `place` (the request does not wait for it), so the main thread only takes the entries
-   * over, part by part. A list whose session has ended before it arrived is not stored.
+   * getMobile does, and with a MalformedAnswer when the JSON is no such list. In a web view
+   * a worker reads the answer's bytes, parses and checks the list and stores it at `place`
+   * (the request does not wait for it), so the main thread only takes the entries over, part
+   * by part. A list whose session has ended before it arrived is not stored.
    */
   getMobileList<K extends ListKind>(
     path: string,
@@ -238,15 +238,23 @@ export class BackendService {
     return { status, body, read: () => JSON.parse(body) as T };
   }
 
-  /** Through the worker where there is one; where it cannot run, the main thread does its work. */
+  /**
+   * Read by the worker where the transport hands the body over unread and a worker runs; a
+   * worker that breaks down meanwhile has taken the bytes along, so the list is asked again.
+   */
   private async receiveList<K extends ListKind>(
     request: NativeHttpRequest,
     kind: K,
     place: () => Promise<StorePlace | undefined>,
   ): Promise<Received<FetchedList<K>>> {
-    if (this.listWorker) {
+    const requestBytes = this.nativeHttp.requestBytes;
+    if (requestBytes && this.listWorker?.ready()) {
+      const { status, bytes } = await requestBytes(request);
+      if (status < 200 || status > 299) {
+        return { status, body: new TextDecoder().decode(bytes), read: () => noList() };
+      }
       try {
-        return await viaWorker(this.listWorker, request, kind, place);
+        return await viaWorker(this.listWorker, { kind, status, bytes }, place);
       } catch (cause) {
         if (!(cause instanceof ListWorkerFailed)) {
           throw cause;
@@ -357,13 +365,12 @@ export class BackendService {
 
 async function viaWorker<K extends ListKind>(
   worker: ListWorker,
-  { url, headers, timeoutMs = CALL_TIMEOUT_MS.json }: NativeHttpRequest,
-  kind: K,
+  job: ListJob & { kind: K },
   place: () => Promise<StorePlace | undefined>,
 ): Promise<Received<FetchedList<K>>> {
-  const reply = await worker.fetch({ url, headers, timeoutMs, kind }, place);
+  const reply = await worker.read(job, place);
   return {
-    status: reply.status,
+    status: job.status,
     body: reply.body,
     read: () => {
       if (reply.outcome === 'parse') {
@@ -376,6 +383,11 @@ async function viaWorker<K extends ListKind>(
       return { entries: reply.entries as ListEntries[K][], stored: reply.stored };
     },
   };
+}
+
+/** A refusal is never read: its status fails the call first. */
+function noList(): never {
+  throw new MalformedAnswer('A refusal holds no list');
 }
 
 /** Rejects with a CallTimeout when `work` has not settled within `timeoutMs`. */

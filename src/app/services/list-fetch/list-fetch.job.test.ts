@@ -3,9 +3,8 @@ import type { StorePlace } from '../../platform/key-value-store/key-value-store.
 import { runListJob } from './list-fetch.job';
 import { LIST_PART_SIZE, ListMessage, partsOf } from './list-messages';
 
-const JOB = { url: 'https://portal/ticket', headers: { Authorization: 't' }, timeoutMs: 30_000 };
 const PLACE: StorePlace = { database: 'keldar', store: '_ionickv', key: '12/anna/ticketList' };
-const TICKET = { ticketno: '1000', subject: 'Leak', status: 'E0001' };
+const TICKET = { ticketno: '1000', subject: 'Leak – press', status: 'E0001' };
 
 interface Run {
   messages: ListMessage[];
@@ -13,15 +12,14 @@ interface Run {
 }
 
 async function run(
-  answer: () => Promise<Response>,
+  body: string,
   { place, storeFails = false }: { place?: StorePlace; storeFails?: boolean } = { place: PLACE },
 ): Promise<Run> {
   const messages: ListMessage[] = [];
   const stored: unknown[] = [];
   await runListJob(
-    { ...JOB, kind: 'tickets' },
+    { kind: 'tickets', status: 200, bytes: new TextEncoder().encode(body).buffer },
     {
-      fetch: answer,
       post: (message) => messages.push(message),
       place: Promise.resolve(place),
       store: async (where, value) => {
@@ -34,11 +32,6 @@ async function run(
   );
   return { messages, stored };
 }
-
-const answering =
-  (body: string, status = 200) =>
-  () =>
-    Promise.resolve(new Response(body, { status }));
 
 describe('partsOf', () => {
   it.each([
@@ -56,13 +49,18 @@ describe('runListJob', () => {
       ...TICKET,
       ticketno: i,
     }));
-    const { messages, stored } = await run(answering(JSON.stringify(tickets)));
+    // A byte order mark, as some servers send it, is no part of the JSON.
+    const { messages, stored } = await run(`\uFEFF${JSON.stringify(tickets)}`);
     const parts = messages.flatMap((m) => (m.type === 'part' ? [m.entries] : []));
     expect(parts.map((part) => part.length)).toEqual([LIST_PART_SIZE, 1]);
     // Checked as the main thread checks it: numbers as text, the status's symbol set.
-    expect(parts[1][0]).toMatchObject({ ticketno: String(LIST_PART_SIZE), symbol: 'pricetag' });
+    expect(parts[1][0]).toMatchObject({
+      ticketno: String(LIST_PART_SIZE),
+      subject: 'Leak – press',
+      symbol: 'pricetag',
+    });
     expect(messages.slice(-2)).toEqual([
-      { type: 'answer', status: 200, body: '', outcome: 'entries' },
+      { type: 'answer', body: '', outcome: 'entries' },
       { type: 'stored', stored: true },
     ]);
     expect(stored[0]).toEqual(PLACE);
@@ -70,36 +68,26 @@ describe('runListJob', () => {
   });
 
   it.each([
-    ['a refusal', answering('{"error":"expired"}', 401), 'status', '{"error":"expired"}'],
-    ['a sign-in page', answering('<html>Wi-Fi</html>'), 'parse', '<html>Wi-Fi</html>'],
-    ['JSON that is no list', answering('{"tickets":[]}'), 'malformed', ''],
-  ])('tells of %s without parts or storing', async (_case, answer, outcome, body) => {
-    const { messages, stored } = await run(answer);
-    expect(messages).toHaveLength(1);
-    expect(messages[0]).toMatchObject({ type: 'answer', outcome, body });
+    ['a sign-in page', '<html>Wi-Fi</html>', 'parse'],
+    ['JSON that is no list', '{"tickets":[]}', 'malformed'],
+  ])('tells of %s with its body, without parts or storing', async (_case, body, outcome) => {
+    const { messages, stored } = await run(body);
+    expect(messages).toEqual([
+      {
+        type: 'answer',
+        body,
+        outcome,
+        ...(outcome === 'malformed' ? { message: expect.any(String) } : {}),
+      },
+    ]);
     expect(stored).toEqual([]);
   });
 
   it.each([
-    ['the connection fails', () => Promise.reject(new TypeError('Failed to fetch'))],
-    [
-      'the body breaks off',
-      () =>
-        Promise.resolve({
-          status: 200,
-          text: () => Promise.reject(new TypeError('cut')),
-        } as Response),
-    ],
-  ])('tells that no answer came when %s', async (_case, answer) => {
-    const { messages } = await run(answer);
-    expect(messages).toEqual([{ type: 'failed', message: expect.any(String) }]);
-  });
-
-  it.each([
-    ['no place was given', { place: undefined }],
+    ['no place was given', {}],
     ['the store refuses it', { place: PLACE, storeFails: true }],
   ])('says the list was not stored when %s', async (_case, options) => {
-    const { messages } = await run(answering(JSON.stringify([TICKET])), options);
+    const { messages } = await run(JSON.stringify([TICKET]), options);
     expect(messages.at(-1)).toEqual({ type: 'stored', stored: false });
   });
 });

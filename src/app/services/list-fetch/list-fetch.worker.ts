@@ -9,7 +9,6 @@ addEventListener('message', ({ data, ports }: MessageEvent<ListJobOrder>) => {
     port.onmessage = ({ data: order }: MessageEvent<ListPlaceOrder>) => settle(order);
   });
   void runListJob(data.job, {
-    fetch: (input, init) => fetch(input, init),
     post: (message) => port.postMessage(message),
     place: place.then((order) => order.place),
     store: putInIndexedDb,

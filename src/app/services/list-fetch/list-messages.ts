@@ -7,12 +7,11 @@ import type { ListKind } from './list-kinds';
  */
 export const LIST_PART_SIZE = 2000;
 
-/** What the worker is asked to fetch and check. */
+/** What the worker is asked to read and check: a 2xx answer's body, as it came. */
 export interface ListJob {
-  url: string;
-  headers: Record<string, string>;
-  timeoutMs: number;
   kind: ListKind;
+  status: number;
+  bytes: ArrayBuffer;
 }
 
 /**
@@ -26,18 +25,17 @@ export interface ListPlaceOrder {
   place?: StorePlace;
 }
 
-/** How an answer ended: its entries, a refusal, a body that is no JSON, or JSON that is no such list. */
-export type ListOutcome = 'entries' | 'status' | 'parse' | 'malformed';
+/** How an answer was read: its entries, a body that is no JSON, or JSON that is no such list. */
+export type ListOutcome = 'entries' | 'parse' | 'malformed';
 
 /**
- * The worker's messages, in this order: the entries in parts, the answer, and after the
- * entries whether it stored them. "failed": no answer came.
+ * The worker's messages, in this order: the entries in parts, the answer (the body only
+ * where it is no list, for the failure to keep), and after the entries whether it stored them.
  */
 export type ListMessage =
   | { type: 'part'; entries: unknown[] }
-  | { type: 'answer'; status: number; body: string; outcome: ListOutcome; message?: string }
-  | { type: 'stored'; stored: boolean }
-  | { type: 'failed'; message: string };
+  | { type: 'answer'; body: string; outcome: ListOutcome; message?: string }
+  | { type: 'stored'; stored: boolean };
 
 /** The list cut into parts of `size` entries, in order. */
 export function partsOf<T>(list: readonly T[], size: number): T[][] {

@@ -3,24 +3,21 @@ import type { StorePlace } from '../../platform/key-value-store/key-value-store.
 import { ListJob, ListJobOrder, ListMessage, ListPlaceOrder } from './list-messages';
 import { ListWorker, ListWorkerFailed, WorkerLike } from './list-worker';
 
-const JOB: ListJob = {
-  url: 'https://portal/ticket',
-  headers: {},
-  timeoutMs: 30_000,
-  kind: 'tickets',
-};
+const job = (): ListJob => ({ kind: 'tickets', status: 200, bytes: new ArrayBuffer(8) });
 const PLACE: StorePlace = { database: 'keldar', store: '_ionickv', key: 'ticketList' };
 
 /** Stands in for the worker: takes each job's port and says what a test makes it say there. */
 class FakeWorker implements WorkerLike {
   onerror: ((event: ErrorEvent) => void) | null = null;
   readonly jobs: ListJob[] = [];
+  readonly handedOver: Transferable[][] = [];
   readonly ports: MessagePort[] = [];
   terminated = false;
 
-  postMessage({ job }: ListJobOrder, [port]: Transferable[]): void {
+  postMessage({ job }: ListJobOrder, transfer: Transferable[]): void {
     this.jobs.push(job);
-    this.ports.push(port as MessagePort);
+    this.handedOver.push(transfer);
+    this.ports.push(transfer.find((part) => part instanceof MessagePort) as MessagePort);
   }
 
   terminate(): void {
@@ -55,12 +52,12 @@ function client(): { workers: FakeWorker[]; lists: ListWorker } {
   return { workers, lists };
 }
 
-const ANSWER: ListMessage = { type: 'answer', status: 200, body: '', outcome: 'entries' };
+const ANSWER: ListMessage = { type: 'answer', body: '', outcome: 'entries' };
 
 describe('ListWorker', () => {
   it('puts the parts together in order, then tells whether they were stored', async () => {
     const { workers, lists } = client();
-    const reply = lists.fetch(JOB, () => Promise.resolve(PLACE));
+    const reply = lists.read(job(), () => Promise.resolve(PLACE));
     workers[0].say(0, { type: 'part', entries: [1, 2] }, { type: 'part', entries: [3] }, ANSWER);
     const answer = await reply;
     expect(answer.entries).toEqual([1, 2, 3]);
@@ -70,8 +67,8 @@ describe('ListWorker', () => {
 
   it('runs side by side jobs in one worker, each answered on its own channel', async () => {
     const { workers, lists } = client();
-    const tickets = lists.fetch(JOB, () => Promise.resolve(undefined));
-    const machines = lists.fetch({ ...JOB, kind: 'machines' }, () => Promise.resolve(undefined));
+    const tickets = lists.read(job(), () => Promise.resolve(undefined));
+    const machines = lists.read({ ...job(), kind: 'machines' }, () => Promise.resolve(undefined));
     expect(workers).toHaveLength(1);
     workers[0].say(1, { type: 'part', entries: ['machine'] }, ANSWER);
     workers[0].say(0, { type: 'part', entries: ['ticket'] }, ANSWER);
@@ -82,14 +79,17 @@ describe('ListWorker', () => {
   it.each<[string, StorePlace | undefined, ListPlaceOrder]>([
     ['the place', PLACE, { place: PLACE }],
     ['that there is none', undefined, {}],
-  ])('sends the job at once and %s once the entries are in', async (_case, where, order) => {
+  ])('hands the bytes over at once and %s once the entries are in', async (_case, where, order) => {
     const { workers, lists } = client();
     let asked = 0;
-    const reply = lists.fetch(JOB, () => {
+    const sent = job();
+    const reply = lists.read(sent, () => {
       asked++;
       return Promise.resolve(where);
     });
-    expect(workers[0].jobs).toEqual([JOB]);
+    expect(workers[0].jobs).toEqual([sent]);
+    // Handed over, not copied.
+    expect(workers[0].handedOver[0]).toContain(sent.bytes);
     const told = workers[0].placeOf(0);
     workers[0].say(0, { type: 'part', entries: [1] });
     expect(asked).toBe(0);
@@ -99,40 +99,42 @@ describe('ListWorker', () => {
     expect(asked).toBe(1);
   });
 
-  it('hands a refusal over with its body, not stored', async () => {
-    const { workers, lists } = client();
-    const reply = lists.fetch(JOB, () => Promise.resolve(PLACE));
-    workers[0].say(0, { type: 'answer', status: 503, body: 'busy', outcome: 'status' });
-    const answer = await reply;
-    expect(answer).toMatchObject({ status: 503, body: 'busy', outcome: 'status', entries: [] });
-    expect(await answer.stored).toBe(false);
-  });
-
-  it('rejects as fetch does when no answer came', async () => {
-    const { workers, lists } = client();
-    const reply = lists.fetch(JOB, () => Promise.resolve(PLACE));
-    workers[0].say(0, { type: 'failed', message: 'Failed to fetch' });
-    await expect(reply).rejects.toBeInstanceOf(TypeError);
-  });
+  it.each([
+    ['no JSON', 'parse', '<html>'],
+    ['no such list', 'malformed', '{}'],
+  ] as const)(
+    'hands an answer that is %s over with its body, not stored',
+    async (_case, outcome, body) => {
+      const { workers, lists } = client();
+      const reply = lists.read(job(), () => Promise.resolve(PLACE));
+      workers[0].say(0, { type: 'answer', body, outcome });
+      const answer = await reply;
+      expect(answer).toMatchObject({ body, outcome, entries: [] });
+      expect(await answer.stored).toBe(false);
+    },
+  );
 
   it('fails the running jobs of a worker that broke down and makes a new one for the next', async () => {
     const { workers, lists } = client();
-    const waiting = lists.fetch(JOB, () => Promise.resolve(PLACE));
-    const answered = lists.fetch(JOB, () => Promise.resolve(PLACE));
+    const waiting = lists.read(job(), () => Promise.resolve(PLACE));
+    const answered = lists.read(job(), () => Promise.resolve(PLACE));
     workers[0].say(1, ANSWER);
     const unstored = (await answered).stored;
     workers[0].breakDown();
     await expect(waiting).rejects.toBeInstanceOf(ListWorkerFailed);
     expect(await unstored).toBe(false);
     expect(workers[0].terminated).toBe(true);
-    void lists.fetch(JOB, () => Promise.resolve(PLACE));
+    void lists.read(job(), () => Promise.resolve(PLACE));
     expect(workers).toHaveLength(2);
   });
 
-  it('rejects as a worker that broke down when none can be made', async () => {
-    const reply = new ListWorker(() => {
+  it('is not ready, and rejects as a worker that broke down, when none can be made', async () => {
+    const lists = new ListWorker(() => {
       throw new DOMException('Blocked', 'SecurityError');
-    }).fetch(JOB, () => Promise.resolve(undefined));
-    await expect(reply).rejects.toBeInstanceOf(ListWorkerFailed);
+    });
+    expect(lists.ready()).toBe(false);
+    await expect(lists.read(job(), () => Promise.resolve(undefined))).rejects.toBeInstanceOf(
+      ListWorkerFailed,
+    );
   });
 });

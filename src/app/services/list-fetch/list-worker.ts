@@ -9,9 +9,8 @@ export interface WorkerLike {
   terminate(): void;
 }
 
-/** The worker's answer: the entries when the outcome is "entries", else the status and body. */
+/** The worker's reading: the entries when the outcome is "entries", else the body. */
 export interface ListReply {
-  status: number;
   body: string;
   outcome: ListOutcome;
   entries: unknown[];
@@ -20,7 +19,7 @@ export interface ListReply {
   stored: Promise<boolean>;
 }
 
-/** The worker could not be started or broke down before it answered: the main thread must do the work. */
+/** The worker broke down before it answered: the main thread must do the work. */
 export class ListWorkerFailed extends Error {
   constructor() {
     super('The list worker did not answer');
@@ -33,9 +32,9 @@ type BreakDown = () => void;
 
 /**
  * Runs list jobs in one worker, made at the first job and kept, so later lists do not wait
- * for a worker to start; each job talks through a channel of its own. The entries arrive in
- * parts, each taken over in a task of its own, and are put together here. Rejects with a
- * TypeError, as fetch does, when no answer came.
+ * for a worker to start; each job talks through a channel of its own. The answer's bytes are
+ * handed over, not copied; the entries come back in parts, each taken over in a task of its
+ * own, and are put together here.
  */
 export class ListWorker {
   private worker: WorkerLike | undefined;
@@ -43,11 +42,16 @@ export class ListWorker {
 
   constructor(private readonly create: () => WorkerLike) {}
 
+  /** Whether there is a worker to take a job, making one if need be. */
+  ready(): boolean {
+    return this.started() !== undefined;
+  }
+
   /**
-   * Starts at once. Where to store the entries is asked of `place` once they have arrived,
-   * so a list whose session has ended meanwhile is not stored.
+   * Hands the job's bytes to the worker. Where to store the entries is asked of `place` once
+   * they have arrived, so a list whose session has ended meanwhile is not stored.
    */
-  fetch(job: ListJob, place: () => Promise<StorePlace | undefined>): Promise<ListReply> {
+  read(job: ListJob, place: () => Promise<StorePlace | undefined>): Promise<ListReply> {
     return new Promise((resolve, reject) => {
       const worker = this.started();
       if (!worker) {
@@ -78,9 +82,9 @@ export class ListWorker {
             return;
           case 'answer': {
             answered = true;
-            const { status, body, outcome, message } = data;
+            const { body, outcome, message } = data;
             const entries = outcome === 'entries' ? ([] as unknown[]).concat(...parts) : [];
-            resolve({ status, body, outcome, entries, stored, ...(message ? { message } : {}) });
+            resolve({ body, outcome, entries, stored, ...(message ? { message } : {}) });
             if (outcome !== 'entries') {
               end(false);
               return;
@@ -94,14 +98,10 @@ export class ListWorker {
           }
           case 'stored':
             end(data.stored);
-            return;
-          case 'failed':
-            end(false);
-            reject(new TypeError(data.message));
         }
       };
       this.running.add(brokeDown);
-      worker.postMessage({ job }, [channel.port2]);
+      worker.postMessage({ job }, [job.bytes, channel.port2]);
     });
   }
 
