@@ -3,6 +3,7 @@ import {
   FilterableTicket,
   TicketSegment,
   filterBySegment,
+  isClosed,
   orderByTicketNo,
   searchTickets,
   ticketSearchIndex,
@@ -115,8 +116,9 @@ describe('filterBySegment', () => {
     ['1', ['1000', '999', '4711', '77777', '5AB']],
     ['2', ['100000', '204117']],
     ['3', ['1000', '999', '4711', '100000', '204117', '77777', '5AB']],
-  ])('segment %s keeps %j', (segment, expected) => {
+  ])('segment %s keeps %j, also with the closed flags the screen keeps', (segment, expected) => {
     expect(numbers(filterBySegment(FIXTURE, segment))).toEqual(expected);
+    expect(numbers(filterBySegment(FIXTURE, segment, FIXTURE.map(isClosed)))).toEqual(expected);
   });
 
   it.each([

@@ -11,7 +11,8 @@ export interface FilterableTicket {
 export type TicketSegment = '1' | '2' | '3';
 
 /** Statuses that count as closed; every other code is open. */
-const CLOSED_STATUSES: readonly string[] = ['E0005', 'E0016'];
+const CLOSED = 'E0005';
+const CLOSED_TOO = 'E0016';
 
 /**
  * A copy ordered by ticket number, highest first: numbers of digits only by their value
@@ -111,23 +112,24 @@ function descending(a: string, b: string): number {
   return a === b ? 0 : a < b ? 1 : -1;
 }
 
-/** A comparison per code: a set hashed each of 50,000 fresh status texts first. */
-export function isClosed(entry: FilterableTicket): boolean {
-  return CLOSED_STATUSES.includes(entry.status);
+export function isClosed({ status }: FilterableTicket): boolean {
+  return status === CLOSED || status === CLOSED_TOO;
 }
 
+/**
+ * The segment's entries. `closed` holds isClosed per entry where the caller keeps it: a
+ * list's status texts compared again on every tap cost more than the filter itself.
+ */
 export function filterBySegment<T extends FilterableTicket>(
   entries: readonly T[],
   segment: TicketSegment,
+  closed: readonly boolean[] = entries.map(isClosed),
 ): T[] {
-  switch (segment) {
-    case '1':
-      return entries.filter((entry) => !isClosed(entry));
-    case '2':
-      return entries.filter((entry) => isClosed(entry));
-    default:
-      return [...entries];
+  if (segment === '3') {
+    return [...entries];
   }
+  const wanted = segment === '2';
+  return entries.filter((_, i) => closed[i] === wanted);
 }
 
 /** A list's entries with the texts the search looks at, prepared once per list. */
@@ -146,11 +148,12 @@ export interface TicketSearchIndex<T extends FilterableTicket> {
  */
 export function ticketSearchIndex<T extends FilterableTicket>(
   entries: readonly T[],
+  closed: readonly boolean[] = entries.map(isClosed),
 ): TicketSearchIndex<T> {
   return {
     entries,
     lowerSubjects: lowerCased(entries.map((entry) => entry.subject)),
-    closed: entries.map(isClosed),
+    closed,
   };
 }
 

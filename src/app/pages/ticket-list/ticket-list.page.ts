@@ -40,6 +40,7 @@ import {
   TicketSearchIndex,
   TicketSegment,
   filterBySegment,
+  isClosed,
   orderByTicketNo,
   searchTickets,
   ticketSearchIndex,
@@ -104,6 +105,8 @@ export class TicketListPage extends VirtualListScreen {
   private searchIndex: TicketSearchIndex<TicketListEntry> | undefined;
 
   private tickets: TicketListEntry[] = [];
+  /** Whether each of `tickets` is closed, worked out once per list. */
+  private closed: readonly boolean[] = [];
   /** The service's list that `tickets` and the index were made from. */
   private orderedList: readonly TicketListEntry[] | undefined;
   readonly ticketarrayShow = signal<TicketListEntry[]>([]);
@@ -128,12 +131,12 @@ export class TicketListPage extends VirtualListScreen {
       return;
     }
     this.segment.set(value);
-    this.ticketarrayShow.set(filterBySegment(this.tickets, value));
+    this.ticketarrayShow.set(filterBySegment(this.tickets, value, this.closed));
   }
 
   changeSearch(value: string | null | undefined): void {
     this.searchStr.set(value ?? '');
-    this.searchIndex ??= ticketSearchIndex(this.tickets);
+    this.searchIndex ??= ticketSearchIndex(this.tickets, this.closed);
     this.ticketarrayShow.set(searchTickets(this.searchIndex, this.segment(), this.searchStr()));
   }
 
@@ -159,12 +162,13 @@ export class TicketListPage extends VirtualListScreen {
     if (list !== this.orderedList) {
       this.orderedList = list;
       this.tickets = orderByTicketNo(list);
+      this.closed = this.tickets.map(isClosed);
       this.searchIndex = undefined;
     }
     if (this.searchIndex) {
       this.searchIndex.last = undefined;
     }
-    this.ticketarrayShow.set(filterBySegment(this.tickets, this.segment()));
+    this.ticketarrayShow.set(filterBySegment(this.tickets, this.segment(), this.closed));
   }
 
   protected fetchList(): Promise<unknown> {
