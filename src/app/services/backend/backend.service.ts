@@ -4,7 +4,7 @@ import { Observable, TimeoutError, firstValueFrom, timeout } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import { NATIVE_HTTP, NativeHttpRequest } from '../../platform/native-http/native-http.adapter';
 import type { StorePlace } from '../../platform/key-value-store/key-value-store.adapter';
-import { ListEntries, ListKind, convertList } from '../list-fetch/list-kinds';
+import type { ListEntries, ListKind } from '../list-fetch/list-kinds';
 import { ListJob } from '../list-fetch/list-messages';
 import { LIST_WORKER, ListWorker, ListWorkerFailed } from '../list-fetch/list-worker';
 import { MalformedAnswer } from '../records/record-guards';
@@ -261,7 +261,11 @@ export class BackendService {
         }
       }
     }
-    const { status, body } = await this.nativeHttp.request(request);
+    // The lists' checks come with the first list, not with the login's first file.
+    const [{ status, body }, { convertList }] = await Promise.all([
+      this.nativeHttp.request(request),
+      import('../list-fetch/list-kinds'),
+    ]);
     return {
       status,
       body,
