@@ -38,7 +38,19 @@ export function allTicks(machineList: readonly MachineListEntry[], select: boole
 
 /** "Select all" is offered until every listed machine is ticked; an empty list always offers it. */
 export function offersSelectAll(machineList: readonly MachineListEntry[], ticks: Ticks): boolean {
-  return machineList.length === 0 || ticks.size < new Set(machineList.map((m) => m.number)).size;
+  return machineList.length === 0 || ticks.size < distinctNumbers(machineList);
+}
+
+/** Counted once per list: a tick asks again, and a list may hold 100,000 machines. */
+const distinctCounts = new WeakMap<readonly MachineListEntry[], number>();
+
+function distinctNumbers(machineList: readonly MachineListEntry[]): number {
+  let count = distinctCounts.get(machineList);
+  if (count === undefined) {
+    count = new Set(machineList.map((machine) => machine.number)).size;
+    distinctCounts.set(machineList, count);
+  }
+  return count;
 }
 
 /** The ticked machines in list order, as fresh records. */
