@@ -26,9 +26,9 @@ defineCustomElement();
   // eslint-disable-next-line @angular-eslint/component-selector
   selector: 'ion-router-outlet',
   template: '<ng-container #outletContent><ng-content /></ng-container>',
-  // Routed pages are created inside this component's own view, as in Ionic's outlet.
-  // eslint-disable-next-line @angular-eslint/prefer-on-push-component-change-detection
-  changeDetection: ChangeDetectionStrategy.Default,
+  // Routed pages are created inside this component's own view; being OnPush themselves, they
+  // are refreshed through it when their signals change.
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class RouterOutletComponent extends IonicRouterOutlet {
   // Static, so that the first page is created inside it and not beside the outlet; the
